@@ -1,0 +1,48 @@
+// The app context: the only way a screen reaches the world. Later platform
+// services (socket, geolocation, media, face, payment, wechat) are added here.
+import type { Api } from '../utils/request'
+import type { LocalStore } from '../utils/store'
+import type { Logger } from '../utils/log'
+import type { Navigator } from './navigation'
+import type { Settings } from './settings'
+import type { Ui } from '../platform/ui'
+import type { Clock, Timers } from '../platform/timers'
+import type { Device } from '../platform/device'
+import type { Permissions } from '../platform/permissions'
+import type { SystemBrowser } from '../platform/browser'
+import type { CloudClient } from '../platform/cloud'
+
+export interface AppContext {
+  api: Api
+  store: LocalStore
+  nav: Navigator
+  ui: Ui
+  timers: Timers
+  clock: Clock
+  device: Device
+  permissions: Permissions
+  browser: SystemBrowser
+  cloud: CloudClient
+  log: Logger
+  settings: Settings
+}
+
+/** A route's query: small values, already decoded. */
+export type PageQuery = Record<string, string>
+
+/** What every screen's factory returns; hooks are optional. */
+export interface PageLogic {
+  onLoad?(query: PageQuery): void | Promise<void>
+  onShow?(): void | Promise<void>
+  onHide?(): void
+  onUnload?(): void
+  /** return true to keep the page when the member goes back */
+  onBackPress?(): boolean
+}
+
+export type PageFactory<P extends PageLogic = PageLogic> = (ctx: AppContext) => P
+
+/** Gives a screen factory its type without changing it. */
+export function definePage<P extends PageLogic>(factory: (ctx: AppContext) => P): (ctx: AppContext) => P {
+  return factory
+}

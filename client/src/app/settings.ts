@@ -1,0 +1,52 @@
+// Everything that ties the app to one installation. Defaults point at the reference
+// service on the same host; a build can override each through a VITE_* variable.
+import type { PlatformName } from '../platform/device'
+
+export interface Settings {
+  apiBase: string
+  chatUrl: string
+  userAgreementUrl: string
+  privacyPolicyUrl: string
+  memberAgreementUrl: string
+  downloadPageUrl: string
+  activityPageUrl: string
+  picturesBase: string
+  defaultPosition: { longitude: number; latitude: number }
+  homeAreaName: string
+  servicePhone: string
+  filingNumber: string
+  filingLookupUrl: string
+  /** which platform's branches a browser user gets */
+  platform: PlatformName
+  deviceBrand: string
+  appVersion: string
+}
+
+type Env = Record<string, string | undefined>
+
+export function createSettings(env: Env, location: { origin: string; protocol: string; hostname: string }): Settings {
+  const pick = (name: string, fallback: string) => (env[name] && env[name] !== '' ? (env[name] as string) : fallback)
+  const apiBase = pick('VITE_API_BASE', location.origin).replace(/\/$/, '')
+  const wsScheme = location.protocol === 'https:' ? 'wss:' : 'ws:'
+  return {
+    apiBase,
+    chatUrl: pick('VITE_CHAT_URL', `${wsScheme}//${location.hostname}:2322`),
+    userAgreementUrl: pick('VITE_USER_AGREEMENT_URL', `${apiBase}/site/agreement.html`),
+    privacyPolicyUrl: pick('VITE_PRIVACY_POLICY_URL', `${apiBase}/site/privacy.html`),
+    memberAgreementUrl: pick('VITE_MEMBER_AGREEMENT_URL', `${apiBase}/site/member-agreement.html`),
+    downloadPageUrl: pick('VITE_DOWNLOAD_PAGE_URL', `${apiBase}/site/download.html`),
+    activityPageUrl: pick('VITE_ACTIVITY_PAGE_URL', `${apiBase}/site/activity.html`),
+    picturesBase: pick('VITE_PICTURES_BASE', `${apiBase}/uploads`),
+    defaultPosition: {
+      longitude: Number(pick('VITE_DEFAULT_LONGITUDE', '116.397428')),
+      latitude: Number(pick('VITE_DEFAULT_LATITUDE', '39.90923')),
+    },
+    homeAreaName: pick('VITE_HOME_AREA_NAME', '北京市'),
+    servicePhone: pick('VITE_SERVICE_PHONE', '400-800-2026'),
+    filingNumber: pick('VITE_FILING_NUMBER', '京ICP备2026000001号'),
+    filingLookupUrl: pick('VITE_FILING_LOOKUP_URL', 'https://beian.miit.gov.cn/'),
+    platform: pick('VITE_PLATFORM', 'android') === 'ios' ? 'ios' : 'android',
+    deviceBrand: pick('VITE_DEVICE_BRAND', 'web'),
+    appVersion: pick('VITE_APP_VERSION', '2.0.1'),
+  }
+}

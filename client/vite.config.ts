@@ -1,0 +1,24 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+// The service listens on 8080; in development Vite proxies API calls to it.
+const service = process.env.SERVICE_URL ?? 'http://127.0.0.1:8080'
+const proxied = ['/index', '/user', '/mine', '/chat', '/Chat', '/trends', '/loves', '/getinformation', '/article', '/sendmsg', '/getcode', '/cloud', '/pay', '/uploads', '/site', '/dev']
+
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 400,
+  },
+  server: {
+    proxy: Object.fromEntries(proxied.map((prefix) => [prefix, { target: service, changeOrigin: false }])),
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    server: { deps: { inline: ['vant'] } },
+  },
+})

@@ -1,0 +1,92 @@
+// One way to declare an endpoint: a POST with a validated JSON body, answered in the
+// envelope. Member endpoints check the bearer token and that every acting-member
+// field of the body names the token's member.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Services } from '../services'
+import { bearerToken, memberOfToken } from './auth'
+import { refuse, TOKEN_EXPIRED_TEXT, type Envelope } from './envelope'
+import { emptyBody, type JsonSchema } from './schema'
+
+export type Body = Record<string, unknown>
+
+export interface EndpointContext<B> {
+  body: B
+  services: Services
+  request: FastifyRequest
+}
+
+export interface MemberContext<B> extends EndpointContext<B> {
+  /** the member the token belongs to */
+  memberId: number
+}
+
+interface Common {
+  path: string
+  /** JSON schema of the body; an object of any shape when not given */
+  body?: JsonSchema
+}
+
+export interface MemberEndpoint<B = Body> extends Common {
+  auth: 'member'
+  /** body fields that name the acting member (uid, fromid, …) */
+  actor?: readonly string[]
+  handle(ctx: MemberContext<B>): Promise<Envelope> | Envelope
+}
+
+export interface PublicEndpoint<B = Body> extends Common {
+  auth: 'public'
+  handle(ctx: EndpointContext<B>): Promise<Envelope> | Envelope
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a list mixes endpoints of many body types
+export type AnyEndpoint = MemberEndpoint<any> | PublicEndpoint<any>
+
+/** An endpoint that needs a signed-in member. */
+export function memberEndpoint<B = Body>(spec: Omit<MemberEndpoint<B>, 'auth'>): MemberEndpoint<B> {
+  return { ...spec, auth: 'member' }
+}
+
+/** One of the few endpoints that come before login. */
+export function publicEndpoint<B = Body>(spec: Omit<PublicEndpoint<B>, 'auth'>): PublicEndpoint<B> {
+  return { ...spec, auth: 'public' }
+}
+
+export const NOT_YOURS = '无权操作其他会员的数据'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    memberId?: number
+  }
+}
+
+/** The onRequest hook of every member route: an unusable token gets the bare expiry text. */
+export function requireMember(services: Services) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const memberId = await memberOfToken(services.db, bearerToken(request.headers.authorization), services.clock.seconds())
+    if (memberId === null) {
+      return reply.code(401).type('application/json; charset=utf-8').send(JSON.stringify(TOKEN_EXPIRED_TEXT))
+    }
+    request.memberId = memberId
+  }
+}
+
+/** The acting-member fields that do not name the token's member. */
+export function foreignActors(body: Body, fields: readonly string[], memberId: number): string[] {
+  return fields.filter((field) => body[field] !== undefined && body[field] !== null && String(body[field]) !== String(memberId))
+}
+
+export function registerEndpoints(app: FastifyInstance, services: Services, endpoints: readonly AnyEndpoint[]): void {
+  for (const spec of endpoints) {
+    app.post(spec.path, {
+      schema: { body: spec.body ?? emptyBody },
+      onRequest: spec.auth === 'member' ? requireMember(services) : undefined,
+      handler: async (request) => {
+        const body = (request.body ?? {}) as Body
+        if (spec.auth === 'public') return spec.handle({ body, services, request })
+        const memberId = request.memberId as number
+        if (foreignActors(body, spec.actor ?? [], memberId).length > 0) return refuse(NOT_YOURS, 403)
+        return spec.handle({ body, services, request, memberId })
+      },
+    })
+  }
+}

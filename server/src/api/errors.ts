@@ -1,0 +1,28 @@
+// Turns every error Fastify raises for a request into the envelope, so bad input
+// never becomes a 500 or a crash.
+import type { FastifyError, FastifyInstance } from 'fastify'
+import { refuse } from './envelope'
+
+function fieldOf(error: FastifyError): string {
+  const first = error.validation?.[0]
+  if (!first) return ''
+  const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty
+  if (missing) return missing
+  return first.instancePath.replace(/^\//, '').replace(/\//g, '.')
+}
+
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) {
+      const field = fieldOf(error)
+      return reply.code(400).send(refuse(field ? `参数不正确：${field}` : '参数不正确'))
+    }
+    const status = error.statusCode ?? 500
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413) return reply.code(413).send(refuse('请求内容过大', 413))
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || status === 415) return reply.code(415).send(refuse('不支持的请求格式', 415))
+    if (status >= 400 && status < 500) return reply.code(status).send(refuse('请求格式不正确', status))
+    request.log.error({ err: error }, 'unhandled error')
+    return reply.code(500).send(refuse('服务器繁忙，请稍后再试', 500))
+  })
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('接口不存在', 404)))
+}

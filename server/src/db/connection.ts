@@ -1,0 +1,27 @@
+// Opens the database: SQLite (WAL, foreign keys) by default, PostgreSQL when
+// DATABASE_URL says postgres://.
+import fs from 'node:fs'
+import path from 'node:path'
+import SQLite from 'better-sqlite3'
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import type { Config } from '../config'
+import type { Database } from './schema'
+
+export type Db = Kysely<Database>
+
+export async function openDatabase(config: Config): Promise<Db> {
+  if (/^postgres(ql)?:\/\//.test(config.databaseUrl)) {
+    const { default: pg } = await import('pg')
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: config.databaseUrl }) }) })
+  }
+  let file = config.databaseUrl
+  if (file === '') {
+    fs.mkdirSync(config.dataDir, { recursive: true })
+    file = path.join(config.dataDir, 'kestrova.sqlite')
+  }
+  const sqlite = new SQLite(file)
+  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL')
+  sqlite.pragma('foreign_keys = ON')
+  sqlite.pragma('busy_timeout = 5000')
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+}

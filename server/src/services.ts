@@ -1,0 +1,12 @@
+// What every endpoint can use. Areas add their own members here as they come.
+import type { FastifyBaseLogger } from 'fastify'
+import type { Config } from './config'
+import type { Db } from './db/connection'
+import type { Clock } from './util/time'
+
+export interface Services {
+  db: Db
+  config: Config
+  clock: Clock
+  log: FastifyBaseLogger
+}

@@ -1,0 +1,74 @@
+// A whole service on an in-memory database, for tests through `inject`.
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { testConfig, type Config } from '../src/config'
+import { openDatabase } from '../src/db/connection'
+import { migrateToLatest } from '../src/db/migrate'
+import { buildApp } from '../src/app'
+import { issueToken } from '../src/api/auth'
+import { hashPassword } from '../src/util/password'
+import { manualClock } from '../src/util/time'
+import type { Services } from '../src/services'
+
+export const START_SECONDS = 1_798_000_000 // a fixed moment in late 2026
+
+export interface Harness {
+  app: FastifyInstance
+  services: Services
+  clock: ReturnType<typeof manualClock>
+  post(path: string, payload?: unknown, token?: string): Promise<LightMyRequestResponse>
+  /** post and parse the JSON reply */
+  call<T = Record<string, unknown>>(path: string, payload?: unknown, token?: string): Promise<T>
+  close(): Promise<void>
+}
+
+export async function createHarness(overrides: Partial<Config> = {}): Promise<Harness> {
+  const config = testConfig(overrides)
+  const db = await openDatabase(config)
+  await migrateToLatest(db)
+  const clock = manualClock(START_SECONDS)
+  const { app, services } = await buildApp({ db, config, clock })
+  const post = (path: string, payload?: unknown, token?: string) =>
+    app.inject({
+      method: 'POST',
+      url: path,
+      headers: { 'content-type': 'application/json', authorization: `bearer ${token ?? 'false'}` },
+      payload: payload === undefined ? undefined : typeof payload === 'string' ? payload : JSON.stringify(payload),
+    })
+  return {
+    app,
+    services,
+    clock,
+    post,
+    call: async <T>(path: string, payload?: unknown, token?: string) => (await post(path, payload, token)).json() as T,
+    close: async () => {
+      await app.close()
+      await db.destroy()
+    },
+  }
+}
+
+let serial = 0
+
+/** Inserts a member directly and returns its id and a login token. */
+export async function addMember(h: Harness, fields: Partial<{ username: string; mob: string; password: string; sex: number; nickname: string; identity: string; realphoto: string }> = {}) {
+  serial += 1
+  const row = await h.services.db
+    .insertInto('members')
+    .values({
+      username: fields.username ?? `member${serial}`,
+      mob: fields.mob ?? `138${String(10000000 + serial).slice(-8)}`,
+      pswd_hash: hashPassword(fields.password ?? 'secret123'),
+      sex: fields.sex ?? 1,
+      nickname: fields.nickname ?? `会员${serial}`,
+      avatar: '',
+      identity: fields.identity ?? '未实名',
+      realphoto: fields.realphoto ?? '未认证',
+      tguid: '0',
+      storeid: '',
+      regtime: h.clock.seconds(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const token = await issueToken(h.services.db, row.id, h.services.config.tokenLifetimeSeconds, h.clock.seconds())
+  return { id: row.id, token }
+}
