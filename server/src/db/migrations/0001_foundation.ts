@@ -46,8 +46,14 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('purpose', 'text', (c) => c.notNull())
     .addColumn('created_at', 'integer', (c) => c.notNull())
     .execute()
+
+  await db.schema
+    .createTable('seed_runs')
+    .addColumn('name', 'text', (c) => c.primaryKey())
+    .addColumn('ran_at', 'integer', (c) => c.notNull())
+    .execute()
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const table of ['uploads', 'app_versions', 'login_tokens', 'members']) await db.schema.dropTable(table).execute()
+  for (const table of ['seed_runs', 'uploads', 'app_versions', 'login_tokens', 'members']) await db.schema.dropTable(table).execute()
 }

@@ -10,6 +10,12 @@ export interface AppVersionsTable {
   created_at: number
 }
 
+export interface SeedRunsTable {
+  name: string
+  ran_at: number
+}
+
 export interface AppTables {
   app_versions: AppVersionsTable
+  seed_runs: SeedRunsTable
 }

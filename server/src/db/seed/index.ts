@@ -1,0 +1,39 @@
+// Demo data, seeded once into an empty database. Each area adds a step; steps run
+// in order and each gets its own seeded generator, so adding a step never changes
+// what an earlier one made.
+import type { Services } from '../../services'
+import { seededRandom, type Random } from './random'
+
+export interface SeedStep {
+  name: string
+  /** reference data the service needs even without demo data (option lists, versions) */
+  essential?: boolean
+  run(services: Services, random: Random): Promise<void>
+}
+
+export interface DemoLogin {
+  label: string
+  username: string
+  mob: string
+}
+
+
+function seedOf(name: string): number {
+  let hash = 2166136261
+  for (const char of name) hash = Math.imul(hash ^ char.charCodeAt(0), 16777619)
+  return hash >>> 0
+}
+
+/** Runs each step that has not run on this database yet; returns the names run. */
+export async function runSeedSteps(services: Services, steps: readonly SeedStep[]): Promise<string[]> {
+  const { db, config } = services
+  const done = new Set((await db.selectFrom('seed_runs').select('name').execute()).map((r) => r.name))
+  const ran: string[] = []
+  for (const step of steps) {
+    if (done.has(step.name) || (!step.essential && !config.seedDemo)) continue
+    await step.run(services, seededRandom(seedOf(step.name)))
+    await db.insertInto('seed_runs').values({ name: step.name, ran_at: services.clock.seconds() }).execute()
+    ran.push(step.name)
+  }
+  return ran
+}
