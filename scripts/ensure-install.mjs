@@ -1,0 +1,36 @@
+// Installs the packages when node_modules is missing or older than the lock file,
+// so `npm start` and `npm test` work on a fresh clone.
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const manifests = ['package.json', 'package-lock.json', 'client/package.json', 'server/package.json']
+const stampFile = path.join(root, 'node_modules', '.kestrova-install-stamp')
+
+function fingerprint() {
+  const hash = createHash('sha256')
+  for (const file of manifests) {
+    const full = path.join(root, file)
+    hash.update(file).update(existsSync(full) ? readFileSync(full) : '')
+  }
+  return hash.digest('hex')
+}
+
+const wanted = fingerprint()
+const current = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : ''
+if (current === wanted && existsSync(path.join(root, 'node_modules', '.bin'))) process.exit(0)
+
+const hasLock = existsSync(path.join(root, 'package-lock.json'))
+const args = hasLock ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']
+console.log(`Installing packages (npm ${args[0]}); the SQLite driver compiles from source, which takes a minute or two…`)
+// better-sqlite3 has no downloadable prebuilt binary here: build it from source
+const env = { ...process.env, npm_config_build_from_source: 'true' }
+const result = spawnSync('npm', args, { cwd: root, stdio: 'inherit', env })
+if (result.status !== 0) {
+  console.error('Installing the packages failed; see the output above.')
+  process.exit(result.status ?? 1)
+}
+writeFileSync(stampFile, fingerprint())

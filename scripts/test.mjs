@@ -1,0 +1,100 @@
+// `npm test`: lint, type-check, logic and service tests, the build and the browser
+// tests, then one plain line "N passed, N failed".
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { ensureChromium } from './chromium.mjs'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const reports = path.join(root, 'test-results')
+rmSync(reports, { recursive: true, force: true })
+mkdirSync(reports, { recursive: true })
+const bin = (name) => path.join(root, 'node_modules', '.bin', name)
+
+let passed = 0
+let failed = 0
+const problems = []
+
+function run(label, command, args, options = {}) {
+  console.log(`\n── ${label}`)
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options })
+  return result.status === 0
+}
+
+/** A step that is not a test runner counts as one check. */
+function check(label, command, args, options) {
+  const good = run(label, command, args, options)
+  if (good) passed += 1
+  else {
+    failed += 1
+    problems.push(label)
+  }
+  return good
+}
+
+function countVitest(file) {
+  if (!existsSync(file)) return null
+  const report = JSON.parse(readFileSync(file, 'utf8'))
+  const failedTests = report.numFailedTests ?? 0
+  // a file that fails to load has no failed test but must still count
+  const brokenFiles = failedTests === 0 && (report.numFailedTestSuites ?? 0) > 0 ? 1 : 0
+  return { passed: report.numPassedTests ?? 0, failed: failedTests + brokenFiles }
+}
+
+function vitest(label, workspace) {
+  const out = path.join(reports, `vitest-${workspace}.json`)
+  const good = run(label, bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], { cwd: path.join(root, workspace) })
+  const counts = countVitest(out)
+  if (!counts) {
+    failed += 1
+    problems.push(label)
+    return
+  }
+  passed += counts.passed
+  failed += counts.failed
+  if (!good && counts.failed === 0) failed += 1
+  if (!good) problems.push(label)
+}
+
+function countPlaywright(file) {
+  if (!existsSync(file)) return null
+  const report = JSON.parse(readFileSync(file, 'utf8'))
+  const stats = report.stats ?? {}
+  return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: (stats.unexpected ?? 0) + (report.errors?.length ?? 0) }
+}
+
+check('lint', bin('eslint'), ['.'])
+check('type-check (app)', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'], { cwd: path.join(root, 'client') })
+check('type-check (service)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'], { cwd: path.join(root, 'server') })
+vitest('logic tests (app)', 'client')
+vitest('service tests', 'server')
+const built = check('build (app)', 'npm', ['run', 'build', '-w', 'client'])
+
+if (built) {
+  let chromium = ''
+  try {
+    chromium = ensureChromium()
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error)
+    failed += 1
+    problems.push('browser tests: no Chromium')
+  }
+  if (chromium) {
+    const out = path.join(reports, 'playwright.json')
+    const good = run('browser tests', bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'], {
+      env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: out },
+    })
+    const counts = countPlaywright(out)
+    if (counts) {
+      passed += counts.passed
+      failed += counts.failed
+    }
+    if (!good && (!counts || counts.failed === 0)) failed += 1
+    if (!good) problems.push('browser tests')
+  }
+}
+
+if (problems.length > 0) console.log(`\nFailed: ${problems.join(', ')}`)
+console.log(`\n${passed} passed, ${failed} failed`)
+process.exit(failed > 0 ? 1 : 0)
