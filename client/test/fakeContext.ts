@@ -9,6 +9,11 @@ import { createFakeDevice, type DeviceInfo } from '../src/platform/device'
 import { createFakePermissions } from '../src/platform/permissions'
 import { createFakeBrowser } from '../src/platform/browser'
 import { createFakeCloud } from '../src/platform/cloud'
+import { createFakeFace } from '../src/platform/face'
+import { createFakePermissionBanner } from '../src/app/permissionBanner'
+import { createFakeMedia } from '../src/platform/media'
+import { createFakeGeo } from '../src/platform/geo'
+import { createFakeSocketFactory } from '../src/platform/socket'
 import { createClock, createTimers } from '../src/platform/timers'
 import { createLocalStore } from '../src/utils/store'
 import { createLogger, createMemoryLogSink } from '../src/utils/log'
@@ -30,8 +35,13 @@ export function createFakeContext(options: FakeContextOptions = {}) {
   const ui = createFakeUi()
   const nav = createFakeNav(options.route)
   const permissions = createFakePermissions()
+  const permissionBanner = createFakePermissionBanner()
   const browser = createFakeBrowser()
   const cloud = createFakeCloud()
+  const face = createFakeFace()
+  const media = createFakeMedia()
+  const geo = createFakeGeo()
+  const socket = createFakeSocketFactory()
   const logSink = createMemoryLogSink()
   const log = createLogger(logSink.sink, () => [String(store.get('token'))])
   const settings = createSettings({ VITE_API_BASE: TEST_API_BASE }, { origin: TEST_API_BASE, protocol: 'http:', hostname: 'api.test' })
@@ -45,12 +55,17 @@ export function createFakeContext(options: FakeContextOptions = {}) {
     clock: createClock(),
     device: createFakeDevice(options.device),
     permissions: permissions.permissions,
+    permissionBanner: permissionBanner.banner,
     browser: browser.browser,
     cloud: cloud.cloud,
+    face: face.face,
+    media: media.media,
+    geo: geo.geo,
+    socket: socket.factory,
     log,
     settings,
   }
-  return { ctx, http, storage, ui, nav, permissions, browser, cloud, logLines: logSink.lines }
+  return { ctx, http, storage, ui, nav, permissions, permissionBanner, browser, cloud, face, media, geo, socket, logLines: logSink.lines }
 }
 
 /** Answers posts by path: `{ '/index/uinfo': { code: 200, data: {...} } }`; anything else gets code 404. */

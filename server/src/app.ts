@@ -5,8 +5,17 @@ import type { Services } from './services'
 import { installErrorHandling } from './api/errors'
 import { registerEndpoints } from './api/endpoint'
 import { endpoints } from './api'
+import { createSmsSender, type SmsSender } from './sms/sender'
+import { registerDevSms } from './sms/devRoute'
+import { registerCloudRoute } from './cloud/route'
+import { cloudFunctions } from './cloud'
+import { registerUploads } from './media/routes'
+import { pageFallback, registerCompression, registerStatic } from './static'
 
-export async function buildApp(services: Omit<Services, 'log'>): Promise<{ app: FastifyInstance; services: Services }> {
+/** `sms` defaults to the sender SMS_SENDER names. */
+export async function buildApp(
+  services: Omit<Services, 'log' | 'sms'> & { sms?: SmsSender },
+): Promise<{ app: FastifyInstance; services: Services }> {
   const { config } = services
   const app = Fastify({
     bodyLimit: config.bodyMaxBytes,
@@ -16,7 +25,7 @@ export async function buildApp(services: Omit<Services, 'log'>): Promise<{ app: 
         : { level: config.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
     ajv: { customOptions: { coerceTypes: true, useDefaults: true, removeAdditional: false, allErrors: false } },
   })
-  const full: Services = { ...services, log: app.log }
+  const full: Services = { ...services, log: app.log, sms: services.sms ?? createSmsSender(config, app.log) }
 
   // The client sends the JSON content type with no body when it has no fields.
   const defaultJson = app.getDefaultJsonParser('error', 'error')
@@ -27,7 +36,21 @@ export async function buildApp(services: Omit<Services, 'log'>): Promise<{ app: 
     defaultJson(request, text, done)
   })
 
-  installErrorHandling(app)
+  // a POST with neither body nor content type has no fields, like an empty JSON body
+  app.addHook('preValidation', async (request) => {
+    if (request.method === 'POST' && request.body === undefined) request.body = {}
+  })
+
+  installErrorHandling(app, pageFallback(config))
+  await registerCompression(app)
+
+  // what the test scripts and a load balancer wait on
+  app.get('/healthz', async () => ({ ok: true }))
+
   registerEndpoints(app, full, endpoints)
+  registerDevSms(app, full.sms)
+  registerCloudRoute(app, full, cloudFunctions)
+  await registerUploads(app, full)
+  await registerStatic(app, config)
   return { app, services: full }
 }

@@ -1,4 +1,5 @@
 // Every setting of the service, read once from the environment. The README lists them.
+import os from 'node:os'
 import path from 'node:path'
 
 export interface Config {
@@ -16,6 +17,8 @@ export interface Config {
   tokenLifetimeSeconds: number
   /** largest accepted picture, in bytes */
   uploadMaxBytes: number
+  /** largest accepted picture, in pixels (width × height), so a small file cannot unpack into a huge one */
+  uploadMaxPixels: number
   /** largest accepted JSON body, in bytes */
   bodyMaxBytes: number
   /** the public address pictures are served from; empty: the request's own host */
@@ -28,13 +31,28 @@ export interface Config {
   demoPassword: string
   /** whether to seed demo data into an empty database */
   seedDemo: boolean
+  /** 1 shows the rose gift panel on profiles and in chat (MGB_OPEN) */
+  mgbOpen: number
+  /** 1 shows the adverts of the square (AD_OPEN) */
+  adOpen: number
   logLevel: string
+  /** SMS_SENDER, default "console": writes each code to the log and serves the last one at GET /dev/sms/<phone> */
+  smsSender: string
+  /** LIVENESS_SANDBOX_VERDICT, default "pass": the face-check sandbox's answer at step 2; "fail" refuses, to try the failure path */
+  livenessSandboxVerdict: 'pass' | 'fail'
 }
 
 type Env = Record<string, string | undefined>
 
 const here = path.dirname(new URL(import.meta.url).pathname)
 const serverRoot = path.resolve(here, '..')
+
+function choice<T extends string>(env: Env, name: string, allowed: readonly T[], fallback: T): T {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  if (!(allowed as readonly string[]).includes(raw)) throw new Error(`setting ${name} must be one of ${allowed.join(', ')}, got "${raw}"`)
+  return raw as T
+}
 
 function int(env: Env, name: string, fallback: number): number {
   const raw = env[name]
@@ -53,17 +71,29 @@ export function loadConfig(env: Env = process.env): Config {
     databaseUrl: env.DATABASE_URL || '',
     tokenLifetimeSeconds: int(env, 'TOKEN_LIFETIME_SECONDS', 30 * 24 * 3600),
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
+    uploadMaxPixels: int(env, 'UPLOAD_MAX_PIXELS', 50_000_000),
     bodyMaxBytes: int(env, 'BODY_MAX_BYTES', 1024 * 1024),
     publicUrl: (env.PUBLIC_URL || '').replace(/\/$/, ''),
     clientDist: path.resolve(env.CLIENT_DIST || path.join(serverRoot, '..', 'client', 'dist')),
     siteDir: path.resolve(env.SITE_DIR || path.join(serverRoot, 'public')),
     demoPassword: env.DEMO_PASSWORD || 'kestrova2026',
     seedDemo: (env.SEED_DEMO ?? '1') !== '0',
+    mgbOpen: int(env, 'MGB_OPEN', 1),
+    adOpen: int(env, 'AD_OPEN', 1),
     logLevel: env.LOG_LEVEL || 'info',
+    smsSender: env.SMS_SENDER || 'console',
+    livenessSandboxVerdict: choice(env, 'LIVENESS_SANDBOX_VERDICT', ['pass', 'fail'] as const, 'pass'),
   }
 }
 
-/** A configuration for tests: in-memory database, no seed, quiet. */
+/** A configuration for tests: in-memory database, no seed, quiet, files kept out of the working tree. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
-  return { ...loadConfig({}), databaseUrl: ':memory:', seedDemo: false, logLevel: 'silent', ...overrides }
+  return {
+    ...loadConfig({}),
+    dataDir: path.join(os.tmpdir(), 'kestrova-test-data'),
+    databaseUrl: ':memory:',
+    seedDemo: false,
+    logLevel: 'silent',
+    ...overrides,
+  }
 }

@@ -2,6 +2,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from './config'
 import type { Db } from './db/connection'
+import type { SmsSender } from './sms/sender'
 import type { Clock } from './util/time'
 
 export interface Services {
@@ -9,4 +10,5 @@ export interface Services {
   config: Config
   clock: Clock
   log: FastifyBaseLogger
+  sms: SmsSender
 }

@@ -11,6 +11,11 @@ import type { Device } from '../platform/device'
 import type { Permissions } from '../platform/permissions'
 import type { SystemBrowser } from '../platform/browser'
 import type { CloudClient } from '../platform/cloud'
+import type { FaceVerifier } from '../platform/face'
+import type { PermissionBanner } from './permissionBanner'
+import type { Media } from '../platform/media'
+import type { Geolocation } from '../platform/geo'
+import type { SocketFactory } from '../platform/socket'
 
 export interface AppContext {
   api: Api
@@ -21,8 +26,15 @@ export interface AppContext {
   clock: Clock
   device: Device
   permissions: Permissions
+  /** the explanation banner shown while a permission is asked */
+  permissionBanner: PermissionBanner
   browser: SystemBrowser
   cloud: CloudClient
+  face: FaceVerifier
+  media: Media
+  geo: Geolocation
+  /** the chat WebSocket */
+  socket: SocketFactory
   log: Logger
   settings: Settings
 }
@@ -32,12 +44,16 @@ export type PageQuery = Record<string, string>
 
 /** What every screen's factory returns; hooks are optional. */
 export interface PageLogic {
+  /** the screen's reactive fields */
+  state?: object
   onLoad?(query: PageQuery): void | Promise<void>
   onShow?(): void | Promise<void>
   onHide?(): void
   onUnload?(): void
   /** return true to keep the page when the member goes back */
   onBackPress?(): boolean
+  /** the right-hand button of the navigation bar (routes with a bar button) */
+  onNavigationBarButtonTap?(): void
 }
 
 export type PageFactory<P extends PageLogic = PageLogic> = (ctx: AppContext) => P

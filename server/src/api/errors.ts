@@ -1,6 +1,6 @@
 // Turns every error Fastify raises for a request into the envelope, so bad input
 // never becomes a 500 or a crash.
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { refuse } from './envelope'
 
 function fieldOf(error: FastifyError): string {
@@ -11,7 +11,10 @@ function fieldOf(error: FastifyError): string {
   return first.instancePath.replace(/^\//, '').replace(/\//g, '.')
 }
 
-export function installErrorHandling(app: FastifyInstance): void {
+/** Answers a request no route took (the app's pages), or returns false to leave it to the 404 envelope. */
+export type NotFoundFallback = (request: FastifyRequest, reply: FastifyReply) => boolean
+
+export function installErrorHandling(app: FastifyInstance, fallback?: NotFoundFallback): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       const field = fieldOf(error)
@@ -24,5 +27,9 @@ export function installErrorHandling(app: FastifyInstance): void {
     request.log.error({ err: error }, 'unhandled error')
     return reply.code(500).send(refuse('服务器繁忙，请稍后再试', 500))
   })
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('接口不存在', 404)))
+  // not async: a fallback that answers later (a file stream) leaves the return value undefined
+  app.setNotFoundHandler((request, reply) => {
+    if (fallback?.(request, reply)) return
+    reply.code(404).send(refuse('接口不存在', 404))
+  })
 }

@@ -7,6 +7,8 @@ export interface CloudCall {
   services: Services
   /** the token's member, or null for a function that does not need one */
   memberId: number | null
+  /** scheme and host the service is reached at (PUBLIC_URL, else the request's own), for absolute links */
+  origin?: string
 }
 
 export interface CloudFunction {

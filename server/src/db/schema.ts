@@ -2,6 +2,9 @@
 // they are joined here.
 import type { AccountTables } from './tables/accounts'
 import type { AppTables } from './tables/app'
+import type { ChatTables } from './tables/chat'
+import type { DiscoveryTables } from './tables/discovery'
 import type { MediaTables } from './tables/media'
+import type { OnboardingTables } from './tables/onboarding'
 
-export interface Database extends AccountTables, AppTables, MediaTables {}
+export interface Database extends AccountTables, AppTables, MediaTables, ChatTables, DiscoveryTables, OnboardingTables {}

@@ -1,11 +1,12 @@
 import type { Kysely } from 'kysely'
+import { idColumn } from './columns'
 
 // Migrations are written against an untyped database: the schema of a later
 // version must not change what an old migration does.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('members')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .$call(idColumn(db))
     .addColumn('username', 'text', (c) => c.notNull().unique())
     .addColumn('mob', 'text', (c) => c.notNull().unique())
     .addColumn('pswd_hash', 'text', (c) => c.notNull())
@@ -30,7 +31,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('app_versions')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .$call(idColumn(db))
     .addColumn('edition_name', 'text', (c) => c.notNull())
     .addColumn('edition_number', 'integer', (c) => c.notNull())
     .addColumn('describe', 'text', (c) => c.notNull())
@@ -40,7 +41,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('uploads')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .$call(idColumn(db))
     .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
     .addColumn('name', 'text', (c) => c.notNull().unique())
     .addColumn('purpose', 'text', (c) => c.notNull())

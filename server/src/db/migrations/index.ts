@@ -1,7 +1,13 @@
 // Every migration, keyed by a name that sorts in the order they run. Add new ones at the end.
 import type { Migration } from 'kysely'
 import * as m0001 from './0001_foundation'
+import * as m0002 from './0002_accounts'
+import * as m0003 from './0003_discovery'
+import * as m0004 from './0004_chat'
 
 export const migrations: Record<string, Migration> = {
   '0001_foundation': m0001,
+  '0002_accounts': m0002,
+  '0003_discovery': m0003,
+  '0004_chat': m0004,
 }

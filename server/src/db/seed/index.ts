@@ -9,6 +9,8 @@ export interface SeedStep {
   /** reference data the service needs even without demo data (option lists, versions) */
   essential?: boolean
   run(services: Services, random: Random): Promise<void>
+  /** the demo members this step creates that a person can log in as (password: config.demoPassword) */
+  demoLogins?(): readonly DemoLogin[]
 }
 
 export interface DemoLogin {
@@ -16,7 +18,6 @@ export interface DemoLogin {
   username: string
   mob: string
 }
-
 
 function seedOf(name: string): number {
   let hash = 2166136261
@@ -36,4 +37,19 @@ export async function runSeedSteps(services: Services, steps: readonly SeedStep[
     ran.push(step.name)
   }
   return ran
+}
+
+/**
+ * The demo logins to print at start-up: those of the steps that have run on this
+ * database, and of `extra`, whose member still exists (a removed account is not offered).
+ */
+export async function availableDemoLogins(services: Services, steps: readonly SeedStep[], extra: readonly DemoLogin[] = []): Promise<DemoLogin[]> {
+  const { db } = services
+  const done = new Set((await db.selectFrom('seed_runs').select('name').execute()).map((r) => r.name))
+  const listed = [...steps.filter((step) => done.has(step.name)).flatMap((step) => step.demoLogins?.() ?? []), ...extra]
+  if (listed.length === 0) return []
+  const existing = new Set(
+    (await db.selectFrom('members').select('username').where('username', 'in', listed.map((l) => l.username)).execute()).map((r) => r.username),
+  )
+  return listed.filter((login) => existing.has(login.username))
 }

@@ -1,0 +1,65 @@
+// Builds the real app context from the web adapters and the page stack.
+import type { AppContext } from './context'
+import { createSettings, type Settings } from './settings'
+import { createPageStack, type PageStack } from './pageStack'
+import { createAppPageLoader } from './pageLoader'
+import { createPermissionBanner, type BannerState } from './permissionBanner'
+import { createLazyMedia, createLazyUi } from './lazyServices'
+import { createWebHttp } from '../platform/http'
+import { createWebStorage } from '../platform/storage'
+import { createWebDevice } from '../platform/device'
+import { createWebPermissions } from '../platform/permissions'
+import { createWebBrowser } from '../platform/browser'
+import { createWebGeo } from '../platform/geo.web'
+import { createWebFace } from '../platform/face.web'
+import { createWebSocketFactory } from '../platform/socket.web'
+import { createCloudClient } from '../platform/cloud'
+import { createClock, createTimers } from '../platform/timers'
+import { createLocalStore } from '../utils/store'
+import { createLogger } from '../utils/log'
+import { createApi } from '../utils/request'
+
+export interface BootedApp {
+  ctx: AppContext
+  stack: PageStack
+  banner: BannerState
+  /** loads the deferred toast/dialog and picture adapters */
+  preload(): Promise<unknown>
+}
+
+export function boot(settings: Settings = createSettings(import.meta.env, window.location)): BootedApp {
+  const http = createWebHttp()
+  const store = createLocalStore(createWebStorage())
+  const token = () => {
+    const value = store.get('token')
+    return typeof value === 'string' ? value : ''
+  }
+  const log = createLogger(console, () => [token()])
+  const ui = createLazyUi(() => import('../platform/ui.web').then((m) => m.createWebUi()))
+  const media = createLazyMedia(() => import('../platform/media.web').then((m) => m.createWebMedia()))
+  const stack = createPageStack({ loader: createAppPageLoader(log), log })
+  const cloud = createCloudClient({ http, apiBase: () => settings.apiBase, token, timeoutMs: 60000 })
+  const api = createApi({ http, cloud, store, ui, nav: stack.nav, log, apiBase: () => settings.apiBase })
+  const banner = createPermissionBanner()
+  const ctx: AppContext = {
+    api,
+    store,
+    nav: stack.nav,
+    ui,
+    timers: createTimers(),
+    clock: createClock(),
+    device: createWebDevice({ platform: settings.platform, brand: settings.deviceBrand, appVersion: settings.appVersion }),
+    permissions: createWebPermissions(),
+    permissionBanner: banner.banner,
+    browser: createWebBrowser(),
+    cloud,
+    media,
+    geo: createWebGeo(),
+    face: createWebFace(),
+    socket: createWebSocketFactory({ token }),
+    log,
+    settings,
+  }
+  stack.attach(ctx)
+  return { ctx, stack, banner: banner.state, preload: () => Promise.all([ui.preload(), media.preload()]) }
+}

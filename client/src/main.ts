@@ -1,0 +1,21 @@
+import { createApp } from 'vue'
+import './app/theme.css'
+import AppHost from './app/AppHost.vue'
+import { boot } from './app/boot'
+import { bindHistory } from './app/historyBinding'
+import { runLaunch } from './app/launch'
+import { ENTRY_ROUTE } from './app/routes'
+
+const app = boot()
+createApp(AppHost, { stack: app.stack, banner: app.banner }).mount('#app')
+bindHistory(app.stack, window)
+void app.stack.nav.reLaunch(`/${ENTRY_ROUTE}`)
+void runLaunch(app.ctx)
+
+// the toast/dialog adapters are not needed for the first paint
+const whenIdle = (fn: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 300))
+whenIdle(() => {
+  app.preload().catch((error: unknown) => app.ctx.log.error('main:preload', String(error)))
+})
+app.ctx.log.info('main', 'app launched', app.ctx.settings.appVersion)
+document.addEventListener('visibilitychange', () => app.ctx.log.info('main', document.hidden ? 'App Hide' : 'App Show'))

@@ -1,0 +1,35 @@
+// The splash: sends a member without a token to login; with a token asks whether the
+// identity is verified and goes on to the recommendations or to verification.
+import { reactive } from 'vue'
+import { definePage } from '../../app/context'
+import { isPresent } from '../../utils/store'
+
+export const VERIFIED_IDENTITY = '已实名'
+
+export default definePage((ctx) => {
+  const state = reactive({ countdown: '2', uid: 0 })
+
+  async function route() {
+    if (!isPresent(ctx.store.get('token'))) {
+      await ctx.nav.navigateTo('/pages/login/login')
+      return
+    }
+    const uid = ctx.store.get('uid')
+    const res = await ctx.api.request<{ code: number; data?: { identity?: unknown } }>('/index/getreals', { uid })
+    // a refusal was already handled by the request client; the splash stays
+    if (!res.ok) return
+    const identity = res.reply.data?.identity
+    ctx.log.info('pages/index/index:route', 'identity', identity)
+    if (identity === VERIFIED_IDENTITY) {
+      ctx.store.set('identity', VERIFIED_IDENTITY)
+      await ctx.nav.switchTab('/pages/recom/recom')
+    } else {
+      await ctx.nav.navigateTo('/pages/login/attestation')
+    }
+  }
+
+  return {
+    state,
+    onLoad: () => route(),
+  }
+})

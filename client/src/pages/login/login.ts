@@ -1,0 +1,154 @@
+// Login by password (phone number or user name) or by SMS code.
+import { computed, reactive } from 'vue'
+import { definePage } from '../../app/context'
+import type { ApiReply } from '../../utils/request'
+import type { TimerId } from '../../platform/timers'
+import { isPhoneNumber } from '../../utils/validate'
+
+export interface LoginReply extends ApiReply {
+  token?: string
+  uid?: number | string
+  sex?: number
+  status?: number
+  identity?: string
+}
+
+const RECOM = '/pages/recom/recom'
+const ATTESTATION = '/pages/login/attestation'
+const REGISTER = '/pages/login/register'
+const COUNTDOWN_FROM = 60
+
+export const loginLabels = {
+  usernamePlaceholder: '请输入手机号或用户名',
+  pswdPlaceholder: '请输入登录密码',
+  phonesPlaceholder: '请输入手机号',
+  codesPlaceholder: '请输入验证码',
+  submit: '登录',
+  register: '注册账号',
+  agreementPrefix: ' 已阅读并同意',
+  userAgreement: '《用户政策》',
+  and: '和',
+  privacyPolicy: '《隐私协议》',
+  minorsNotice: '禁止未成年人下载注册使用',
+} as const
+
+export default definePage((ctx) => {
+  const state = reactive({
+    showlogin: 0,
+    loginname: '手机登录',
+    username: '',
+    pswd: '',
+    phones: '',
+    codes: '',
+    radioSelect: 0,
+    count: COUNTDOWN_FROM,
+    counting: false,
+  })
+  let ticker: TimerId | undefined
+
+  const showPasswordForm = computed(() => state.showlogin === 0)
+  const agreed = computed(() => state.radioSelect === 1)
+  const codeButtonText = computed(() => (state.counting ? `${state.count}秒后重新获取` : '获取验证码'))
+  const codeButtonDisabled = computed(() => state.counting)
+
+  const toast = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 3000 })
+
+  function switchForm() {
+    state.showlogin = state.showlogin === 0 ? 1 : 0
+    state.loginname = state.showlogin === 0 ? '手机登录' : '密码登录'
+  }
+
+  function toggleAgreement() {
+    state.radioSelect = state.radioSelect === 1 ? 0 : 1
+  }
+
+  function stopCountdown() {
+    ctx.timers.clearInterval(ticker)
+    ticker = undefined
+  }
+
+  function startCountdown() {
+    stopCountdown()
+    state.counting = true
+    state.count = COUNTDOWN_FROM
+    ticker = ctx.timers.setInterval(() => {
+      state.count -= 1
+      if (state.count <= 0) {
+        stopCountdown()
+        state.counting = false
+        state.count = COUNTDOWN_FROM
+      }
+    }, 1000)
+  }
+
+  function getCode() {
+    if (state.counting) return
+    if (state.phones === '') return toast('请输入手机号码')
+    if (!isPhoneNumber(state.phones)) return toast('手机号码不正确')
+    // the wait starts at once; the reply is not needed
+    void ctx.api.request('/getcode', { phone: state.phones }).then((result) => {
+      ctx.log.info('pages/login/login:getCode', result.ok ? 'sent' : 'refused')
+    })
+    startCountdown()
+  }
+
+  function routeAfterLogin(reply: LoginReply) {
+    if (reply.status === 1 && reply.identity !== '已认证') void ctx.nav.navigateTo(ATTESTATION)
+    else void ctx.nav.switchTab(RECOM)
+  }
+
+  function storeLogin(phone: string, reply: LoginReply) {
+    ctx.store.set('phone', phone)
+    ctx.store.set('token', String(reply.token ?? ''))
+    ctx.store.set('uid', reply.uid ?? '')
+  }
+
+  async function passwordLogin() {
+    if (state.radioSelect !== 1) return toast('请阅读用户协议及隐私政策并同意')
+    if (state.username === '') return toast('请输入用户名或手机号码')
+    const phone = state.username
+    const result = await ctx.api.request<LoginReply>('/user/getpswdlogin', { phone, pswd: state.pswd })
+    if (!result.ok) return
+    const reply = result.reply
+    ctx.log.info('pages/login/login:passwordLogin', { uid: reply.uid, status: reply.status, identity: reply.identity })
+    storeLogin(phone, reply)
+    if (reply.sex !== undefined && reply.sex !== null) ctx.store.set('sex', Number(reply.sex))
+    routeAfterLogin(reply)
+  }
+
+  async function codeLogin() {
+    if (state.radioSelect !== 1) return toast('请阅读用户协议及隐私政策并同意')
+    if (state.phones === '') return toast('请输入手机号码')
+    if (state.codes === '') return toast('请输入验证码')
+    const phone = state.phones
+    const result = await ctx.api.request<LoginReply>('/user/getcheckcode', { phone, vcode: state.codes })
+    if (!result.ok) return
+    const reply = result.reply
+    ctx.log.info('pages/login/login:codeLogin', { uid: reply.uid, status: reply.status, identity: reply.identity })
+    storeLogin(phone, reply)
+    routeAfterLogin(reply)
+  }
+
+  function submit() {
+    return state.showlogin === 0 ? passwordLogin() : codeLogin()
+  }
+
+  return {
+    state,
+    labels: loginLabels,
+    showPasswordForm,
+    agreed,
+    codeButtonText,
+    codeButtonDisabled,
+    switchForm,
+    toggleAgreement,
+    getCode,
+    passwordLogin,
+    codeLogin,
+    submit,
+    goRegister: () => void ctx.nav.navigateTo(REGISTER),
+    openUserAgreement: () => ctx.browser.openURL(ctx.settings.userAgreementUrl),
+    openPrivacyPolicy: () => ctx.browser.openURL(ctx.settings.privacyPolicyUrl),
+    onUnload: stopCountdown,
+  }
+})

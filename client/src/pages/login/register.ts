@@ -1,0 +1,198 @@
+// Registration: a new account, then an automatic login and the questionnaire.
+import { computed, reactive } from 'vue'
+import { definePage } from '../../app/context'
+import type { ApiReply } from '../../utils/request'
+import type { TimerId } from '../../platform/timers'
+import { isPhoneNumber } from '../../utils/validate'
+
+interface LoginReply extends ApiReply {
+  token?: string
+  uid?: number | string
+}
+
+const CHOOSEMATE = '/pages/login/choosemate'
+const COUNTDOWN_FROM = 60
+const AUTO_LOGIN_MS = 3000
+
+export const registerLabels = {
+  tguidPlaceholder: '请输入推广员ID(选填)',
+  storeidPlaceholder: '请输入加盟店ID(选填)',
+  nicknamePlaceholder: '请输入昵称(必填)',
+  usernamePlaceholder: '请输入登陆用户名(必填)',
+  pswdPlaceholder: '请输入登录密码(必填)',
+  repswdPlaceholder: '请输入确认密码(必填)',
+  sexPrompt: '请选择性别：',
+  phonesPlaceholder: '请输入手机号',
+  codesPlaceholder: '请输入验证码',
+  submit: '提交注册信息',
+  agreementPrefix: ' 已阅读并同意',
+  userAgreement: '《用户政策》',
+  and: '和',
+  privacyPolicy: '《隐私协议》',
+  minorsNotice: '禁止未成年人下载注册使用',
+} as const
+
+export const SEX_CHOICES = [
+  { value: 1, label: '男 ' },
+  { value: 2, label: '女 ' },
+] as const
+
+export default definePage((ctx) => {
+  const state = reactive({
+    tguid: '',
+    storeid: '',
+    nickname: '',
+    username: '',
+    pswd: '',
+    /** the confirmation input */
+    repswd: '',
+    sexSelect: 0,
+    phones: '',
+    codes: '',
+    radioSelect: 0,
+    count: COUNTDOWN_FROM,
+    counting: false,
+    isInputFocus: false,
+  })
+  let ticker: TimerId | undefined
+  let autoLogin: TimerId | undefined
+  let submitting = false
+
+  const agreed = computed(() => state.radioSelect === 1)
+  const codeButtonText = computed(() => (state.counting ? `${state.count}秒后重新获取` : '获取验证码'))
+  const codeButtonDisabled = computed(() => state.counting)
+
+  const toast = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 3000 })
+
+  function toggleAgreement() {
+    state.radioSelect = state.radioSelect === 1 ? 0 : 1
+  }
+
+  function chooseSex(value: number) {
+    state.sexSelect = value
+  }
+
+  function stopCountdown() {
+    ctx.timers.clearInterval(ticker)
+    ticker = undefined
+  }
+
+  function startCountdown() {
+    stopCountdown()
+    state.counting = true
+    state.count = COUNTDOWN_FROM
+    ticker = ctx.timers.setInterval(() => {
+      state.count -= 1
+      if (state.count <= 0) {
+        stopCountdown()
+        state.counting = false
+        state.count = COUNTDOWN_FROM
+      }
+    }, 1000)
+  }
+
+  function getCode() {
+    if (state.counting) return
+    if (state.phones === '') return toast('请输入手机号码')
+    if (!isPhoneNumber(state.phones)) return toast('手机号码不正确')
+    void ctx.api.request('/getcode', { phone: state.phones }).then((result) => {
+      ctx.log.info('pages/login/register:getCode', result.ok ? 'sent' : 'refused')
+      if (result.ok) toast('验证码已发送')
+    })
+    startCountdown()
+  }
+
+  async function checkUsername() {
+    const checked = state.username
+    const result = await ctx.api.request('/user/checkusermob', { prams: checked })
+    if (!result.ok || result.reply.state !== 1) return
+    toast(String(result.reply.msg ?? ''))
+    // a name typed meanwhile is the member's new choice, not the taken one
+    if (state.username === checked) state.username = ''
+    state.isInputFocus = true
+  }
+
+  /** the view reports that the user-name input has the focus again */
+  function usernameFocused() {
+    state.isInputFocus = false
+  }
+
+  function validationError(): string | null {
+    if (state.radioSelect !== 1) return '请阅读用户协议及隐私政策并同意'
+    if (state.sexSelect === 0) return '请选择性别'
+    if (state.username === '') return '请输入用户名'
+    if (state.pswd === '') return '请输入密码'
+    if (state.codes === '') return '请输入验证码'
+    if (state.phones === '') return '请输入手机号'
+    if (state.repswd !== state.pswd) return '两次输入的密码不一致'
+    return null
+  }
+
+  async function loginAfterRegistration(pswd: string) {
+    const phone = String(ctx.store.get('userphone'))
+    const result = await ctx.api.request<LoginReply>('/user/getpswdlogin', { phone, pswd })
+    if (!result.ok) return
+    ctx.log.info('pages/login/register:autoLogin', { uid: result.reply.uid })
+    ctx.store.set('phone', phone)
+    ctx.store.set('token', String(result.reply.token ?? ''))
+    ctx.store.set('uid', result.reply.uid ?? '')
+    void ctx.nav.navigateTo(CHOOSEMATE)
+  }
+
+  async function submit() {
+    const error = validationError()
+    if (error) return toast(error)
+    if (submitting) return
+    submitting = true
+    // the password goes straight to the automatic login, never to the store
+    const pswd = state.pswd
+    ctx.store.set('userphone', state.phones)
+    const result = await ctx.api.request('/user/getreguser', {
+      username: state.username,
+      phone: state.phones,
+      code: state.codes,
+      tguid: state.tguid === '' ? 0 : state.tguid,
+      pswd,
+      sex: state.sexSelect,
+      storeid: state.storeid,
+      nickname: state.nickname,
+    })
+    submitting = false
+    if (!result.ok) return
+    ctx.log.info('pages/login/register:submit', { state: result.reply.state })
+    if (result.reply.state !== 1) return toast('注册失败')
+    toast('注册成功')
+    ctx.timers.clearTimeout(autoLogin)
+    autoLogin = ctx.timers.setTimeout(() => void loginAfterRegistration(pswd), AUTO_LOGIN_MS)
+  }
+
+  function onLoad() {
+    void ctx.api.request('/getinformation/getcrmstore').then((result) => {
+      ctx.log.info('pages/login/register:onLoad', 'getcrmstore', result.ok)
+    })
+  }
+
+  function onUnload() {
+    stopCountdown()
+    ctx.timers.clearTimeout(autoLogin)
+  }
+
+  return {
+    state,
+    labels: registerLabels,
+    sexChoices: SEX_CHOICES,
+    agreed,
+    codeButtonText,
+    codeButtonDisabled,
+    toggleAgreement,
+    chooseSex,
+    getCode,
+    checkUsername,
+    usernameFocused,
+    submit,
+    openUserAgreement: () => ctx.browser.openURL(ctx.settings.userAgreementUrl),
+    openPrivacyPolicy: () => ctx.browser.openURL(ctx.settings.privacyPolicyUrl),
+    onLoad,
+    onUnload,
+  }
+})

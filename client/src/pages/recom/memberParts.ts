@@ -1,0 +1,174 @@
+// Pieces shared by the member popup of the recommendation tab and the member
+// profile screen: header pictures, rose gifts, character scales, verification rows.
+import type { AppContext } from '../../app/context'
+import { isPresent } from '../../utils/store'
+
+/** A member record as `/index/uinfo` gives it; every field may be missing or null. */
+export type Member = Record<string, unknown>
+
+export const BACKGROUNDS: readonly string[] = Array.from({ length: 20 }, (_, i) => `../../static/images/be${i + 1}.jpg`)
+
+export interface RoseButton {
+  text: string
+  action: string
+  /** the number of roses, kept and sent as a text */
+  nums: string
+}
+
+export const ROSE_BUTTONS: readonly RoseButton[] = [
+  { text: '一心一意', action: 'action1', nums: '1' },
+  { text: '爱你一生', action: 'action2', nums: '13' },
+  { text: '三生三世', action: 'action3', nums: '33' },
+  { text: '爱你久久', action: 'action4', nums: '99' },
+]
+
+export const ROSE_TITLE = '收到玫瑰花'
+
+// the built-in pictures keyed by the same relative texts the state holds
+const bundled = import.meta.glob<string>('../../static/images/be*.jpg', { eager: true, query: '?url', import: 'default' })
+
+/** What an <img> can load for a picture text: a bundled header picture or the URL itself. */
+export function pictureUrl(path: string): string {
+  return bundled[path] ?? path
+}
+
+/** The member's own header picture, else one of the built-in ones at random. */
+export function chooseHeaderPicture(topbgurl: unknown, backgrounds: readonly string[], random: () => number = Math.random): string {
+  // an empty text is treated like null: there is no picture to show
+  if (typeof topbgurl === 'string' && topbgurl !== '') return topbgurl
+  return backgrounds[Math.min(backgrounds.length - 1, Math.floor(random() * backgrounds.length))]
+}
+
+/** A text field for display: null and missing become "". */
+export function text(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  return String(value)
+}
+
+/** A list-of-labels field; a lone text counts as one entry, empty entries are dropped. */
+export function entries(value: unknown): string[] {
+  if (Array.isArray(value)) return value.map(text).filter((entry) => entry !== '')
+  const single = text(value)
+  return single === '' ? [] : [single]
+}
+
+/** A number that is really given (not null, not 0, not ""). */
+export function given(value: unknown): boolean {
+  return isPresent(value) && text(value) !== '0'
+}
+
+export function photoList(value: unknown): string[] {
+  return entries(value)
+}
+
+export function chatUrl(fromid: unknown, toid: unknown): string {
+  return `/pages/uchat/msgbox?fromid=${encodeURIComponent(text(fromid))}&toid=${encodeURIComponent(text(toid))}`
+}
+
+export interface ScaleMark {
+  value: number
+  active: boolean
+  color: string
+}
+
+export interface CharacterScale {
+  title: string
+  low: string
+  high: string
+  marks: ScaleMark[]
+}
+
+const MARK_COLORS = ['#f44336', '#ff9800', '#2196f3', '#ff6fa8', '#4caf50']
+
+const SCALES: readonly { title: string; low: string; high: string; field: string }[] = [
+  { title: ' 依赖度 ', low: '独立', high: '依赖', field: 'charactero' },
+  { title: ' 行动力 ', low: '主动', high: '被动', field: 'charactert' },
+  { title: ' 倾向型 ', low: '安定', high: '浪漫', field: 'characters' },
+]
+
+export function characterScales(member: Member): CharacterScale[] {
+  return SCALES.map(({ title, low, high, field }) => {
+    const value = Number(member[field])
+    return {
+      title,
+      low,
+      high,
+      marks: MARK_COLORS.map((color, i) => ({ value: i + 1, active: value === i + 1, color })),
+    }
+  })
+}
+
+export interface VerificationRow {
+  title: string
+  /** the line under the title, "" when not verified */
+  detail: string
+  score: '99%' | '0%'
+  scoreLabel: '可信度'
+}
+
+export function verificationRows(member: Member): VerificationRow[] {
+  const identityOk = member.identity === '已实名'
+  const photoOk = member.realphoto === '已认证'
+  return [
+    {
+      title: text(member.identity) + '认证 ',
+      detail: identityOk ? ' 已认证身份证' + text(member.identitynum) + ',年龄属实 ' : '',
+      score: identityOk ? '99%' : '0%',
+      scoreLabel: '可信度',
+    },
+    {
+      title: ' 头像' + text(member.realphoto),
+      detail: photoOk ? ' 头像已通过人脸比对，是会员本人的真实照片 ' : '',
+      score: photoOk ? '99%' : '0%',
+      scoreLabel: '可信度',
+    },
+  ]
+}
+
+export interface RoseGift {
+  /** the giver: the signed-in member */
+  senduid: unknown
+  /** the receiver's id */
+  uid: unknown
+  /** the number 1 from a card, the `nums` text from a panel */
+  snum: number | string
+  /** the receiver's push client id, or null */
+  clientId: unknown
+  /** the giver's nickname for the notice, asked only when a notice is sent */
+  nickname: () => Promise<string | null>
+}
+
+/**
+ * Gives roses; on success shows the service's message and, when the receiver has a
+ * push client id, asks the service to notify that device. True when the gift went through.
+ */
+export async function giveRoses(ctx: AppContext, gift: RoseGift, position: string): Promise<boolean> {
+  const result = await ctx.api.request('/user/sendloveb', { senduid: gift.senduid, uid: gift.uid, snum: gift.snum })
+  if (!result.ok) {
+    ctx.log.info(position, 'roses refused', { uid: gift.uid, snum: gift.snum })
+    return false
+  }
+  ctx.ui.toast({ title: text(result.reply.msg), icon: 'none', duration: 3000 })
+  if (isPresent(gift.clientId)) {
+    const nickname = await gift.nickname()
+    if (nickname === null) {
+      ctx.log.info(position, 'no own nickname, rose notice not sent')
+      return true
+    }
+    void ctx.api.request('/sendmsg/sendmessage', {
+      cids: gift.clientId,
+      title: ROSE_TITLE,
+      content: '收到会员<' + nickname + '>赠送的玫瑰花',
+      data: JSON.stringify({ text: ROSE_TITLE }),
+    })
+  }
+  return true
+}
+
+/** The follow (or unfollow) request; the service's message says which. */
+export async function follow(ctx: AppContext, uid: unknown, senduid: unknown): Promise<boolean> {
+  const result = await ctx.api.request('/index/gzuser', { uid, senduid })
+  if (!result.ok) return false
+  ctx.ui.toast({ title: text(result.reply.msg), icon: 'none', duration: 3000 })
+  return true
+}

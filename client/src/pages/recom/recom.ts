@@ -1,0 +1,438 @@
+// The recommendation tab: members as swipeable cards in three tabs, the member popup,
+// follow and roses, the gates, and the side panels around the cards.
+import { computed, reactive } from 'vue'
+import { definePage } from '../../app/context'
+import { gateConfirm, runVerificationGate } from '../../components/gate'
+import { isPresent, type MemberRecord } from '../../utils/store'
+import { BACKGROUNDS, ROSE_BUTTONS, chatUrl, chooseHeaderPicture, follow, giveRoses, pictureUrl, text, type Member, type RoseButton } from './memberParts'
+import { appendPage, cardView, isPagingIndex } from './recomCards'
+import { distanceLine, memberPopupView } from './memberPopup'
+import {
+  TICKER_EVERY_MS,
+  TICKER_SLIDE_MS,
+  asksPositionOnTap,
+  closeReceivedRoses,
+  loadLuckList,
+  loadOfflineList,
+  loadReceivedRoses,
+  loadRedPacket,
+  openMatchmaker,
+  openRedPacket,
+  openRosesSender,
+  panelState,
+  phoneModelOf,
+  runPositionStep,
+  tickerLine,
+} from './recomPanels'
+
+const POSITION = 'pages/recom/recom'
+
+export const TABS = [
+  { name: 0, title: 'AI匹配' },
+  { name: 1, title: '男士' },
+  { name: 2, title: '女士' },
+] as const
+
+export const GATE_TEXTS = {
+  superVip: '温馨提示：您不是超级VIP会员，请先购买后使用',
+  vip: '温馨提示：升级VIP会员后可为您匹配更多心仪的TA',
+  completeness: '温馨提示：您的资料完整度低于80%，请先完善资料后使用',
+} as const
+
+export const LABELS = {
+  character: '我的性格',
+  mate: '择偶标准',
+  verification: '资料认证',
+  matchmaker: '联系红娘 ',
+  closeMatchmaker: ' 关闭 ',
+  chat: '聊天',
+  follow: '关注',
+  rose: '送玫瑰',
+  signin: '签到',
+  close: '关闭',
+} as const
+
+function isRecord(value: unknown): value is MemberRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export default definePage((ctx) => {
+  const { latitude, longitude } = ctx.settings.defaultPosition
+  const state = reactive({
+    ...panelState(),
+    uid: 0 as unknown,
+    baract: 0,
+    sex: 0,
+    aisex: 0,
+    rotation: [] as Member[],
+    airotation: [] as Member[],
+    page: 1,
+    swiperCurrent: 0,
+    lastSwiperCurrent: 0,
+    uservip: false as unknown,
+    supvip: 0 as unknown,
+    allinfo: 0 as unknown,
+    lat: latitude.toFixed(6) as string | number,
+    long: longitude.toFixed(6) as string | number,
+    nicknames: '',
+    agentid: 0 as unknown,
+    appVersionv2: [] as unknown,
+    show_unlogin: false,
+    popupText_unlogin: '请认证',
+    tourl: '',
+    isPopupVisible: false,
+    memberinfo: {} as Member,
+    topbgurl: '' as unknown,
+    backgroundsty: '',
+    backgrounds: [...BACKGROUNDS],
+    showButtons: false,
+    buttons: ROSE_BUTTONS.map((button) => ({ ...button })),
+    mgbopen: 0,
+    /** changes whenever the shown list starts over, so the swiper starts over too */
+    swiperKey: 0,
+    /** the screen is in front: the ticker only runs then */
+    shown: false,
+  })
+
+  // Replies of a list that has since been emptied (tab changed) are dropped.
+  let listEpoch = 0
+  let ownRecordPending = false
+  let positionPending = false
+  let popupAsk = 0
+  let fingerOnCards = false
+
+  function gate(message: string, url: string) {
+    state.show_unlogin = true
+    state.popupText_unlogin = message
+    state.tourl = url
+  }
+
+  async function ownRecordStep() {
+    const stored = ctx.store.get('userinfo')
+    if (isRecord(stored)) {
+      state.nicknames = text(stored.nickname)
+      if (isPresent(stored.sex)) ctx.store.set('sex', Number(stored.sex))
+      ctx.store.set('userinfo', '')
+      return
+    }
+    // one request at a time: a show during the load must not ask twice
+    if (ownRecordPending) return
+    ownRecordPending = true
+    const result = await ctx.api.request('/index/uinfo', { uid: state.uid, lat: '', long: '' })
+    ownRecordPending = false
+    if (!result.ok || !isRecord(result.reply.data)) return
+    const own = result.reply.data
+    state.nicknames = text(own.nickname)
+    ctx.store.set('identity', text(own.identity))
+    ctx.store.set('realphoto', text(own.realphoto))
+    runVerificationGate({ identity: own.identity, realphoto: own.realphoto }, state)
+    if (isPresent(own.sex)) ctx.store.set('sex', Number(own.sex))
+    // a member without a stored position keeps the default one
+    if (isPresent(own.latitude) && isPresent(own.longitude)) {
+      state.lat = own.latitude as string | number
+      state.long = own.longitude as string | number
+    }
+    ctx.store.set('userinfo', own)
+    ctx.store.set('uservip', own.vip as number)
+    state.uservip = own.vip
+    state.supvip = own.supvip
+    state.agentid = own.agentid
+  }
+
+  async function loadCompleteness() {
+    const result = await ctx.api.request('/mine/getuserinfoall', { uid: state.uid })
+    if (result.ok) state.allinfo = result.reply.data
+  }
+
+  async function loadRoseSwitch() {
+    const result = await ctx.api.request('/getinformation/getkvopen')
+    if (result.ok && isRecord(result.reply.data)) state.mgbopen = Number(result.reply.data.mgbopen) || 0
+  }
+
+  async function loadSexList() {
+    // no tab of a sex is open yet: there is no list to fill
+    if (state.sex !== 1 && state.sex !== 2) return
+    const epoch = listEpoch
+    const sentPage = state.page
+    const result = await ctx.api.request('/index/getindexnewnew', { uid: ctx.store.get('uid'), sexs: state.sex, lat: state.lat, long: state.long, page: sentPage })
+    if (!result.ok || epoch !== listEpoch) return
+    appendPage(state.rotation, result.reply.data)
+    if (state.rotation.length === 0 && sentPage !== 1) {
+      state.page = 1
+      void loadSexList()
+    }
+  }
+
+  async function loadAiList() {
+    if (state.uservip !== 1) {
+      state.page = 1
+      gate(GATE_TEXTS.vip, '/pages/love/pays')
+      return
+    }
+    const sentPage = state.page
+    const result = await ctx.api.request('/index/getindexAi', { uid: ctx.store.get('uid'), sexs: state.aisex, lat: state.lat, long: state.long, page: sentPage })
+    if (!result.ok) return
+    appendPage(state.airotation, result.reply.data)
+    if (state.airotation.length === 0 && sentPage !== 1) {
+      state.page = 1
+      void loadAiList()
+    }
+  }
+
+  function refresh() {
+    void ownRecordStep()
+    void loadCompleteness()
+    void loadSexList()
+    void loadReceivedRoses(ctx, state)
+    void loadRedPacket(ctx, state)
+    void loadOfflineList(ctx, state)
+  }
+
+  /** A tab always starts at its first card. */
+  function startOver() {
+    listEpoch++
+    state.swiperKey++
+    state.swiperCurrent = 0
+    state.lastSwiperCurrent = 0
+  }
+
+  function openSexTab(value: 1 | 2) {
+    state.baract = value
+    state.sex = value
+    startOver()
+    state.page = 1
+    if (state.rotation.length === 0) {
+      refresh()
+    } else {
+      state.rotation = []
+      void loadSexList()
+    }
+  }
+
+  function openAiTab() {
+    state.baract = 0
+    startOver()
+    // the gates are set in this order; the last one set is the one shown
+    if (state.supvip !== 2) gate(GATE_TEXTS.superVip, '/pages/ucenter/membership')
+    state.page = 1
+    if (state.airotation.length > 0) refresh()
+    else void loadAiList()
+    if (!(Number(state.allinfo) >= 80)) gate(GATE_TEXTS.completeness, '/pages/ucenter/information')
+  }
+
+  function selectTab(name: number | string) {
+    const value = Number(name)
+    if (value === 1 || value === 2) openSexTab(value)
+    else openAiTab()
+  }
+
+  const currentList = () => (state.baract === 0 ? state.airotation : state.rotation)
+
+  function moveTo(index: number) {
+    state.lastSwiperCurrent = state.swiperCurrent
+    state.swiperCurrent = index
+    if (isPagingIndex(index)) {
+      state.page += 1
+      if (state.baract === 0) void loadAiList()
+      else void loadSexList()
+    }
+  }
+
+  function onSwipeDragStart() {
+    fingerOnCards = true
+  }
+
+  function onSwipeDragEnd() {
+    fingerOnCards = false
+  }
+
+  /** Only the member's finger moves the cards here; our own moves echo back and are ignored. */
+  function onSwiperChange(index: number) {
+    if (!fingerOnCards || index === state.swiperCurrent) return
+    moveTo(index)
+  }
+
+  function advance() {
+    // the member's own step to the next card, so it asks for the next page like a swipe
+    if (state.swiperCurrent + 1 < currentList().length) moveTo(state.swiperCurrent + 1)
+  }
+
+  async function followMember(id: unknown) {
+    if (await follow(ctx, ctx.store.get('uid'), id)) advance()
+  }
+
+  async function roses(member: Member, snum: number | string) {
+    const given = await giveRoses(
+      ctx,
+      { senduid: state.uid, uid: member.id, snum, clientId: member.client_id, nickname: async () => state.nicknames },
+      `${POSITION}:roses`,
+    )
+    if (given) state.showButtons = false
+  }
+
+  function cardAt(index: number): Member | undefined {
+    return currentList()[index]
+  }
+
+  async function loadMember(id: unknown) {
+    const ask = ++popupAsk
+    const result = await ctx.api.request('/index/uinfo', { uid: id, lat: state.lat, long: state.long })
+    // a member opened later wins over a slow earlier reply
+    if (!result.ok || ask !== popupAsk || !isRecord(result.reply.data)) return
+    state.memberinfo = result.reply.data
+    state.topbgurl = state.memberinfo.topbgurl ?? null
+    state.backgroundsty = chooseHeaderPicture(state.topbgurl, state.backgrounds)
+  }
+
+  async function locate() {
+    if (positionPending) return
+    positionPending = true
+    const saved = await runPositionStep(ctx, state)
+    positionPending = false
+    // the service now measures from the new position: show the distance it gives
+    if (saved && state.isPopupVisible && isPresent(state.memberinfo.id)) void loadMember(state.memberinfo.id)
+  }
+
+  async function afterLoad() {
+    await ctx.api.request('/mine/getappv', { uid: state.uid })
+    void loadLuckList(ctx, state)
+    state.phoneModel = phoneModelOf(ctx.device.info().brand)
+    if (!asksPositionOnTap(state.phoneModel)) void locate()
+  }
+
+  const cards = computed(() => currentList().map(cardView))
+  const popupReady = computed(() => isPresent(state.memberinfo.id))
+  const popup = computed(() => memberPopupView(state.memberinfo))
+  const headerPicture = computed(() => pictureUrl(state.backgroundsty))
+  const distance = computed(() => distanceLine(state.memberinfo, asksPositionOnTap(state.phoneModel), state.usercityclick))
+  const showMatchmakerLink = computed(() => state.baract === 0)
+  const showRoseIcon = computed(() => state.mgbopen === 1)
+  const showRoseBar = computed(() => state.mgbopen === 1 && state.showButtons)
+  const roseButtons = computed(() => state.buttons.map((button) => ({ ...button, label: 'X' + button.nums })))
+  const tickerLines = computed(() => state.luckdata.map(tickerLine))
+  const tickerAutoplay = computed(() => (state.shown ? TICKER_EVERY_MS : 0))
+
+  return {
+    state,
+    labels: LABELS,
+    tabs: TABS,
+    cards,
+    popupReady,
+    popup,
+    headerPicture,
+    distance,
+    showMatchmakerLink,
+    showRoseIcon,
+    showRoseBar,
+    roseButtons,
+    tickerLines,
+    tickerAutoplay,
+    tickerSlideMs: TICKER_SLIDE_MS,
+    selectTab,
+    onSwipeDragStart,
+    onSwipeDragEnd,
+    onSwiperChange,
+    /** the card's picture opens the member popup */
+    openMember(index: number) {
+      const card = cardAt(index)
+      if (!card) return
+      state.isPopupVisible = true
+      void loadMember(card.id)
+    },
+    closeMember() {
+      state.isPopupVisible = false
+      state.showButtons = false
+    },
+    chatWithCard(index: number) {
+      const card = cardAt(index)
+      if (card) void ctx.nav.navigateTo(chatUrl(state.uid, card.id))
+    },
+    chatWithMember() {
+      void ctx.nav.navigateTo(chatUrl(state.uid, state.memberinfo.id))
+    },
+    followCard(index: number) {
+      const card = cardAt(index)
+      if (card) void followMember(card.id)
+    },
+    followMember() {
+      void followMember(state.memberinfo.id)
+    },
+    roseToCard(index: number) {
+      const card = cardAt(index)
+      if (card) void roses(card, 1)
+    },
+    toggleRoseBar() {
+      if (state.mgbopen === 1) state.showButtons = !state.showButtons
+    },
+    chooseRoses(button: RoseButton) {
+      void roses(state.memberinfo, button.nums)
+    },
+    openSignin() {
+      void ctx.nav.navigateTo('/pages/ucenter/signin')
+    },
+    previewAvatar() {
+      const src = text(state.memberinfo.src)
+      if (src !== '') ctx.media.previewImage([src], 0)
+    },
+    previewPhoto(url: string) {
+      ctx.media.previewImage([url], 0)
+    },
+    tapDistance() {
+      if (distance.value.asksPosition) void locate()
+    },
+    contactMatchmaker() {
+      void openMatchmaker(ctx, state, state.memberinfo.agentid)
+    },
+    closeMatchmaker() {
+      state.showhnopen = false
+    },
+    openRosesSender() {
+      openRosesSender(ctx, state)
+    },
+    closeReceivedRoses() {
+      closeReceivedRoses(ctx, state)
+    },
+    openRedPacket() {
+      openRedPacket(ctx)
+    },
+    closeRedPacket() {
+      state.showredopen = false
+    },
+    onGateConfirm() {
+      void gateConfirm(ctx, state)
+    },
+    onGateClose() {
+      state.show_unlogin = false
+      if (state.baract === 0 && (state.sex === 1 || state.sex === 2)) openSexTab(state.sex)
+    },
+    onLoad() {
+      state.uid = ctx.store.get('uid')
+      // a random start page; the tab opened below starts the list at page 1
+      state.page = Math.floor(Math.random() * 9) + 1
+      state.appVersionv2 = ctx.store.get('appVersionv2')
+      void ownRecordStep()
+      // the other sex opens first; the first show (right after this) loads its list
+      const storedSex = Number(ctx.store.get('sex'))
+      if (storedSex === 2 || storedSex === 1) {
+        const tab = storedSex === 2 ? 1 : 2
+        state.baract = tab
+        state.sex = tab
+        state.aisex = tab
+        state.page = 1
+      }
+      void loadRoseSwitch()
+      void afterLoad()
+      ctx.log.info(`${POSITION}:onLoad`, { uid: state.uid, sex: storedSex })
+    },
+    onShow() {
+      state.shown = true
+      refresh()
+    },
+    onHide() {
+      state.shown = false
+    },
+    onUnload() {
+      state.shown = false
+    },
+  }
+})

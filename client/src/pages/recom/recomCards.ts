@@ -1,0 +1,64 @@
+// The recommendation cards: what one card shows, how pages join the list and when
+// a swipe asks for the next page.
+import { entries, given, text, type Member } from './memberParts'
+
+/** a new page is asked for whenever the member reaches a multiple of this index */
+export const PAGE_EVERY = 19
+
+export interface CardLabel {
+  kind: 'identity' | 'realphoto' | 'edu' | 'job' | 'height'
+  icon: 'identity' | 'photo' | 'edu' | 'job' | 'height'
+  text: string
+}
+
+export interface CardView {
+  id: unknown
+  src: string
+  labels: CardLabel[]
+  /** "" when the identity is not verified */
+  identityLine: string
+  /** "" when the avatar is not verified */
+  realphotoLine: string
+}
+
+export function cardView(card: Member): CardView {
+  const labels: CardLabel[] = [
+    { kind: 'identity', icon: 'identity', text: text(card.identity) },
+    { kind: 'realphoto', icon: 'photo', text: text(card.realphoto) },
+  ]
+  const edu = entries(card.eduname).join(' ')
+  if (edu !== '') labels.push({ kind: 'edu', icon: 'edu', text: edu })
+  const job = entries(card.jobname).join(' ')
+  if (job !== '') labels.push({ kind: 'job', icon: 'job', text: job })
+  if (given(card.heigh)) labels.push({ kind: 'height', icon: 'height', text: text(card.heigh) + 'CM' })
+  return {
+    id: card.id,
+    src: text(card.src),
+    labels,
+    identityLine: card.identity === '已实名' ? ' 【已认证身份证' + text(card.identitynum) + ',年龄属实】 ' : '',
+    realphotoLine: card.realphoto === '已认证' ? ' 【头像已通过人脸比对，是会员本人的真实照片】 ' : '',
+  }
+}
+
+/**
+ * Appends a page to a list. A page asked for twice (a refresh asks for the current
+ * page again) adds no card twice.
+ */
+export function appendPage(list: Member[], page: unknown): number {
+  if (!Array.isArray(page)) return 0
+  const seen = new Set(list.map((card) => card.id))
+  let added = 0
+  for (const card of page) {
+    if (card === null || typeof card !== 'object') continue
+    const id = (card as Member).id
+    if (seen.has(id)) continue
+    seen.add(id)
+    list.push(card as Member)
+    added++
+  }
+  return added
+}
+
+export function isPagingIndex(index: number): boolean {
+  return index % PAGE_EVERY === 0
+}

@@ -1,0 +1,75 @@
+// Member search, the results: one request on load, a tap opens the member's profile.
+import { computed, reactive } from 'vue'
+import { definePage, type PageQuery } from '../../app/context'
+
+const POSITION = 'pages/ucenter/searchlist'
+
+export const EMPTY_TEXT = '条件范围内未查询到您想看的用户'
+
+export interface SearchResult {
+  id?: unknown
+  photo_s?: unknown
+  nickname?: unknown
+  aboutus?: unknown
+}
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
+
+/** "20,58" → [20, 58]; a range that does not read as two whole numbers gives the fallback */
+export function parseRange(value: string | undefined, fallback: [number, number]): [number, number] {
+  const parts = (value ?? '').split(',').map((part) => Number.parseInt(part, 10))
+  return parts.length === 2 && parts.every(Number.isFinite) ? [parts[0], parts[1]] : fallback
+}
+
+export default definePage((ctx) => {
+  const state = reactive({
+    uid: 0 as unknown,
+    area: '',
+    age: 0,
+    ageend: 0,
+    heigh: 0,
+    heighend: 0,
+    nickname: '',
+    sex: 0 as unknown,
+    searchlist: [] as SearchResult[],
+  })
+
+  async function search() {
+    const result = await ctx.api.request('/mine/searchlist', {
+      uid: state.uid,
+      area: state.area,
+      age: state.age,
+      ageend: state.ageend,
+      heigh: state.heigh,
+      heighend: state.heighend,
+      nickname: state.nickname,
+      sex: state.sex,
+    })
+    if (result.ok && Array.isArray(result.reply.data)) state.searchlist = result.reply.data as SearchResult[]
+  }
+
+  const rows = computed(() =>
+    state.searchlist.map((row) => ({ id: row.id, avatar: text(row.photo_s), title: text(row.nickname), text: text(row.aboutus) })),
+  )
+  const showEmpty = computed(() => state.searchlist.length === 0)
+
+  return {
+    state,
+    rows,
+    showEmpty,
+    emptyText: EMPTY_TEXT,
+    open(id: unknown) {
+      void ctx.nav.navigateTo(`/pages/recom/userinfo?id=${encodeURIComponent(text(id))}`)
+    },
+    onLoad(query: PageQuery) {
+      state.uid = ctx.store.get('uid')
+      state.area = query.area ?? ''
+      state.nickname = query.nickname ?? ''
+      ;[state.age, state.ageend] = parseRange(query.age, [20, 58])
+      ;[state.heigh, state.heighend] = parseRange(query.heigh, [150, 180])
+      state.sex = ctx.store.get('sex')
+      ctx.log.info(`${POSITION}:onLoad`, { age: [state.age, state.ageend], heigh: [state.heigh, state.heighend] })
+      void search()
+    },
+  }
+})

@@ -1,0 +1,256 @@
+// The conversation list (tab 3): conversations newest first without blocked members,
+// the unread badge, a refresh every 3 seconds while shown, and member search.
+import { computed, reactive } from 'vue'
+import { definePage } from '../../app/context'
+import type { ChatSocket } from '../../platform/socket'
+import type { TimerId } from '../../platform/timers'
+import { isPresent } from '../../utils/store'
+import { showMsg, type ConversationRecord, type RichText } from '../../utils/text'
+
+const AT = 'pages/uchat/uchat'
+
+export const CHAT_TAB = 3
+export const REFRESH_MS = 3000
+export const NO_UNREAD = '暂无未读'
+export const HIT_HINT = ' 点击开始聊天 '
+
+/** shown for search hits without an avatar */
+export const DEFAULT_AVATAR =
+  'data:image/svg+xml;charset=utf-8,' +
+  encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40"><rect width="40" height="40" fill="#f2d3e2"/><circle cx="20" cy="15" r="7" fill="#fff"/><path d="M6 38c1-8 7-12 14-12s13 4 14 12z" fill="#fff"/></svg>')
+
+const UNIT_MS: Record<string, number> = {
+  分钟: 60_000,
+  小时: 3_600_000,
+  天: 86_400_000,
+  周: 604_800_000,
+  月: 30 * 86_400_000,
+  年: 31_104_000_000,
+}
+
+const STAMP = /^(\d+) ?(分钟|小时|天|周|月|年)前$/
+
+/** A relative stamp turned back into an approximate instant; 0 for anything else. */
+export function stampToInstant(stamp: unknown, nowMs: number): number {
+  if (stamp === '刚刚') return nowMs
+  if (typeof stamp !== 'string') return 0
+  const match = STAMP.exec(stamp)
+  if (!match) return 0
+  return nowMs - Number(match[1]) * UNIT_MS[match[2]]
+}
+
+/** Latest first by the instant behind each stamp; equal instants keep the server's order. */
+export function sortConversations<T extends ConversationRecord>(records: readonly T[], nowMs: number): T[] {
+  return records
+    .map((record, index) => ({ record, index, at: stampToInstant(record.lastMessage?.[0]?.time, nowMs) }))
+    .sort((a, b) => b.at - a.at || a.index - b.index)
+    .map((entry) => entry.record)
+}
+
+export interface BlockRecord {
+  senduid: number | string
+  [field: string]: unknown
+}
+
+export interface SearchHit {
+  id: number | string
+  photo_s?: string
+  nickname?: string
+}
+
+/** blocked when any block record names the conversation's member (12 and "12" alike) */
+export function isBlocked(toid: unknown, blocks: readonly BlockRecord[]): boolean {
+  return blocks.some((block) => block && block.senduid !== undefined && block.senduid !== null && String(block.senduid) === String(toid))
+}
+
+function parseFrame(text: string): { type?: unknown } | null {
+  try {
+    const value: unknown = JSON.parse(text)
+    return typeof value === 'object' && value !== null ? (value as { type?: unknown }) : null
+  } catch {
+    return null
+  }
+}
+
+export default definePage((ctx) => {
+  const state = reactive({
+    uid: '' as number | string,
+    friendList: [] as ConversationRecord[],
+    arrlahei: [] as BlockRecord[],
+    menoread: 0,
+    readstatus: 0,
+    username: '',
+    isSearch: false,
+    searchData: [] as SearchHit[],
+  })
+
+  let socket: ChatSocket | null = null
+  let timer: TimerId | undefined
+  let listAsked = 0
+  let listShown = 0
+  let searchAsked = 0
+
+  const rows = computed(() =>
+    state.friendList.map((record) => {
+      const last = record.lastMessage?.[0]
+      const content: RichText = !last ? [] : typeof last.content === 'string' ? [{ kind: 'text', text: last.content }] : last.content
+      const unread = Number(record.countNoRead) || 0
+      return {
+        key: String(record.toid),
+        record,
+        headUrl: record.headUrl ?? '',
+        username: record.username ?? '',
+        content,
+        stamp: last && typeof last.time === 'string' ? last.time : '',
+        unread,
+        unreadText: unread > 0 ? String(unread) : NO_UNREAD,
+      }
+    }),
+  )
+
+  const hits = computed(() =>
+    state.searchData.map((hit) => ({
+      key: String(hit.id),
+      hit,
+      avatar: hit.photo_s ? hit.photo_s : DEFAULT_AVATAR,
+      nickname: hit.nickname ?? '',
+      hint: HIT_HINT,
+    })),
+  )
+
+  async function getIdList() {
+    const asked = ++listAsked
+    const res = await ctx.api.request('/chat/getIdList', { id: state.uid })
+    // a reply older than the one shown would bring back a stale list
+    if (!res.ok || asked < listShown) return
+    listShown = asked
+    const data = Array.isArray(res.reply.data) ? (res.reply.data as ConversationRecord[]) : []
+    const now = ctx.clock.now()
+    const prepared = data.filter((r) => r && typeof r === 'object').map((record) => showMsg(record, now))
+    state.friendList = sortConversations(
+      prepared.filter((record) => !isBlocked(record.toid, state.arrlahei)),
+      now,
+    )
+  }
+
+  async function loadBlockList() {
+    const res = await ctx.api.request('/user/getlaheilist', { uid: state.uid })
+    if (!res.ok || Number(res.reply.state) !== 1) return
+    state.arrlahei = Array.isArray(res.reply.data) ? (res.reply.data as BlockRecord[]) : []
+    // a block that became known after the list came drops its conversation now
+    state.friendList = state.friendList.filter((record) => !isBlocked(record.toid, state.arrlahei))
+  }
+
+  function setBadge() {
+    if (state.readstatus >= 1 && state.menoread > 0) ctx.nav.setTabBarBadge(CHAT_TAB, String(state.menoread))
+    else ctx.nav.removeTabBarBadge(CHAT_TAB)
+  }
+
+  async function signmenoRead() {
+    const res = await ctx.api.request('/chat/getismenoRead', { fromid: state.uid })
+    if (!res.ok) return
+    state.readstatus = Number(res.reply.status) || 0
+    state.menoread = Number(res.reply.data) || 0
+    setBadge()
+  }
+
+  function closeSocket() {
+    const current = socket
+    socket = null
+    current?.close()
+  }
+
+  function connect() {
+    closeSocket()
+    if (!isPresent(ctx.store.get('token'))) {
+      ctx.log.info(`${AT}:connect`, 'no login token, no chat connection')
+      return
+    }
+    const created = ctx.socket.connect(ctx.settings.chatUrl)
+    socket = created
+    created.onOpen(() => {
+      if (socket !== created) return
+      if (!created.send(JSON.stringify({ type: 'bind', uid: String(state.uid) }))) ctx.log.error(`${AT}:connect`, 'bind not sent')
+      void getIdList()
+    })
+    created.onMessage((text) => {
+      if (socket !== created) return
+      const frame = parseFrame(text)
+      if (frame && (frame.type === 'text' || frame.type === 'sayImage')) void getIdList()
+    })
+    created.onError((errMsg) => ctx.log.error(`${AT}:socket`, 'error', errMsg))
+    created.onClose((info) => {
+      if (socket === created) socket = null
+      ctx.log.info(`${AT}:socket`, 'closed', info.code)
+    })
+  }
+
+  function refresh() {
+    void loadBlockList()
+    connect()
+    void signmenoRead()
+  }
+
+  function stopTimer() {
+    ctx.timers.clearInterval(timer)
+    timer = undefined
+  }
+
+  // ---- search
+
+  function focusSearch() {
+    state.isSearch = true
+  }
+
+  function cancelSearch() {
+    searchAsked++
+    state.isSearch = false
+    state.username = ''
+    state.searchData = []
+  }
+
+  async function setUsername(text: string) {
+    state.username = text
+    const asked = ++searchAsked
+    if (text.trim() === '') {
+      state.searchData = []
+      return
+    }
+    const res = await ctx.api.request('/chat/getUsernameList', { value: text, id: state.uid })
+    // only the reply to the text now in the field counts
+    if (!res.ok || asked !== searchAsked) return
+    state.searchData = Array.isArray(res.reply.data) ? (res.reply.data as SearchHit[]) : []
+  }
+
+  function openBox(toid: number | string) {
+    void ctx.nav.navigateTo(`/pages/uchat/msgbox?fromid=${encodeURIComponent(String(state.uid))}&toid=${encodeURIComponent(String(toid))}`)
+  }
+
+  return {
+    state,
+    rows,
+    hits,
+    focusSearch,
+    cancelSearch,
+    setUsername,
+    openConversation: (record: ConversationRecord) => openBox(record.toid),
+    openHit: (hit: SearchHit) => openBox(hit.id),
+    onLoad() {
+      const uid = ctx.store.get('uid')
+      state.uid = uid
+      void signmenoRead()
+      void loadBlockList()
+      connect()
+    },
+    onShow() {
+      stopTimer()
+      timer = ctx.timers.setInterval(refresh, REFRESH_MS)
+    },
+    onHide: stopTimer,
+    onUnload() {
+      stopTimer()
+      // the next member of this phone must not inherit the connection
+      closeSocket()
+    },
+  }
+})

@@ -1,0 +1,33 @@
+// The browser's geolocation: one fix, ended by our own time-out as well, because a
+// browser may never answer while its permission prompt is left open.
+import type { Geolocation, LocationResult } from './geo'
+
+export const LOCATION_TIMEOUT_MS = 15000
+
+export function createWebGeo(source: globalThis.Geolocation | undefined = globalThis.navigator?.geolocation, timeoutMs = LOCATION_TIMEOUT_MS): Geolocation {
+  return {
+    getLocation() {
+      if (!source) return Promise.resolve({ ok: false, errMsg: 'getLocation:fail not supported' })
+      return new Promise<LocationResult>((resolve) => {
+        let settled = false
+        const finish = (result: LocationResult) => {
+          if (settled) return
+          settled = true
+          clearTimeout(guard)
+          resolve(result)
+        }
+        const guard = setTimeout(() => finish({ ok: false, errMsg: 'getLocation:fail timeout' }), timeoutMs)
+        try {
+          // browsers report WGS84 degrees, the datum the service expects
+          source.getCurrentPosition(
+            (position) => finish({ ok: true, longitude: position.coords.longitude, latitude: position.coords.latitude }),
+            (error) => finish({ ok: false, errMsg: `getLocation:fail ${error.message || error.code}` }),
+            { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 },
+          )
+        } catch (error) {
+          finish({ ok: false, errMsg: `getLocation:fail ${String(error)}` })
+        }
+      })
+    },
+  }
+}

@@ -1,0 +1,54 @@
+// Mainland resident ID numbers (GB 11643): 17 digits, the last of which end a
+// birth date YYYYMMDD at positions 7–14, then a check character from the weighted sum.
+
+const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+const CHECK_CHARS = '10X98765432'
+/** birth dates and ages are counted in Beijing time */
+const BEIJING_OFFSET_SECONDS = 8 * 3600
+
+export interface BirthDate {
+  year: number
+  month: number
+  day: number
+}
+
+/** The form IDs are compared in: no surrounding spaces, an upper-case X. */
+export function normalizeIdCard(raw: string): string {
+  return raw.trim().toUpperCase()
+}
+
+function beijingDate(nowSeconds: number): BirthDate {
+  const date = new Date((nowSeconds + BEIJING_OFFSET_SECONDS) * 1000)
+  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() }
+}
+
+function birthDateOf(id: string): BirthDate | null {
+  const year = Number(id.slice(6, 10))
+  const month = Number(id.slice(10, 12))
+  const day = Number(id.slice(12, 14))
+  const date = new Date(Date.UTC(year, month - 1, day))
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null
+  return { year, month, day }
+}
+
+function compare(a: BirthDate, b: BirthDate): number {
+  return a.year - b.year || a.month - b.month || a.day - b.day
+}
+
+/** The birth date of a well-formed ID number (check character and a real date not after today), or null. */
+export function checkIdCard(raw: string, nowSeconds: number): BirthDate | null {
+  const id = normalizeIdCard(raw)
+  if (!/^\d{17}[\dX]$/.test(id)) return null
+  const sum = WEIGHTS.reduce((total, weight, index) => total + weight * Number(id[index]), 0)
+  if (CHECK_CHARS[sum % 11] !== id[17]) return null
+  const birth = birthDateOf(id)
+  if (!birth || birth.year < 1900 || compare(birth, beijingDate(nowSeconds)) > 0) return null
+  return birth
+}
+
+/** Whole years of age on the day of `nowSeconds`. */
+export function ageOn(birth: BirthDate, nowSeconds: number): number {
+  const today = beijingDate(nowSeconds)
+  const hadBirthday = today.month > birth.month || (today.month === birth.month && today.day >= birth.day)
+  return today.year - birth.year - (hadBirthday ? 0 : 1)
+}

@@ -1,0 +1,55 @@
+// Where bound sockets live and how a frame reaches every socket of a member. The
+// relay only talks to this interface, so a hub that fans out across instances
+// (Redis pub/sub) can replace the local one without touching the relay.
+
+export interface Peer {
+  send(text: string): void
+}
+
+export interface Hub {
+  /** registers a bound socket of a member */
+  add(memberId: number, peer: Peer): void
+  /** forgets a socket; no-op when it was not registered */
+  remove(memberId: number, peer: Peer): void
+  /** sends the frame to every socket of the member; answers how many local sockets got it */
+  deliver(memberId: number, frame: object): number
+  isOnline(memberId: number): boolean
+  /** called when a member's first socket binds (true) or last socket goes (false) */
+  onPresence(listener: (memberId: number, online: boolean) => void): void
+}
+
+export function localHub(): Hub {
+  const sockets = new Map<number, Set<Peer>>()
+  const listeners: ((memberId: number, online: boolean) => void)[] = []
+  const announce = (memberId: number, online: boolean) => {
+    for (const listener of listeners) listener(memberId, online)
+  }
+  return {
+    add(memberId, peer) {
+      let set = sockets.get(memberId)
+      const first = set === undefined
+      if (!set) sockets.set(memberId, (set = new Set()))
+      set.add(peer)
+      if (first) announce(memberId, true)
+    },
+    remove(memberId, peer) {
+      const set = sockets.get(memberId)
+      if (!set || !set.delete(peer)) return
+      if (set.size === 0) {
+        sockets.delete(memberId)
+        announce(memberId, false)
+      }
+    },
+    deliver(memberId, frame) {
+      const set = sockets.get(memberId)
+      if (!set) return 0
+      const text = JSON.stringify(frame)
+      for (const peer of set) peer.send(text)
+      return set.size
+    },
+    isOnline: (memberId) => sockets.has(memberId),
+    onPresence(listener) {
+      listeners.push(listener)
+    },
+  }
+}

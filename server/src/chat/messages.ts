@@ -1,0 +1,175 @@
+// The rules every chat message passes, whichever way it comes in (the API, the
+// relay, the picture upload), and the one place messages are written.
+//
+// The app sends each text twice at the same moment: stored through /chat/saveMessage
+// and said on the socket. Whichever arrives first is checked against the rules and
+// written; the other finds that row (same members, same text, recent, not yet used by
+// its channel) and only marks it. So a text is checked once, and neither channel can
+// carry a message the rules refuse.
+import type { Kysely, Transaction } from 'kysely'
+import { usesPostgres, type Db } from '../db/connection'
+import type { Database } from '../db/schema'
+import type { MessageType } from '../db/tables/chat'
+
+export const NO_REPLY = '对方未回复,请勿继续发送'
+export const BLOCKED = '对方已拒收您的消息'
+export const NO_SUCH_MEMBER = '会员不存在'
+export const NOT_TO_SELF = '不能给自己发送消息'
+export const EMPTY_TEXT = '消息不能为空'
+export const TEXT_TOO_LONG = '消息过长'
+export const PICTURE_NOT_SENT = '图片未上传'
+
+export const TEXT_MAX_LENGTH = 500
+/** how long a stored text waits for its socket twin, and the other way round */
+export const PAIR_SECONDS = 120
+
+type Executor = Kysely<Database> | Transaction<Database>
+
+export interface StoredMessage {
+  id: number
+  from_id: number
+  to_id: number
+  type: MessageType
+  content: string
+  created_at: number
+}
+
+export type Accepted = { ok: true; message: StoredMessage } | { ok: false; msg: string }
+
+const columns = ['id', 'from_id', 'to_id', 'type', 'content', 'created_at'] as const
+
+export async function isBlocked(db: Executor, blockerId: number, blockedId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('blocks')
+    .select('blocker_id')
+    .where('blocker_id', '=', blockerId)
+    .where('blocked_id', '=', blockedId)
+    .executeTakeFirst()
+  return row !== undefined
+}
+
+/** Why `fromId` may not send a new message to `toId` now, or null when it may. */
+export async function sendRefusal(db: Executor, fromId: number, toId: number): Promise<string | null> {
+  if (fromId === toId) return NOT_TO_SELF
+  const target = await db.selectFrom('members').select('id').where('id', '=', toId).executeTakeFirst()
+  if (!target) return NO_SUCH_MEMBER
+  if (await isBlocked(db, toId, fromId)) return BLOCKED
+  // deleted messages still count: deleting one's own side must not reopen the gate
+  const sent = await db.selectFrom('messages').select('id').where('from_id', '=', fromId).where('to_id', '=', toId).limit(1).executeTakeFirst()
+  if (!sent) return null
+  const reply = await db.selectFrom('messages').select('id').where('from_id', '=', toId).where('to_id', '=', fromId).limit(1).executeTakeFirst()
+  return reply ? null : NO_REPLY
+}
+
+/** What is wrong with a text as message content, or null. */
+export function textRefusal(content: unknown): string | null {
+  if (typeof content !== 'string' || content.trim() === '') return EMPTY_TEXT
+  if (content.length > TEXT_MAX_LENGTH) return TEXT_TOO_LONG
+  return null
+}
+
+/** Runs `work` so that two sends of one member cannot both pass the rules before either is written. */
+async function serialised<T>(db: Db, fromId: number, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  return db.transaction().execute(async (trx) => {
+    // SQLite runs one transaction at a time already; PostgreSQL needs the sender's row locked
+    if (usesPostgres(db as Kysely<unknown>)) await trx.selectFrom('members').select('id').where('id', '=', fromId).forUpdate().execute()
+    return work(trx)
+  })
+}
+
+async function insert(trx: Transaction<Database>, values: Omit<StoredMessage, 'id'> & { saved: number; relayed: number }): Promise<StoredMessage> {
+  return trx.insertInto('messages').values(values).returning(columns).executeTakeFirstOrThrow()
+}
+
+export interface TextIn {
+  fromId: number
+  toId: number
+  content: string
+  now: number
+  via: 'api' | 'relay'
+}
+
+/** Accepts a text from the API or the relay: pairs it with its twin, or checks and writes it. */
+export async function acceptText(db: Db, text: TextIn): Promise<Accepted> {
+  const bad = textRefusal(text.content)
+  if (bad) return { ok: false, msg: bad }
+  const mark = text.via === 'api' ? 'saved' : 'relayed'
+  const other = text.via === 'api' ? 'relayed' : 'saved'
+  return serialised(db, text.fromId, async (trx) => {
+    const twin = await trx
+      .selectFrom('messages')
+      .select(columns)
+      .where('from_id', '=', text.fromId)
+      .where('to_id', '=', text.toId)
+      .where('type', '=', 'text')
+      .where('content', '=', text.content)
+      .where('created_at', '>=', text.now - PAIR_SECONDS)
+      .where(other, '=', 1)
+      .where(mark, '=', 0)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst()
+    if (twin) {
+      await trx.updateTable('messages').set(mark, 1).where('id', '=', twin.id).execute()
+      return { ok: true as const, message: twin }
+    }
+    const refusal = await sendRefusal(trx, text.fromId, text.toId)
+    if (refusal) return { ok: false as const, msg: refusal }
+    const message = await insert(trx, {
+      from_id: text.fromId,
+      to_id: text.toId,
+      type: 'text',
+      content: text.content,
+      created_at: text.now,
+      saved: text.via === 'api' ? 1 : 0,
+      relayed: text.via === 'relay' ? 1 : 0,
+    })
+    return { ok: true as const, message }
+  })
+}
+
+export interface PictureIn {
+  fromId: number
+  toId: number
+  /** the stored picture's URL, as the upload answers it */
+  url: string
+  now: number
+}
+
+/** Writes a picture message after an upload; the rules apply as to a text. */
+export async function storePictureMessage(db: Db, picture: PictureIn): Promise<Accepted> {
+  return serialised(db, picture.fromId, async (trx) => {
+    const refusal = await sendRefusal(trx, picture.fromId, picture.toId)
+    if (refusal) return { ok: false as const, msg: refusal }
+    const message = await insert(trx, {
+      from_id: picture.fromId,
+      to_id: picture.toId,
+      type: 'image',
+      content: picture.url,
+      created_at: picture.now,
+      saved: 1,
+      relayed: 0,
+    })
+    return { ok: true as const, message }
+  })
+}
+
+/** A sayImage frame may only carry a picture the sender uploaded to that member, once. */
+export async function relayPicture(db: Db, picture: Omit<PictureIn, 'now'>): Promise<Accepted> {
+  return serialised(db, picture.fromId, async (trx) => {
+    const row = await trx
+      .selectFrom('messages')
+      .select(columns)
+      .where('from_id', '=', picture.fromId)
+      .where('to_id', '=', picture.toId)
+      .where('type', '=', 'image')
+      .where('content', '=', picture.url)
+      .where('relayed', '=', 0)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst()
+    if (!row) return { ok: false as const, msg: PICTURE_NOT_SENT }
+    await trx.updateTable('messages').set('relayed', 1).where('id', '=', row.id).execute()
+    return { ok: true as const, message: row }
+  })
+}

@@ -1,0 +1,181 @@
+// The chat protocol of one connection: the token fixes who the socket is; `bind`
+// registers it for delivery; `say`/`sayImage` pass the message rules before they
+// reach the other member; `online` answers presence and subscribes to its changes.
+import type { IncomingMessage } from 'node:http'
+import { WebSocket, type RawData } from 'ws'
+import type { Services } from '../services'
+import { memberOfToken } from '../api/auth'
+import { NOT_YOURS } from '../api/endpoint'
+import type { Hub, Peer } from './hub'
+import { acceptText, relayPicture, type StoredMessage } from './messages'
+
+/** close code of a connection whose token is missing, unknown or expired */
+export const CLOSE_UNAUTHORISED = 4401
+export const NOT_BOUND = '请先绑定'
+export const BAD_MEMBER = '会员编号不正确'
+
+/** frames queued on one socket beyond this are dropped, so a flood cannot grow memory */
+const MAX_PENDING_FRAMES = 256
+
+type Frame = Record<string, unknown>
+
+export interface Connection {
+  socket: WebSocket
+  /** the token's member, once the token is checked; null when it was refused */
+  member: number | null
+  bound: boolean
+  /** members this socket asked `online` about */
+  watching: Set<number>
+  /** answered the last ping */
+  alive: boolean
+  peer: Peer
+  ready: Promise<void>
+  queue: Promise<void>
+  pending: number
+}
+
+/** A member id as the app sends it (a text of digits) or as a number; null otherwise. */
+export function memberIdOf(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!/^[1-9]\d{0,9}$/.test(text)) return null
+  const id = Number(text)
+  return id <= 2147483647 ? id : null
+}
+
+function tokenOf(request: IncomingMessage): string {
+  try {
+    return new URL(request.url ?? '/', 'http://relay.invalid').searchParams.get('token') ?? ''
+  } catch {
+    return ''
+  }
+}
+
+export function messageFrame(message: StoredMessage) {
+  const common = { id: message.id, fromid: String(message.from_id), toid: String(message.to_id), createtime: message.created_at }
+  return message.type === 'image' ? { type: 'sayImage', ...common, img_name: message.content } : { type: 'text', ...common, data: message.content }
+}
+
+export function createRelay(services: Services, hub: Hub) {
+  const { db, clock, log } = services
+  const watchers = new Map<number, Set<Connection>>()
+
+  const send = (conn: Connection, frame: object) => conn.peer.send(JSON.stringify(frame))
+  const refuse = (conn: Connection, ref: string, msg: string) => send(conn, { type: 'error', ref, msg })
+
+  hub.onPresence((memberId, online) => {
+    const set = watchers.get(memberId)
+    if (!set) return
+    const frame = online ? { type: 'online', uid: String(memberId), status: 1 } : { type: 'offline', uid: String(memberId) }
+    for (const conn of set) send(conn, frame)
+  })
+
+  function watch(conn: Connection, memberId: number) {
+    conn.watching.add(memberId)
+    let set = watchers.get(memberId)
+    if (!set) watchers.set(memberId, (set = new Set()))
+    set.add(conn)
+  }
+
+  async function handle(conn: Connection, frame: Frame): Promise<void> {
+    const member = conn.member as number
+    const type = frame.type
+    if (type === 'bind') {
+      if (memberIdOf(frame.uid) !== member) return refuse(conn, 'bind', NOT_YOURS)
+      if (!conn.bound) {
+        conn.bound = true
+        hub.add(member, conn.peer)
+      }
+      return send(conn, { type: 'bind', uid: String(member), status: 1 })
+    }
+    if (type !== 'say' && type !== 'sayImage' && type !== 'online') return
+    if (!conn.bound) return refuse(conn, type, NOT_BOUND)
+    if (memberIdOf(frame.fromid) !== member) return refuse(conn, type, NOT_YOURS)
+    const toId = memberIdOf(frame.toid)
+    if (toId === null) return refuse(conn, type, BAD_MEMBER)
+
+    if (type === 'online') {
+      watch(conn, toId)
+      return send(conn, { type: 'online', uid: String(toId), status: hub.isOnline(toId) ? 1 : 0 })
+    }
+    const accepted =
+      type === 'say'
+        ? await acceptText(db, { fromId: member, toId, content: frame.data as string, now: clock.seconds(), via: 'relay' })
+        : await relayPicture(db, { fromId: member, toId, url: typeof frame.data === 'string' ? frame.data : '' })
+    if (!accepted.ok) return refuse(conn, type, accepted.msg)
+    hub.deliver(toId, messageFrame(accepted.message))
+  }
+
+  function receive(conn: Connection, data: RawData, isBinary: boolean) {
+    if (isBinary) return
+    if (conn.pending >= MAX_PENDING_FRAMES) return
+    conn.pending += 1
+    // frames of one socket run in order, so a `say` right after `bind` finds it bound
+    conn.queue = conn.queue
+      .then(async () => {
+        await conn.ready
+        if (conn.member === null || conn.socket.readyState !== WebSocket.OPEN) return
+        let frame: unknown
+        try {
+          frame = JSON.parse(data.toString())
+        } catch {
+          return
+        }
+        if (frame === null || typeof frame !== 'object' || Array.isArray(frame)) return
+        await handle(conn, frame as Frame)
+      })
+      .catch((error: unknown) => log.error({ err: error }, 'chat frame failed'))
+      .finally(() => {
+        conn.pending -= 1
+      })
+  }
+
+  function drop(conn: Connection) {
+    for (const memberId of conn.watching) {
+      const set = watchers.get(memberId)
+      set?.delete(conn)
+      if (set?.size === 0) watchers.delete(memberId)
+    }
+    conn.watching.clear()
+    if (conn.bound && conn.member !== null) {
+      conn.bound = false
+      hub.remove(conn.member, conn.peer)
+    }
+  }
+
+  /** Takes over a freshly opened socket. */
+  function connect(socket: WebSocket, request: IncomingMessage): Connection {
+    const conn: Connection = {
+      socket,
+      member: null,
+      bound: false,
+      watching: new Set(),
+      alive: true,
+      peer: {
+        send(text) {
+          if (socket.readyState === WebSocket.OPEN) socket.send(text)
+        },
+      },
+      ready: Promise.resolve(),
+      queue: Promise.resolve(),
+      pending: 0,
+    }
+    conn.ready = memberOfToken(db, tokenOf(request), clock.seconds())
+      .then((member) => {
+        if (member === null) socket.close(CLOSE_UNAUTHORISED, 'The token is expired.')
+        else conn.member = member
+      })
+      .catch((error: unknown) => {
+        log.error({ err: error }, 'chat token check failed')
+        socket.close(1011, 'server error')
+      })
+    socket.on('message', (data, isBinary) => receive(conn, data, isBinary))
+    socket.on('pong', () => {
+      conn.alive = true
+    })
+    socket.on('close', () => drop(conn))
+    socket.on('error', (error) => log.debug({ err: error }, 'chat socket error'))
+    return conn
+  }
+
+  return { connect }
+}

@@ -1,0 +1,76 @@
+// The chat relay's own listening port, next to the HTTP service. The server pings
+// every socket (the app sends no keep-alives) and drops those that stop answering.
+import { WebSocketServer, type WebSocket } from 'ws'
+import type { Services } from '../services'
+import { localHub, type Hub } from './hub'
+import { createRelay, type Connection } from './relay'
+
+export interface ChatServerOptions {
+  /** default: config.chatPort; 0 picks a free port */
+  port?: number
+  /** default: config.host */
+  host?: string
+  /** default 30 s; a socket that misses one ping is dropped at the next */
+  pingIntervalMs?: number
+  hub?: Hub
+}
+
+export interface ChatServer {
+  port: number
+  close(): Promise<void>
+}
+
+/** largest frame accepted from a client */
+const MAX_FRAME_BYTES = 64 * 1024
+
+export async function startChatServer(services: Services, options: ChatServerOptions = {}): Promise<ChatServer> {
+  const relay = createRelay(services, options.hub ?? localHub())
+  const connections = new Map<WebSocket, Connection>()
+  const server = new WebSocketServer({
+    port: options.port ?? services.config.chatPort,
+    host: options.host ?? services.config.host,
+    maxPayload: MAX_FRAME_BYTES,
+    perMessageDeflate: false,
+  })
+  await new Promise<void>((resolve, reject) => {
+    server.once('listening', resolve)
+    server.once('error', reject)
+  })
+  server.on('error', (error) => services.log.error({ err: error }, 'chat server error'))
+  server.on('connection', (socket, request) => {
+    connections.set(socket, relay.connect(socket, request))
+    socket.once('close', () => connections.delete(socket))
+  })
+
+  const pinger = setInterval(() => {
+    for (const [socket, conn] of connections) {
+      if (!conn.alive) {
+        socket.terminate()
+        continue
+      }
+      conn.alive = false
+      socket.ping()
+    }
+  }, options.pingIntervalMs ?? 30_000)
+  pinger.unref()
+
+  const address = server.address()
+  const port = typeof address === 'object' && address !== null ? address.port : (options.port ?? services.config.chatPort)
+  return {
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        clearInterval(pinger)
+        for (const socket of connections.keys()) socket.close(1001, 'server stopping')
+        // sockets that do not finish the closing handshake soon are cut
+        const cut = setTimeout(() => {
+          for (const socket of connections.keys()) socket.terminate()
+        }, 1000)
+        cut.unref()
+        server.close(() => {
+          clearTimeout(cut)
+          resolve()
+        })
+      }),
+  }
+}

@@ -1,0 +1,33 @@
+// POST /cloud/<name>: runs one cloud function with the JSON body as its argument.
+import type { FastifyInstance } from 'fastify'
+import type { Services } from '../services'
+import { requireMember } from '../api/endpoint'
+import { emptyBody } from '../api/schema'
+import { publicOrigin } from '../util/origin'
+import type { CloudFunction } from './registry'
+
+export const UNKNOWN_FUNCTION = { code: 404, msg: '云函数不存在' }
+
+export function registerCloudRoute(app: FastifyInstance, services: Services, functions: readonly CloudFunction[]): void {
+  const byName = new Map(functions.map((fn) => [fn.name, fn]))
+  const memberCheck = requireMember(services)
+
+  app.post<{ Params: { name: string } }>('/cloud/:name', {
+    schema: { body: emptyBody },
+    // the token is checked before the body is read, as on every member endpoint
+    onRequest: async (request, reply) => {
+      if (byName.get(request.params.name)?.auth === 'member') return memberCheck(request, reply)
+    },
+    handler: async (request, reply) => {
+      const fn = byName.get(request.params.name)
+      if (!fn) return reply.code(404).send({ result: UNKNOWN_FUNCTION })
+      const result = await fn.run({
+        data: (request.body ?? {}) as Record<string, unknown>,
+        services,
+        memberId: fn.auth === 'member' ? (request.memberId as number) : null,
+        origin: publicOrigin(services.config, request),
+      })
+      return { result }
+    },
+  })
+}

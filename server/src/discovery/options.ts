@@ -1,0 +1,49 @@
+// Turning stored option codes into the labels of the option lists.
+import type { Db } from '../db/connection'
+
+export const LIST_EDUCATION = 3
+export const LIST_HOUSING = 4
+export const LIST_INCOME = 14
+export const LIST_CAREER = 15
+export const LIST_TAGS = 20
+export const LIST_INTERESTS = 29
+export const LIST_MARRY_TIME = 44
+
+const USED_LISTS = [LIST_EDUCATION, LIST_HOUSING, LIST_INCOME, LIST_CAREER, LIST_TAGS, LIST_MARRY_TIME]
+
+export const MARITAL_TEXT: Readonly<Record<number, string>> = { 1: '未婚', 3: '离异', 4: '丧偶' }
+
+export interface OptionLabels {
+  /** the label of one code, "" when the code is unset or unknown */
+  label(list: number, code: unknown): string
+  /** the labels of codes given as a number or as a comma-joined text, unknown ones left out */
+  labels(list: number, codes: unknown): string[]
+}
+
+/** Reads the option lists the member records need, once per request. */
+export async function loadOptionLabels(db: Db): Promise<OptionLabels> {
+  const rows = await db.selectFrom('option_lists').select(['id', 'items']).where('id', 'in', USED_LISTS).execute()
+  const lists = new Map<number, Map<string, string>>()
+  for (const row of rows) {
+    const map = new Map<string, string>()
+    try {
+      const items = JSON.parse(row.items) as { i: unknown; v: unknown }[]
+      for (const item of Array.isArray(items) ? items : []) map.set(String(item.i), String(item.v))
+    } catch {
+      // a damaged list shows no labels rather than failing every profile
+    }
+    lists.set(row.id, map)
+  }
+  const label = (list: number, code: unknown) => {
+    if (code === null || code === undefined || code === '' || code === 0 || code === '0') return ''
+    return lists.get(list)?.get(String(code)) ?? ''
+  }
+  return {
+    label,
+    labels: (list, codes) =>
+      String(codes ?? '')
+        .split(',')
+        .map((code) => label(list, code.trim()))
+        .filter((text) => text !== ''),
+  }
+}

@@ -1,0 +1,194 @@
+// The member record as the screens read it. Another member's record is built from
+// an allow-list of public fields; only the member's own record carries the private ones.
+import type { Selectable } from 'kysely'
+import { areaList } from '@vant/area-data'
+import type { Db } from '../db/connection'
+import type { MembersTable } from '../db/tables/accounts'
+import { absoluteUrl } from '../util/origin'
+import { coarseDistance, positionOf, type Position } from './distance'
+import { LIST_CAREER, LIST_EDUCATION, LIST_HOUSING, LIST_INCOME, LIST_MARRY_TIME, LIST_TAGS, MARITAL_TEXT, type OptionLabels } from './options'
+import { membershipOf } from './membership'
+
+export type MemberRow = Selectable<MembersTable>
+
+export const CUSTOMER_SERVICE_ID = 106666
+
+export interface Viewer {
+  id: number
+  /** where distances are measured from */
+  position: Position | null
+  /** scheme and host that relative picture paths are made absolute on */
+  origin: string
+  now: number
+}
+
+export type PhotoGroups = Record<1 | 2 | 3 | 4, string[]>
+
+/** "北京市朝阳区" from a region code of the region tree; "" when unknown. */
+export function regionTitle(code: string): string {
+  if (!/^\d{6}$/.test(code)) return ''
+  const province = areaList.province_list[`${code.slice(0, 2)}0000`] ?? ''
+  const city = areaList.city_list[`${code.slice(0, 4)}00`] ?? ''
+  const county = areaList.county_list[code] ?? ''
+  if (code.endsWith('0000')) return province
+  if (code.endsWith('00')) return city
+  return `${city}${county}`
+}
+
+/** Only the two ends of an ID number are shown, enough to tell it was checked. */
+export function maskIdCard(idCard: string): string {
+  if (idCard.length < 2) return ''
+  return `${idCard[0]}${'*'.repeat(idCard.length - 2)}${idCard[idCard.length - 1]}`
+}
+
+/** Other members learn only whether a push id exists; the device id stays on the service. */
+export function pushHandle(row: Pick<MemberRow, 'id' | 'client_id'>): string | null {
+  return row.client_id ? `push-${row.id}` : null
+}
+
+export function memberIdOfPushHandle(handle: string): number | null {
+  const match = /^push-(\d{1,10})$/.exec(handle.trim())
+  return match ? Number(match[1]) : null
+}
+
+export function storedPosition(row: Pick<MemberRow, 'latitude' | 'longitude'>): Position | null {
+  return positionOf(row.latitude, row.longitude)
+}
+
+export async function photoGroupsOf(db: Db, memberIds: readonly number[]): Promise<Map<number, PhotoGroups>> {
+  const groups = new Map<number, PhotoGroups>()
+  for (const id of memberIds) groups.set(id, { 1: [], 2: [], 3: [], 4: [] })
+  if (memberIds.length === 0) return groups
+  const rows = await db
+    .selectFrom('photos')
+    .select(['member_id', 'imgtype', 'path'])
+    .where('member_id', 'in', [...memberIds])
+    .orderBy('id')
+    .execute()
+  for (const row of rows) {
+    const group = groups.get(row.member_id)
+    if (group && (row.imgtype === 1 || row.imgtype === 2 || row.imgtype === 3 || row.imgtype === 4)) group[row.imgtype].push(row.path)
+  }
+  return groups
+}
+
+export async function identityNumbersOf(db: Db, memberIds: readonly number[]): Promise<Map<number, string>> {
+  if (memberIds.length === 0) return new Map()
+  const rows = await db.selectFrom('member_identities').select(['member_id', 'id_card']).where('member_id', 'in', [...memberIds]).execute()
+  return new Map(rows.map((row) => [row.member_id, maskIdCard(row.id_card)]))
+}
+
+/** The record every member may see of another. */
+export function publicRecord(row: MemberRow, photos: PhotoGroups, identitynum: string, options: OptionLabels, viewer: Viewer) {
+  const url = (link: string) => absoluteUrl(link, viewer.origin)
+  const src = row.avatar ? url(row.avatar) : ''
+  const residence = regionTitle(row.residence) || regionTitle(row.address)
+  const work = row.residence ? regionTitle(row.address) : ''
+  return {
+    id: row.id,
+    src,
+    photo_s: src,
+    nickname: row.nickname,
+    sex: row.sex,
+    age: row.age,
+    distance: coarseDistance(viewer.position, storedPosition(row)),
+    agentid: Number(row.storeid) || 0,
+    identity: row.identity,
+    identitynum: row.identity === '已实名' ? identitynum : '',
+    realphoto: row.realphoto,
+    eduname: options.labels(LIST_EDUCATION, row.edu),
+    jobname: options.labels(LIST_CAREER, row.job),
+    housename: options.labels(LIST_HOUSING, row.house),
+    payname: options.labels(LIST_INCOME, row.pay),
+    carname: row.car,
+    heigh: row.heigh,
+    weigh: row.weigh,
+    love: MARITAL_TEXT[row.love] ?? '',
+    photo_one: photos[1].map(url),
+    photo_two: photos[2].map(url),
+    photo_three: photos[3].map(url),
+    photo_four: photos[4].map(url),
+    areatitle: residence,
+    area2title: work,
+    starsign: row.starsign,
+    parentsstatus: row.parentsstatus,
+    broandsis: row.broandsis,
+    aboutus: row.aboutus,
+    heartfelt: row.heartfelt,
+    charactero: row.charactero,
+    charactert: row.charactert,
+    characters: row.characters,
+    tag: options.labels(LIST_TAGS, row.tag),
+    mate_other: row.mateother,
+    marrytimename: options.label(LIST_MARRY_TIME, row.marrytime),
+    school: row.school,
+    topbgurl: row.topbgurl ? url(row.topbgurl) : null,
+    client_id: pushHandle(row),
+  }
+}
+
+/** The signed-in member's own record: the public one plus what only they may see. */
+export function ownRecord(row: MemberRow, photos: PhotoGroups, identitynum: string, realname: string, options: OptionLabels, viewer: Viewer) {
+  const membership = membershipOf(row, viewer.now)
+  const extra = row as unknown as Record<string, unknown>
+  const text = (name: string) => (typeof extra[name] === 'string' ? (extra[name] as string) : '')
+  return {
+    ...publicRecord(row, photos, identitynum, options, viewer),
+    distance: '',
+    username: row.username,
+    mob: row.mob,
+    regtime: row.regtime,
+    vip: membership.vip,
+    supvip: membership.supvip,
+    vip_expires_at: membership.expiresAt,
+    loveb: row.loveb,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    province: row.province,
+    city: row.city,
+    district: row.district,
+    street: row.street,
+    street_number: row.street_number,
+    client_id: row.client_id,
+    realname,
+    // Alipay and bank fields belong to the money screens; empty until those columns exist
+    aliname: text('aliname'),
+    alipaytxt: text('alipaytxt'),
+    bankname: text('bankname'),
+    banknum: text('banknum'),
+    edu: row.edu,
+    job: row.job,
+    pay: row.pay,
+    house: row.house,
+    address: row.address,
+    residence: row.residence,
+    hobby: row.hobby,
+    mate_love: row.matelove,
+    mate_age1: row.agelow,
+    mate_age2: row.age_max,
+    mate_heigh1: row.heighlow,
+    mate_heigh2: row.heigh_max,
+    mate_edu: row.edu_min,
+    mate_pay: row.pay_min,
+    mate_address: row.mate_address,
+    marrytime: row.marrytime,
+  }
+}
+
+/** A card of the recommendation lists. */
+export function cardRecord(row: MemberRow, identitynum: string, options: OptionLabels, viewer: Viewer) {
+  return {
+    id: row.id,
+    src: row.avatar ? absoluteUrl(row.avatar, viewer.origin) : '',
+    nickname: row.nickname,
+    age: row.age,
+    identity: row.identity,
+    identitynum: row.identity === '已实名' ? identitynum : '',
+    realphoto: row.realphoto,
+    eduname: options.label(LIST_EDUCATION, row.edu),
+    jobname: options.labels(LIST_CAREER, row.job).join(','),
+    heigh: row.heigh,
+    distance: coarseDistance(viewer.position, storedPosition(row)),
+    client_id: pushHandle(row),
+  }
+}

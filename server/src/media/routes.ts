@@ -1,0 +1,73 @@
+// The two picture uploads. Both need a member token (checked before the body is
+// read); the picture is checked and re-encoded before anything is written.
+import multipart from '@fastify/multipart'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Services } from '../services'
+import { NOT_YOURS, requireMember } from '../api/endpoint'
+import { publicOrigin } from '../util/origin'
+import { reencodePicture } from './picture'
+import { storePicture, uploadUrl, type UploadPurpose } from './store'
+
+export const PICTURE_REFUSED = '图片审核不通过,请重新上传'
+const UPLOADED = '上传成功'
+
+interface Form {
+  file: Buffer | null
+  fields: Record<string, string>
+}
+
+// a file over the size limit, or more than one file, is a refused picture rather than a malformed request
+const REFUSED_PARTS = new Set(['FST_REQ_FILE_TOO_LARGE', 'FST_FILES_LIMIT'])
+
+/** Reads the whole form: the named file part and the text fields; null when the file is refused. */
+async function readForm(request: FastifyRequest, fileField: string): Promise<Form | null> {
+  const form: Form = { file: null, fields: {} }
+  if (!request.isMultipart()) return form
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        // read every file part to its end, or the parser stalls; keep only the one asked for
+        const data = await part.toBuffer()
+        if (part.fieldname === fileField && form.file === null) form.file = data
+      } else if (typeof part.value === 'string') {
+        form.fields[part.fieldname] = part.value
+      }
+    }
+  } catch (error) {
+    if (REFUSED_PARTS.has((error as { code?: string }).code ?? '')) return null
+    throw error
+  }
+  return form
+}
+
+async function acceptPicture(services: Services, request: FastifyRequest, file: Buffer | null, purpose: UploadPurpose): Promise<string | null> {
+  if (file === null) return null
+  const picture = await reencodePicture(file, services.config.uploadMaxPixels)
+  if (picture === null) return null
+  const name = await storePicture(services, request.memberId as number, picture, purpose)
+  return uploadUrl(publicOrigin(services.config, request), name)
+}
+
+export async function registerUploads(app: FastifyInstance, services: Services): Promise<void> {
+  await app.register(multipart, {
+    limits: { fileSize: services.config.uploadMaxBytes, files: 1, fields: 4, fieldSize: 1024, fieldNameSize: 64, parts: 5, headerPairs: 50 },
+  })
+  const onRequest = requireMember(services)
+
+  // profile pictures, photos and trend pictures; the app reads `path`, empty when refused
+  app.post('/user/uploadToQiniu', { onRequest }, async (request) => {
+    const form = await readForm(request, 'file')
+    const url = form && (await acceptPicture(services, request, form.file, 'picture'))
+    if (!url) return { code: 200, path: '', msg: PICTURE_REFUSED }
+    return { code: 200, msg: UPLOADED, path: url }
+  })
+
+  // a picture sent in chat; the sender must be the token's member
+  app.post('/Chat/uploadImg', { onRequest }, async (request) => {
+    const form = await readForm(request, 'image')
+    if (form && form.fields.fromid !== String(request.memberId)) return { code: 403, status: 0, msg: NOT_YOURS }
+    const url = form && (await acceptPicture(services, request, form.file, 'chat'))
+    if (!url) return { code: 400, status: 0, msg: PICTURE_REFUSED }
+    return { code: 200, status: 1, msg: UPLOADED, data: { img_name: url } }
+  })
+}

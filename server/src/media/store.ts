@@ -1,0 +1,70 @@
+// Where uploaded pictures live: DATA_DIR/uploads/<random hex>.<ext>, one row each in `uploads`.
+import crypto from 'node:crypto'
+import fs from 'node:fs/promises'
+import path from 'node:path'
+import type { Config } from '../config'
+import type { Db } from '../db/connection'
+import type { Services } from '../services'
+import type { Picture } from './picture'
+
+export type UploadPurpose = 'picture' | 'chat'
+
+export const UPLOADS_PREFIX = '/uploads/'
+const NAME_PATTERN = /^[0-9a-f]{32}\.(?:jpg|png)$/
+
+export function uploadsDir(config: Config): string {
+  return path.join(config.dataDir, 'uploads')
+}
+
+export function uploadUrl(origin: string, name: string): string {
+  return `${origin}${UPLOADS_PREFIX}${name}`
+}
+
+/** Writes the picture under a fresh name and records who uploaded it; returns the name. */
+export async function storePicture(services: Services, memberId: number, picture: Picture, purpose: UploadPurpose): Promise<string> {
+  const name = `${crypto.randomBytes(16).toString('hex')}.${picture.ext}`
+  const file = path.join(uploadsDir(services.config), name)
+  await fs.writeFile(file, picture.data, { flag: 'wx' })
+  try {
+    await services.db
+      .insertInto('uploads')
+      .values({ member_id: memberId, name, purpose, created_at: services.clock.seconds() })
+      .execute()
+  } catch (error) {
+    await fs.rm(file, { force: true })
+    throw error
+  }
+  return name
+}
+
+/** The upload name a URL (or a bare "/uploads/…" path) points at, or null when it is not one of ours. */
+export function uploadNameOf(url: string, origins?: readonly string[]): string | null {
+  const base = 'http://relative.invalid'
+  let parsed: URL
+  try {
+    parsed = new URL(url, base)
+  } catch {
+    return null
+  }
+  const relative = !/^[a-z][a-z0-9+.-]*:/i.test(url)
+  // "//host/…" and "/\host/…" are relative to the scheme only: they name another host
+  if (relative && (!url.startsWith('/') || parsed.origin !== base)) return null
+  if (!relative && parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null
+  if (origins && (relative || !origins.includes(parsed.origin))) return null
+  if (parsed.search !== '' || parsed.hash !== '' || parsed.username !== '' || parsed.password !== '') return null
+  if (!parsed.pathname.startsWith(UPLOADS_PREFIX)) return null
+  const name = parsed.pathname.slice(UPLOADS_PREFIX.length)
+  return NAME_PATTERN.test(name) ? name : null
+}
+
+/**
+ * Whether the URL names a picture this member uploaded. Areas that store a member's
+ * picture URL (avatar, photos, trends) check it first; pass `origins` to also
+ * require the URL to point at this service.
+ */
+export async function isOwnUpload(db: Db, memberId: number, url: string, origins?: readonly string[]): Promise<boolean> {
+  const name = uploadNameOf(url, origins)
+  if (name === null) return false
+  const row = await db.selectFrom('uploads').select('id').where('name', '=', name).where('member_id', '=', memberId).executeTakeFirst()
+  return row !== undefined
+}

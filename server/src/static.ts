@@ -1,0 +1,79 @@
+// What the service serves besides the API: uploaded pictures, the installation's own
+// pages and the built app, all compressed when the client accepts it.
+import fs from 'node:fs'
+import path from 'node:path'
+import compress from '@fastify/compress'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Config } from './config'
+import { uploadsDir } from './media/store'
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable'
+export const NOT_BUILT_TEXT =
+  'Kestrova 服务已启动，但前端尚未构建。请在仓库根目录运行 npm run build 后刷新本页。\n' +
+  'The service is running but the app is not built yet: run `npm run build` in the repository root, then reload.\n'
+
+/** Compression goes first so it covers every route registered after it. */
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'] })
+}
+
+export async function registerStatic(app: FastifyInstance, config: Config): Promise<void> {
+  const uploads = uploadsDir(config)
+  fs.mkdirSync(uploads, { recursive: true })
+
+  // names are random and never reused, so a picture can be cached for good
+  await app.register(fastifyStatic, {
+    root: uploads,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    cacheControl: false,
+    setHeaders: (reply) => {
+      reply.header('cache-control', IMMUTABLE)
+      reply.header('x-content-type-options', 'nosniff')
+    },
+  })
+
+  await app.register(fastifyStatic, {
+    root: config.siteDir,
+    prefix: '/site/',
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders: (reply) => reply.header('cache-control', 'no-cache'),
+  })
+
+  // the app itself; read on every request, so a rebuild is served without a restart
+  const assets = path.join(config.clientDist, 'assets') + path.sep
+  await app.register(fastifyStatic, {
+    root: config.clientDist,
+    prefix: '/',
+    cacheControl: false,
+    suppressWarning: true,
+    setHeaders: (reply, file) => reply.header('cache-control', file.startsWith(assets) ? IMMUTABLE : 'no-cache'),
+  })
+}
+
+// paths that are files or belong to the service, never pages of the app
+const NOT_PAGES = /^\/(?:uploads|site|assets|cloud|dev)(?:\/|$)/
+
+/**
+ * The not-found fallback for page addresses: a GET of any other path without a file
+ * extension is a page of the app, answered with its index.html. Returns false when the
+ * request is not one (the caller answers the API's 404 envelope).
+ */
+export function pageFallback(config: Config) {
+  const index = path.join(config.clientDist, 'index.html')
+  return (request: FastifyRequest, reply: FastifyReply): boolean => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return false
+    const pathname = request.url.split('?')[0]
+    if (NOT_PAGES.test(pathname) || /\.[^/]*$/.test(pathname)) return false
+    reply.code(200)
+    if (!fs.existsSync(index)) {
+      reply.header('cache-control', 'no-cache').type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT)
+    } else {
+      reply.sendFile('index.html', config.clientDist)
+    }
+    return true
+  }
+}

@@ -1,0 +1,108 @@
+// The built app, the installation's pages and the not-found rules around them.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createHarness, type Harness } from './harness'
+
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+const INDEX = `<!doctype html><html><head><title>Kestrova</title></head><body><div id="app"></div>${'<!-- padding -->'.repeat(200)}</body></html>`
+const SCRIPT = `console.log(${JSON.stringify('kestrova '.repeat(400))})\n`
+
+let h: Harness
+let root: string
+
+beforeAll(async () => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-static-'))
+  const dist = path.join(root, 'dist')
+  fs.mkdirSync(path.join(dist, 'assets'), { recursive: true })
+  fs.writeFileSync(path.join(dist, 'index.html'), INDEX)
+  fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), SCRIPT)
+  h = await createHarness({ dataDir: path.join(root, 'data'), clientDist: dist })
+})
+afterAll(async () => {
+  await h.close()
+  fs.rmSync(root, { recursive: true, force: true })
+})
+
+const get = (url: string, headers: Record<string, string> = {}) => h.app.inject({ method: 'GET', url, headers })
+
+describe('the built app', () => {
+  it.each(['/', '/index.html', '/pages/recom/recom', '/pages/login/login?from=share'])('GET %s is index.html, not cached', async (url) => {
+    const reply = await get(url)
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-type']).toMatch(/^text\/html/)
+    expect(reply.headers['cache-control']).toBe('no-cache')
+    expect(reply.body).toBe(INDEX)
+  })
+
+  it('serves hashed assets with a long, immutable cache lifetime', async () => {
+    const reply = await get('/assets/index-abc123.js')
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['cache-control']).toBe(IMMUTABLE)
+    expect(reply.body).toBe(SCRIPT)
+  })
+
+  it.each([
+    ['a missing asset', '/assets/gone-000.js'],
+    ['a missing file elsewhere', '/favicon.ico'],
+    ['a missing upload', '/uploads/0123.jpg'],
+    ['a cloud function by GET', '/cloud/getVesionUpdate'],
+  ])('%s is a 404, not the app', async (_label, url) => {
+    const reply = await get(url)
+    expect(reply.statusCode).toBe(404)
+    expect(reply.body).not.toContain('<div id="app">')
+  })
+
+  it.each([
+    ['gzip', (b: Buffer) => zlib.gunzipSync(b)],
+    ['br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+  ])('compresses with %s when asked', async (encoding, decode) => {
+    for (const [url, text] of [['/assets/index-abc123.js', SCRIPT], ['/', INDEX]]) {
+      const reply = await get(url, { 'accept-encoding': encoding })
+      expect(reply.headers['content-encoding']).toBe(encoding)
+      expect(reply.rawPayload.length).toBeLessThan(Buffer.byteLength(text))
+      expect(decode(reply.rawPayload).toString()).toBe(text)
+    }
+  })
+
+  it('keeps POST 404s in the envelope', async () => {
+    const reply = await h.post('/pages/recom/recom', {})
+    expect(reply.statusCode).toBe(404)
+    expect(reply.json()).toMatchObject({ code: 404, msg: '接口不存在' })
+  })
+})
+
+describe("the installation's pages", () => {
+  it.each(['agreement', 'privacy', 'member-agreement', 'download', 'activity'])('/site/%s.html is a self-contained Chinese page', async (name) => {
+    const reply = await get(`/site/${name}.html`)
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-type']).toMatch(/^text\/html/)
+    expect(reply.body).toMatch(/<meta name="viewport"/)
+    expect(reply.body).toMatch(/[\u4e00-\u9fff]{4}/)
+    // no fonts, scripts or styles from elsewhere
+    expect(reply.body).not.toMatch(/(?:src|href)="(?:https?:)?\/\//)
+  })
+
+  it('the activity page reads its id from the query, as text', async () => {
+    expect((await get('/site/activity.html?id=7')).body).toMatch(/get\('id'\)[\s\S]*textContent/)
+  })
+})
+
+describe('without a built app', () => {
+  it('answers / with a note to build it, and still serves the API', async () => {
+    const bare = await createHarness({ dataDir: path.join(root, 'data-bare'), clientDist: path.join(root, 'missing-dist') })
+    try {
+      for (const url of ['/', '/pages/recom/recom']) {
+        const reply = await bare.app.inject({ method: 'GET', url })
+        expect(reply.statusCode).toBe(200)
+        expect(reply.headers['content-type']).toMatch(/^text\/plain/)
+        expect(reply.body).toContain('npm run build')
+      }
+      expect(await bare.call('/cloud/getVesionUpdate', {})).toEqual({ result: { data: [] } })
+    } finally {
+      await bare.close()
+    }
+  })
+})
