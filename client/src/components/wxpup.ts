@@ -3,6 +3,7 @@
 // page components/wxpup.
 import { reactive } from 'vue'
 import type { AppContext } from '../app/context'
+import type { Settings } from '../app/settings'
 import type { ApiReply } from '../utils/request'
 import type { ChatMessage } from '../utils/text'
 
@@ -50,6 +51,13 @@ export function placeMenu(x: number, y: number, win: WinSize): PopStyle {
   return style
 }
 
+/** A picture address as a viewer needs it: absolute stays, a path goes under the service. */
+export function pictureAddress(settings: Pick<Settings, 'apiBase' | 'picturesBase'>, url: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith('//')) return url
+  if (url.startsWith('/')) return settings.apiBase + url
+  return `${settings.picturesBase}/${url}`
+}
+
 export function menuEntries(msgType: string): MenuEntry[] {
   return [
     { text: '预览', type: 3, msg_type: msgType },
@@ -61,8 +69,8 @@ export function menuEntries(msgType: string): MenuEntry[] {
 export interface WxPupOptions {
   /** `getNewList`: a delete or clear went through */
   onChange: () => void
-  /** a picture message's address as the viewer needs it */
-  pictureUrl?: (msg: string) => string
+  /** the menu closed (a tap on the shade or on an entry) */
+  onClose?: () => void
 }
 
 export function createWxPup(ctx: AppContext, options: WxPupOptions) {
@@ -96,8 +104,10 @@ export function createWxPup(ctx: AppContext, options: WxPupOptions) {
 
   function hide() {
     ctx.timers.clearTimeout(animation)
+    const wasShown = state.showPup
     state.showPup = false
     state.showClass = false
+    if (wasShown) options.onClose?.()
   }
 
   function toastMsg(reply: ApiReply) {
@@ -115,8 +125,7 @@ export function createWxPup(ctx: AppContext, options: WxPupOptions) {
 
   function preview(item: WxPupData['item']) {
     if (item.type !== 'sayImage' || typeof item.msg !== 'string' || item.msg === '') return
-    const url = options.pictureUrl ? options.pictureUrl(item.msg) : item.msg
-    ctx.media.previewImage([url], 0)
+    ctx.media.previewImage([pictureAddress(ctx.settings, item.msg)], 0)
   }
 
   /** a tap on an entry starts its action, then the menu closes */

@@ -4,7 +4,7 @@ import type { Geolocation, LocationResult } from './geo'
 
 export const LOCATION_TIMEOUT_MS = 15000
 
-export function createWebGeo(source: globalThis.Geolocation | undefined = globalThis.navigator?.geolocation, timeoutMs = LOCATION_TIMEOUT_MS): Geolocation {
+export function createWebGeo(source: globalThis.Geolocation | null = globalThis.navigator?.geolocation ?? null, timeoutMs = LOCATION_TIMEOUT_MS): Geolocation {
   return {
     getLocation() {
       if (!source) return Promise.resolve({ ok: false, errMsg: 'getLocation:fail not supported' })

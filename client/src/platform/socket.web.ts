@@ -34,9 +34,10 @@ export function createWebSocketFactory(options: WebSocketFactoryOptions): Socket
     try {
       ws = create(withToken(url, options.token()))
     } catch (error) {
-      // a malformed URL: report it as a failed connect, after the caller has listened
+      // a malformed URL: report it as a failed connect, after the caller has listened;
+      // the browser's message quotes the URL, token included, so it is not passed on
       queueMicrotask(() => {
-        events.error(String(error))
+        events.error(`invalid chat url (${error instanceof Error ? error.name : 'error'})`)
         events.close({ code: 1006, reason: 'invalid url' })
       })
       return { send: () => false, close: () => events.mute(), ...events.register }

@@ -16,7 +16,8 @@ import type { Db } from '../db/connection'
 /** The recommendation swiper asks for the next page at every 19th card. */
 export const CARDS_PER_PAGE = 19
 
-const coordinate: JsonSchema = { type: ['string', 'number'], maxLength: 32 }
+// a number or a text of one; the schema turns numbers into texts
+const coordinate: JsonSchema = { type: 'string', maxLength: 32 }
 const listBody = body({ uid: id, sexs: { type: 'integer', minimum: 0, maximum: 2, default: 0 }, lat: coordinate, long: coordinate, page }, ['uid'])
 
 interface ListBody {
@@ -53,7 +54,7 @@ async function cardsOf(db: Db, rows: MemberRow[], viewer: ReturnType<typeof view
   return rows.map((row) => cardRecord(row, numbers.get(row.id) ?? '', options, viewer))
 }
 
-// members with a picture and a verified identity come first, then the newest
+// members with a picture and a verified identity come first, then in the order they joined
 const withPictureFirst = sql<number>`case when members.avatar = '' then 1 else 0 end`
 const verifiedFirst = sql<number>`case when members.identity = '已实名' then 0 else 1 end`
 
@@ -88,7 +89,7 @@ const getindexnewnew = memberEndpoint<ListBody>({
         .selectAll('members')
         .orderBy(withPictureFirst)
         .orderBy(verifiedFirst)
-        .orderBy('members.id', 'desc')
+        .orderBy('members.id')
         .limit(CARDS_PER_PAGE)
         .offset((body.page - 1) * CARDS_PER_PAGE)
         .execute(),
@@ -132,7 +133,7 @@ const getindexAi = memberEndpoint<ListBody>({
         .selectAll('members')
         .orderBy(score, 'desc')
         .orderBy(withPictureFirst)
-        .orderBy('members.id', 'desc')
+        .orderBy('members.id')
         .limit(CARDS_PER_PAGE)
         .offset((body.page - 1) * CARDS_PER_PAGE)
         .execute(),

@@ -3,5 +3,15 @@ import type { AnyEndpoint } from './endpoint'
 import { chatEndpoints } from './chat'
 import { chatInfoEndpoints } from './chat-info'
 import { indexEndpoints } from './index-area'
+import { discoveryEndpoints } from './discovery'
+import { discoveryInfoEndpoints } from './discovery-info'
+import { mineEndpoints } from './mine'
+import { roseEndpoints } from './roses'
+import { sendmsgEndpoints } from './sendmsg'
+import { squareInfoEndpoints } from './square-info'
+import { informationEndpoints } from './information'
+import { smsEndpoints } from './sms'
+import { trendEndpoints } from './trends'
+import { userEndpoints } from './user'
 
-export const endpoints: readonly AnyEndpoint[] = [...indexEndpoints, ...chatEndpoints, ...chatInfoEndpoints]
+export const endpoints: readonly AnyEndpoint[] = [...indexEndpoints, ...chatEndpoints, ...chatInfoEndpoints, ...smsEndpoints, ...userEndpoints, ...informationEndpoints, ...discoveryEndpoints, ...discoveryInfoEndpoints, ...mineEndpoints, ...roseEndpoints, ...sendmsgEndpoints, ...trendEndpoints, ...squareInfoEndpoints]

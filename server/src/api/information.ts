@@ -8,7 +8,7 @@ import { body, id } from './schema'
 const getcrmstore = publicEndpoint({
   path: '/getinformation/getcrmstore',
   async handle({ services }) {
-    const stores = await services.db.selectFrom('stores').select(['id', 'title', 'tel', 'address', 'city']).orderBy('id').execute()
+    const stores = await services.db.selectFrom('stores').select(['id', 'name', 'address']).orderBy('id').execute()
     return ok(stores)
   },
 })

@@ -74,7 +74,7 @@ const searchlist = memberEndpoint<SearchBody>({
       heigh: range,
       heighend: range,
       nickname: text(30),
-      sex: { type: ['integer', 'string'], maxLength: 2 },
+      sex: text(2),
       page,
     },
     ['uid'],

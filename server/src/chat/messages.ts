@@ -51,14 +51,19 @@ export async function isBlocked(db: Executor, blockerId: number, blockedId: numb
 /** Why `fromId` may not send a new message to `toId` now, or null when it may. */
 export async function sendRefusal(db: Executor, fromId: number, toId: number): Promise<string | null> {
   if (fromId === toId) return NOT_TO_SELF
-  const target = await db.selectFrom('members').select('id').where('id', '=', toId).executeTakeFirst()
-  if (!target) return NO_SUCH_MEMBER
-  if (await isBlocked(db, toId, fromId)) return BLOCKED
-  // deleted messages still count: deleting one's own side must not reopen the gate
-  const sent = await db.selectFrom('messages').select('id').where('from_id', '=', fromId).where('to_id', '=', toId).limit(1).executeTakeFirst()
-  if (!sent) return null
-  const reply = await db.selectFrom('messages').select('id').where('from_id', '=', toId).where('to_id', '=', fromId).limit(1).executeTakeFirst()
-  return reply ? null : NO_REPLY
+  // one statement: this runs for every message
+  const facts = await db
+    .selectNoFrom((eb) => [
+      eb.selectFrom('members').select('id').where('id', '=', toId).as('target'),
+      eb.selectFrom('blocks').select('blocker_id').where('blocker_id', '=', toId).where('blocked_id', '=', fromId).as('blocked'),
+      // deleted messages still count: deleting one's own side must not reopen the gate
+      eb.selectFrom('messages').select('id').where('from_id', '=', fromId).where('to_id', '=', toId).limit(1).as('sent'),
+      eb.selectFrom('messages').select('id').where('from_id', '=', toId).where('to_id', '=', fromId).limit(1).as('reply'),
+    ])
+    .executeTakeFirstOrThrow()
+  if (facts.target === null) return NO_SUCH_MEMBER
+  if (facts.blocked !== null) return BLOCKED
+  return facts.sent !== null && facts.reply === null ? NO_REPLY : null
 }
 
 /** What is wrong with a text as message content, or null. */
@@ -68,13 +73,54 @@ export function textRefusal(content: unknown): string | null {
   return null
 }
 
-/** Runs `work` so that two sends of one member cannot both pass the rules before either is written. */
-async function serialised<T>(db: Db, fromId: number, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
-  return db.transaction().execute(async (trx) => {
-    // SQLite runs one transaction at a time already; PostgreSQL needs the sender's row locked
-    if (usesPostgres(db as Kysely<unknown>)) await trx.selectFrom('members').select('id').where('id', '=', fromId).forUpdate().execute()
-    return work(trx)
+interface Job {
+  fromId: number
+  work: (trx: Transaction<Database>) => Promise<unknown>
+  resolve(value: unknown): void
+  reject(error: unknown): void
+}
+
+/** most writes one transaction carries */
+const BATCH_MAX = 500
+const waiting = new WeakMap<Db, Job[]>()
+
+/**
+ * Runs `work` in a transaction, so that two sends of one member cannot both pass the
+ * rules before either is written. The writes that arrive in the same turn of the event
+ * loop share one transaction (one commit for many messages); nothing is answered
+ * before its commit.
+ */
+function serialised<T>(db: Db, fromId: number, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let queue = waiting.get(db)
+    if (!queue) {
+      waiting.set(db, (queue = []))
+      setImmediate(() => {
+        waiting.delete(db)
+        for (let start = 0; start < (queue as Job[]).length; start += BATCH_MAX) void runBatch(db, (queue as Job[]).slice(start, start + BATCH_MAX))
+      })
+    }
+    queue.push({ fromId, work, resolve: resolve as (value: unknown) => void, reject })
   })
+}
+
+async function runBatch(db: Db, jobs: Job[]): Promise<void> {
+  const results: unknown[] = []
+  try {
+    await db.transaction().execute(async (trx) => {
+      for (const job of jobs) {
+        // SQLite runs one transaction at a time already; PostgreSQL needs the sender's row locked
+        if (usesPostgres(db as Kysely<unknown>)) await trx.selectFrom('members').select('id').where('id', '=', job.fromId).forUpdate().execute()
+        results.push(await job.work(trx))
+      }
+    })
+  } catch (error) {
+    if (jobs.length === 1) return jobs[0].reject(error)
+    // the batch was rolled back as a whole: one failing write must not fail the others
+    for (const job of jobs) await runBatch(db, [job])
+    return
+  }
+  jobs.forEach((job, i) => job.resolve(results[i]))
 }
 
 async function insert(trx: Transaction<Database>, values: Omit<StoredMessage, 'id'> & { saved: number; relayed: number }): Promise<StoredMessage> {

@@ -6,5 +6,6 @@ import type { ChatTables } from './tables/chat'
 import type { DiscoveryTables } from './tables/discovery'
 import type { MediaTables } from './tables/media'
 import type { OnboardingTables } from './tables/onboarding'
+import type { SquareTables } from './tables/square'
 
-export interface Database extends AccountTables, AppTables, MediaTables, ChatTables, DiscoveryTables, OnboardingTables {}
+export interface Database extends AccountTables, AppTables, MediaTables, ChatTables, DiscoveryTables, OnboardingTables, SquareTables {}

@@ -83,7 +83,9 @@ export function publicRecord(row: MemberRow, photos: PhotoGroups, identitynum: s
   const url = (link: string) => absoluteUrl(link, viewer.origin)
   const src = row.avatar ? url(row.avatar) : ''
   const residence = regionTitle(row.residence) || regionTitle(row.address)
-  const work = row.residence ? regionTitle(row.address) : ''
+  // the working region is shown as a second place only where it differs
+  const workTitle = regionTitle(row.address)
+  const work = workTitle !== residence ? workTitle : ''
   return {
     id: row.id,
     src,
@@ -92,7 +94,7 @@ export function publicRecord(row: MemberRow, photos: PhotoGroups, identitynum: s
     sex: row.sex,
     age: row.age,
     distance: coarseDistance(viewer.position, storedPosition(row)),
-    agentid: Number(row.storeid) || 0,
+    agentid: /^\d{1,10}$/.test(row.storeid) ? Number(row.storeid) : 0,
     identity: row.identity,
     identitynum: row.identity === '已实名' ? identitynum : '',
     realphoto: row.realphoto,

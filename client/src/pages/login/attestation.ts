@@ -13,4 +13,5 @@ export default definePage((ctx) => ({
   // the recommendations' verification gate asks again
   skip: () => void ctx.nav.switchTab('/pages/recom/recom'),
   start: () => void ctx.nav.navigateTo('/pages/login/attestation2'),
+  onLoad: () => ctx.log.info('pages/login/attestation:onLoad'),
 }))

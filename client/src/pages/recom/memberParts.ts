@@ -25,7 +25,7 @@ export const ROSE_BUTTONS: readonly RoseButton[] = [
 export const ROSE_TITLE = '收到玫瑰花'
 
 // the built-in pictures keyed by the same relative texts the state holds
-const bundled = import.meta.glob<string>('../../static/images/be*.jpg', { eager: true, query: '?url', import: 'default' })
+const bundled = import.meta.glob<string>('../../static/images/be*.jpg', { eager: true, query: '?no-inline', import: 'default' })
 
 /** What an <img> can load for a picture text: a bundled header picture or the URL itself. */
 export function pictureUrl(path: string): string {

@@ -1,10 +1,10 @@
 // The message box: one-to-one chat with stored history, live frames over the chat
 // socket, text with emoji, pictures, roses, the reply rule and the message actions.
 import { computed, reactive } from 'vue'
-import { definePage, type AppContext } from '../../app/context'
+import { definePage } from '../../app/context'
 import type { ChatSocket } from '../../platform/socket'
 import type { TimerId } from '../../platform/timers'
-import { createWxPup, type WinSize, type WxPupData } from '../../components/wxpup'
+import { createWxPup, pictureAddress as addressOf, type WinSize, type WxPupData } from '../../components/wxpup'
 import { gateConfirm, runVerificationGate } from '../../components/gate'
 import { withStoragePermission } from '../../common/authorizeUtils'
 import { emotions, type Emotion } from '../../utils/emoji'
@@ -86,6 +86,22 @@ const toCount = (value: unknown) => {
   return Number.isFinite(n) ? n : 0
 }
 
+interface UploadReply {
+  code?: unknown
+  status?: unknown
+  msg?: unknown
+  data?: { img_name?: unknown }
+}
+
+function parseUploadReply(body: string): UploadReply | null {
+  try {
+    const parsed: unknown = JSON.parse(body)
+    return typeof parsed === 'object' && parsed !== null ? (parsed as UploadReply) : null
+  } catch {
+    return null
+  }
+}
+
 export interface Frame {
   type?: unknown
   [member: string]: unknown
@@ -98,13 +114,6 @@ function parseFrame(text: string): Frame | null {
   } catch {
     return null
   }
-}
-
-/** A picture address as the view needs it: absolute stays, a path goes under the service. */
-export function pictureAddress(ctx: AppContext, url: string): string {
-  if (/^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith('//')) return url
-  if (url.startsWith('/')) return ctx.settings.apiBase + url
-  return `${ctx.settings.picturesBase}/${url}`
 }
 
 export default definePage((ctx) => {
@@ -150,10 +159,8 @@ export default definePage((ctx) => {
   let catchingUp = false
   let stopResume: (() => void) | undefined
 
-  const pup = createWxPup(ctx, {
-    onChange: () => void loadHistory(),
-    pictureUrl: (url) => pictureAddress(ctx, url),
-  })
+  const pup = createWxPup(ctx, { onChange: () => void loadHistory() })
+  const pictureAddress = (url: string) => addressOf(ctx.settings, url)
 
   // ---- derived display values
 
@@ -167,7 +174,7 @@ export default definePage((ctx) => {
       avatar: message.isfrom === 1 ? state.fromHeadImg : state.toHeadImg,
       stamp: message.time ?? '',
       rich: message.type === 'text' && Array.isArray(message.msg) ? (message.msg as RichText) : null,
-      picture: message.type === 'sayImage' && typeof message.msg === 'string' ? pictureAddress(ctx, message.msg) : null,
+      picture: message.type === 'sayImage' && typeof message.msg === 'string' ? pictureAddress(message.msg) : null,
     })),
   )
 
@@ -439,13 +446,7 @@ export default definePage((ctx) => {
       ctx.log.error(`${AT}:chooseImage`, 'upload failed', uploaded.error.errMsg)
       return
     }
-    let reply: { code?: unknown; status?: unknown; msg?: unknown; data?: { img_name?: unknown } } | null = null
-    try {
-      const parsed: unknown = JSON.parse(uploaded.body)
-      if (typeof parsed === 'object' && parsed !== null) reply = parsed as typeof reply
-    } catch {
-      reply = null
-    }
+    const reply = parseUploadReply(uploaded.body)
     const url = reply?.data?.img_name
     if (reply && reply.code === 200 && Number(reply.status) === 1 && typeof url === 'string' && url !== '') {
       state.msglist.push({ isfrom: 1, type: 'sayImage', msg: url, time: stampNow(), content: url })
@@ -491,7 +492,7 @@ export default definePage((ctx) => {
   }
 
   function previewPicture(item: ChatMessage) {
-    if (item.type === 'sayImage' && typeof item.msg === 'string') ctx.media.previewImage([pictureAddress(ctx, item.msg)], 0)
+    if (item.type === 'sayImage' && typeof item.msg === 'string') ctx.media.previewImage([pictureAddress(item.msg)], 0)
   }
 
   function confirmGate() {

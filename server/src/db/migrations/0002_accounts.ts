@@ -2,8 +2,8 @@ import type { Kysely } from 'kysely'
 import { idColumn } from './columns'
 
 // Accounts: the questionnaire's member columns, SMS codes and their send log,
-// password-failure lockouts, face-check records, verified identities and the
-// option lists.
+// password-failure lockouts, face-check records, verified identities, the
+// franchise stores and the option lists.
 const MEMBER_COLUMNS: [string, 'text' | 'integer', string | number][] = [
   ['agelow', 'integer', 0],
   ['age_max', 'integer', 0],
@@ -82,6 +82,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute()
 
   await db.schema
+    .createTable('stores')
+    .$call(idColumn(db))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('address', 'text', (c) => c.notNull().defaultTo(''))
+    .execute()
+
+  await db.schema
     .createTable('option_lists')
     .addColumn('id', 'integer', (c) => c.primaryKey())
     .addColumn('name', 'text', (c) => c.notNull())
@@ -90,7 +97,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const table of ['option_lists', 'member_identities', 'liveness_checks', 'login_failures', 'sms_sends', 'sms_codes']) {
+  for (const table of ['option_lists', 'stores', 'member_identities', 'liveness_checks', 'login_failures', 'sms_sends', 'sms_codes']) {
     await db.schema.dropTable(table).execute()
   }
   for (const [name] of [...MEMBER_COLUMNS].reverse()) await db.schema.alterTable('members').dropColumn(name).execute()

@@ -20,6 +20,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('relayed', 'integer', (c) => c.notNull().defaultTo(0))
     .execute()
   await db.schema.createIndex('messages_pair').on('messages').columns(['from_id', 'to_id', 'id']).execute()
+  // finding a text's twin looks at the last minutes of one direction only
+  await db.schema.createIndex('messages_recent').on('messages').columns(['from_id', 'to_id', 'created_at']).execute()
   await db.schema.createIndex('messages_unread').on('messages').columns(['to_id', 'is_read']).execute()
 
   await db.schema

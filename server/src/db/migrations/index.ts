@@ -4,10 +4,12 @@ import * as m0001 from './0001_foundation'
 import * as m0002 from './0002_accounts'
 import * as m0003 from './0003_discovery'
 import * as m0004 from './0004_chat'
+import * as m0005 from './0005_square'
 
 export const migrations: Record<string, Migration> = {
   '0001_foundation': m0001,
   '0002_accounts': m0002,
   '0003_discovery': m0003,
   '0004_chat': m0004,
+  '0005_square': m0005,
 }

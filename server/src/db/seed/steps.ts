@@ -2,9 +2,12 @@
 import type { DemoLogin, SeedStep } from './index'
 import { versionStep } from './version'
 import { optionListsStep } from './options'
+import { storesStep } from './stores'
 import { chatDemoStep, chatWordsStep } from './chat'
+import { membersStep } from './members'
+import { squareAdvertsStep, squareDemoStep } from './square'
 
-export const seedSteps: readonly SeedStep[] = [versionStep, chatWordsStep, chatDemoStep, optionListsStep]
+export const seedSteps: readonly SeedStep[] = [versionStep, chatWordsStep, chatDemoStep, optionListsStep, storesStep, membersStep, squareAdvertsStep, squareDemoStep]
 
 /** Logins printed at start-up besides those a step lists through its own `demoLogins()`. */
 export const demoLogins: DemoLogin[] = []

@@ -53,7 +53,7 @@ declare module './accounts' {
 
 declare module './onboarding' {
   interface StoresTable {
-    /** the store's telephone, shown by the matchmaker panel */
+    /** shown by the matchmaker panel */
     tel: Generated<string>
   }
 }

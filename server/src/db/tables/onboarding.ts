@@ -94,6 +94,13 @@ export interface MemberIdentitiesTable {
   verified_at: number
 }
 
+/** the franchise stores a registration may name (`storeid`) */
+export interface StoresTable {
+  id: Generated<number>
+  name: string
+  address: Generated<string>
+}
+
 /** the option lists of /getinformation/getinfo */
 export interface OptionListsTable {
   id: number
@@ -108,5 +115,6 @@ export interface OnboardingTables {
   login_failures: LoginFailuresTable
   liveness_checks: LivenessChecksTable
   member_identities: MemberIdentitiesTable
+  stores: StoresTable
   option_lists: OptionListsTable
 }

@@ -1,0 +1,634 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import createRecomPage, { GATE_TEXTS } from './recom'
+import RecomView from './recom.vue'
+import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
+import { createFakePermissions } from '../../platform/permissions'
+import type { DeviceInfo } from '../../platform/device'
+
+type Page = ReturnType<typeof createRecomPage>
+type Replies = Record<string, unknown | ((body: unknown) => unknown)>
+
+const ME = 7
+
+function cards(count: number, first = 100, extra: Record<string, unknown> = {}) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: first + i,
+    src: `http://pics.test/${first + i}.jpg`,
+    identity: '已实名',
+    identitynum: '3301**********1234',
+    realphoto: '已认证',
+    eduname: '本科',
+    jobname: '教师',
+    heigh: 170,
+    client_id: null,
+    ...extra,
+  }))
+}
+
+const ownRecord = (fields: Record<string, unknown> = {}) => ({
+  id: ME,
+  nickname: '小雨',
+  sex: 2,
+  identity: '已实名',
+  realphoto: '已认证',
+  vip: 1,
+  supvip: 2,
+  agentid: 3,
+  latitude: '30.274084',
+  longitude: '120.155070',
+  ...fields,
+})
+
+/** pages of 20 cards, so the request at index 19 always has a card ahead */
+function pagedCards(body: unknown) {
+  const { page } = body as { page: number }
+  return { code: 200, data: page <= 3 ? cards(20, page * 100) : [] }
+}
+
+function setup(options: { replies?: Replies; store?: Record<string, unknown>; device?: Partial<DeviceInfo> } = {}) {
+  const fake = createFakeContext({
+    store: { uid: ME, sex: 2, ...options.store },
+    device: options.device,
+    http: repliesByPath({
+      '/index/uinfo': (body: unknown) => ((body as { uid: unknown }).uid === ME ? { code: 200, data: ownRecord() } : { code: 200, data: { id: (body as { uid: unknown }).uid, nickname: 'TA', distance: '3km' } }),
+      '/mine/getuserinfoall': { code: 200, data: 85 },
+      '/index/getindexnewnew': pagedCards,
+      '/index/getindexAi': pagedCards,
+      '/getinformation/getresmgb': { code: 200, status: 0 },
+      '/getinformation/getredopen': { code: 200, status: 0 },
+      '/index/getofflinelist': { code: 200, data: [] },
+      '/index/getlucklist': { code: 200, data: [] },
+      '/mine/getappv': { code: 200 },
+      '/getinformation/getkvopen': { code: 200, data: { mgbopen: 0 } },
+      '/index/gzuser': { code: 200, msg: '关注成功' },
+      '/user/sendloveb': { code: 200, msg: '赠送成功' },
+      '/sendmsg/sendmessage': { code: 200 },
+      '/index/mapsite': { code: 200, data: { city: '杭州市', province: '浙江省', district: '西湖区', street: '文三路', street_number: '90号' } },
+      '/index/savelonlat': { code: 200 },
+      ...options.replies,
+    }),
+  })
+  const page = createRecomPage(fake.ctx)
+  return { ...fake, page }
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+async function open(page: Page) {
+  page.onLoad()
+  page.onShow()
+  await flush()
+}
+
+/** a swipe made by the member's finger */
+async function swipeTo(page: Page, index: number) {
+  page.onSwipeDragStart()
+  page.onSwiperChange(index)
+  page.onSwipeDragEnd()
+  await flush()
+}
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('recom: opening tab by stored sex', () => {
+  it.each([
+    ['a woman', 2, 1, 1],
+    ['a man', 1, 2, 2],
+  ])('%s opens the other sex at the first card', async (_who, storedSex, tab, aisex) => {
+    const { page, http } = setup({ store: { sex: storedSex } })
+    await open(page)
+    expect(page.state.baract).toBe(tab)
+    expect(page.state.aisex).toBe(aisex)
+    expect(page.state.swiperCurrent).toBe(0)
+    expect(http.bodiesTo('/index/getindexnewnew')).toEqual([expect.objectContaining({ uid: ME, sexs: tab, page: 1 })])
+    expect(page.cards.value[0].id).toBe(100)
+  })
+
+  it('a member with no stored sex stays on "AI匹配" with nothing shown and no gate', async () => {
+    const { page, http } = setup({ store: { sex: '' } })
+    await open(page)
+    expect(page.state.baract).toBe(0)
+    expect(page.cards.value).toEqual([])
+    expect(http.bodiesTo('/index/getindexnewnew')).toEqual([])
+    expect(http.bodiesTo('/index/getindexAi')).toEqual([])
+    expect(page.state.show_unlogin).toBe(false)
+  })
+})
+
+describe('recom: own record and the userinfo rule', () => {
+  it('the record is fetched on every second refresh; the stored one is used in between', async () => {
+    const { page, http, ctx, geo } = setup()
+    geo.answer({ ok: false, errMsg: 'getLocation:fail' })
+    await open(page)
+    expect(http.bodiesTo('/index/uinfo')).toEqual([{ uid: ME, lat: '', long: '' }])
+    expect(page.state.nicknames).toBe('小雨')
+    expect(ctx.store.get('userinfo')).toMatchObject({ id: ME, nickname: '小雨' })
+    expect(ctx.store.get('uservip')).toBe(1)
+    expect(ctx.store.get('identity')).toBe('已实名')
+    expect(ctx.store.get('realphoto')).toBe('已认证')
+    expect(page.state.lat).toBe('30.274084')
+    expect(page.state.long).toBe('120.155070')
+
+    ctx.store.set('userinfo', { id: ME, nickname: '旧名', sex: 1 })
+    page.onShow()
+    await flush()
+    expect(http.bodiesTo('/index/uinfo')).toHaveLength(1)
+    expect(page.state.nicknames).toBe('旧名')
+    expect(ctx.store.get('sex')).toBe(1)
+    expect(ctx.store.get('userinfo')).toBe('')
+
+    page.onShow()
+    await flush()
+    expect(http.bodiesTo('/index/uinfo')).toHaveLength(2)
+  })
+
+  it('a record left in the store still gets the flags renewed during the load', async () => {
+    const { page, http } = setup({ store: { userinfo: { id: ME, nickname: '旧名', sex: 2 } }, replies: { '/index/uinfo': { code: 200, data: ownRecord({ realphoto: '未认证' }) } } })
+    await open(page)
+    expect(http.bodiesTo('/index/uinfo')).toHaveLength(1)
+    expect(page.state.popupText_unlogin).toBe('请认证头像')
+  })
+
+  it.each([
+    ['identity not verified', { identity: '未实名' }, '请实名认证', '/pages/login/attestation'],
+    ['avatar not verified', { realphoto: '未认证' }, '请认证头像', '/pages/ucenter/infos/avatarups'],
+  ])('%s opens the verification gate', async (_name, fields, text, url) => {
+    const { page } = setup({ replies: { '/index/uinfo': { code: 200, data: ownRecord(fields) } } })
+    await open(page)
+    expect(page.state.show_unlogin).toBe(true)
+    expect(page.state.popupText_unlogin).toBe(text)
+    expect(page.state.tourl).toBe(url)
+  })
+
+  it('asks for the own record once while the load and the first show both want it', async () => {
+    const { page, http } = setup()
+    await open(page)
+    expect(http.bodiesTo('/index/uinfo')).toHaveLength(1)
+  })
+})
+
+describe('recom: the AI tab gates', () => {
+  type Case = [string, { vip: unknown; supvip: unknown }, number | string, string | null, boolean]
+  it.each<Case>([
+    ['lacking everything', { vip: 0, supvip: 0 }, 10, GATE_TEXTS.completeness, false],
+    ['not VIP, complete', { vip: 0, supvip: 0 }, 90, GATE_TEXTS.vip, false],
+    ['VIP, super VIP given as the text "2"', { vip: 1, supvip: '2' }, 90, GATE_TEXTS.superVip, true],
+    ['super VIP at 79 %', { vip: 1, supvip: 2 }, 79, GATE_TEXTS.completeness, true],
+    ['super VIP at 80 %', { vip: 1, supvip: 2 }, 80, null, true],
+    ['super VIP, completeness as the text "80"', { vip: 1, supvip: 2 }, '80', null, true],
+  ])('%s', async (_name, flags, allinfo, gateText, asksList) => {
+    const { page, http } = setup({
+      replies: { '/index/uinfo': { code: 200, data: ownRecord(flags) }, '/mine/getuserinfoall': { code: 200, data: allinfo } },
+    })
+    await open(page)
+    page.selectTab(0)
+    await flush()
+    expect(page.state.show_unlogin).toBe(gateText !== null)
+    if (gateText !== null) expect(page.state.popupText_unlogin).toBe(gateText)
+    expect(http.bodiesTo('/index/getindexAi').length > 0).toBe(asksList)
+  })
+
+  it('the gate targets follow the message', async () => {
+    const { page } = setup({ replies: { '/index/uinfo': { code: 200, data: ownRecord({ vip: 1, supvip: 0 }) } } })
+    await open(page)
+    page.selectTab(0)
+    expect(page.state.tourl).toBe('/pages/ucenter/membership')
+    page.state.allinfo = 0
+    page.selectTab(0)
+    expect(page.state.tourl).toBe('/pages/ucenter/information')
+  })
+
+  it('cancelling the gate on the AI tab goes back to the tab of the current sex; confirm opens the target and keeps the dialog', async () => {
+    const { page, nav } = setup({ replies: { '/index/uinfo': { code: 200, data: ownRecord({ supvip: 0 }) } } })
+    await open(page)
+    page.selectTab(0)
+    page.onGateConfirm()
+    expect(nav.urls('navigateTo')).toEqual(['/pages/ucenter/membership'])
+    expect(page.state.show_unlogin).toBe(true)
+    page.onGateClose()
+    await flush()
+    expect(page.state.show_unlogin).toBe(false)
+    expect(page.state.baract).toBe(1)
+    expect(page.cards.value).toHaveLength(20)
+  })
+
+  it('the AI list asks with the AI sex filter', async () => {
+    const { page, http } = setup()
+    await open(page)
+    page.selectTab(0)
+    await flush()
+    expect(http.bodiesTo('/index/getindexAi')).toEqual([expect.objectContaining({ uid: ME, sexs: 1, page: 1 })])
+    expect(page.cards.value.map((c) => c.id).slice(0, 2)).toEqual([100, 101])
+  })
+})
+
+describe('recom: paging', () => {
+  it.each([19, 38])('a finger swipe onto card %i asks for the next page', async (index) => {
+    const { page, http } = setup()
+    await open(page)
+    // load enough pages to reach the index
+    for (let step = 19; step < index; step += 19) await swipeTo(page, step)
+    const before = http.bodiesTo('/index/getindexnewnew').length
+    await swipeTo(page, index)
+    const sent = http.bodiesTo('/index/getindexnewnew') as { page: number }[]
+    expect(sent).toHaveLength(before + 1)
+    expect(sent[sent.length - 1].page).toBe(index / 19 + 1)
+    expect(page.state.swiperCurrent).toBe(index)
+  })
+
+  it('swiping back to the first card asks for the next page too', async () => {
+    const { page, http } = setup()
+    await open(page)
+    await swipeTo(page, 1)
+    await swipeTo(page, 0)
+    expect((http.bodiesTo('/index/getindexnewnew') as { page: number }[]).map((b) => b.page)).toEqual([1, 2])
+    expect(page.state.lastSwiperCurrent).toBe(1)
+  })
+
+  it.each([1, 18, 20])('a swipe onto card %i asks for nothing', async (index) => {
+    const { page, http } = setup()
+    await open(page)
+    await swipeTo(page, index)
+    expect(http.bodiesTo('/index/getindexnewnew')).toHaveLength(1)
+  })
+
+  it('with pages of 19 cards the last card asks for the next page, until the service says there is no more', async () => {
+    const pages = (body: unknown) => {
+      const { page } = body as { page: number }
+      return { code: 200, data: page <= 2 ? cards(19, page * 100) : [], current_page: page, total_page: 2 }
+    }
+    const { page, http } = setup({ replies: { '/index/getindexnewnew': pages } })
+    await open(page)
+    await swipeTo(page, 18)
+    expect(page.cards.value).toHaveLength(38)
+    await swipeTo(page, 37)
+    await swipeTo(page, 36)
+    await swipeTo(page, 37)
+    expect((http.bodiesTo('/index/getindexnewnew') as { page: number }[]).map((b) => b.page)).toEqual([1, 2])
+  })
+
+  it('a move the member did not make with a finger does not page', async () => {
+    const { page, http } = setup()
+    await open(page)
+    page.onSwiperChange(19)
+    await flush()
+    expect(http.bodiesTo('/index/getindexnewnew')).toHaveLength(1)
+    expect(page.state.swiperCurrent).toBe(0)
+  })
+
+  it('an empty page 1 ends the loading without asking again', async () => {
+    const { page, http } = setup({ replies: { '/index/getindexnewnew': { code: 200, data: [] } } })
+    await open(page)
+    await flush()
+    expect(http.bodiesTo('/index/getindexnewnew')).toEqual([expect.objectContaining({ page: 1 })])
+    expect(page.cards.value).toEqual([])
+  })
+
+  it('a page past the end falls back to page 1 once', async () => {
+    const { page, http } = setup({ replies: { '/index/getindexnewnew': (body: unknown) => ((body as { page: number }).page === 1 ? { code: 200, data: cards(3) } : { code: 200, data: [] }) } })
+    await open(page)
+    page.state.rotation = []
+    page.state.page = 5
+    page.onShow()
+    await flush()
+    expect((http.bodiesTo('/index/getindexnewnew') as { page: number }[]).map((b) => b.page)).toEqual([1, 5, 1])
+    expect(page.cards.value).toHaveLength(3)
+  })
+
+  it('a refresh asking for the current page again adds no card twice', async () => {
+    const { page } = setup()
+    await open(page)
+    page.onShow()
+    await flush()
+    expect(page.cards.value).toHaveLength(20)
+  })
+
+  it('a slow page of the previous tab is dropped when the tab changed meanwhile', async () => {
+    let release: (() => void) | undefined
+    const { page, http } = setup()
+    await open(page)
+    http.respondWith(async (call) => {
+      const body = JSON.parse(call.body ?? '{}') as { sexs?: number; page?: number }
+      if (call.url.endsWith('/index/getindexnewnew') && body.sexs === 1) await new Promise<void>((resolve) => (release = resolve))
+      const data = call.url.endsWith('/index/getindexnewnew') ? cards(20, body.sexs === 1 ? 500 : 900) : []
+      return { kind: 'reply', status: 200, headers: {}, body: JSON.stringify({ code: 200, data }) }
+    })
+    page.selectTab(1)
+    page.selectTab(2)
+    await flush()
+    release?.()
+    await flush()
+    expect(page.cards.value.every((card) => Number(card.id) >= 900)).toBe(true)
+  })
+})
+
+describe('recom: follow and roses', () => {
+  it('follow shows the message and advances to the next card', async () => {
+    const { page, http, ui } = setup()
+    await open(page)
+    page.followCard(0)
+    await flush()
+    expect(http.bodiesTo('/index/gzuser')).toEqual([{ uid: ME, senduid: 100 }])
+    expect(ui.toasts()).toEqual(['关注成功'])
+    expect(ui.events.find((e) => e.kind === 'toast')).toMatchObject({ options: { icon: 'none', duration: 3000 } })
+    expect(page.state.swiperCurrent).toBe(1)
+  })
+
+  it('follow from the popup advances the swiper under it', async () => {
+    const { page, http } = setup()
+    await open(page)
+    page.openMember(0)
+    await flush()
+    page.followMember()
+    await flush()
+    expect(http.bodiesTo('/index/gzuser')).toEqual([{ uid: ME, senduid: 100 }])
+    expect(page.state.isPopupVisible).toBe(true)
+    expect(page.state.swiperCurrent).toBe(1)
+  })
+
+  it('a refused follow shows nothing and stays', async () => {
+    const { page, ui } = setup({ replies: { '/index/gzuser': { code: 400, msg: '不能关注' } } })
+    await open(page)
+    page.followCard(0)
+    await flush()
+    expect(ui.toasts()).toEqual([])
+    expect(page.state.swiperCurrent).toBe(0)
+  })
+
+  it('a rose to a member whose client_id is null goes without a push notice', async () => {
+    const { page, http, ui } = setup()
+    await open(page)
+    page.roseToCard(0)
+    await flush()
+    expect(http.bodiesTo('/user/sendloveb')).toEqual([{ senduid: ME, uid: 100, snum: 1 }])
+    expect(ui.toasts()).toEqual(['赠送成功'])
+    expect(http.bodiesTo('/sendmsg/sendmessage')).toEqual([])
+  })
+
+  it('a rose to a member with a client id pushes the notice with the own nickname', async () => {
+    const { page, http } = setup({ replies: { '/index/getindexnewnew': { code: 200, data: cards(2, 100, { client_id: 'cid-100' }) } } })
+    await open(page)
+    page.roseToCard(0)
+    await flush()
+    expect(http.bodiesTo('/sendmsg/sendmessage')).toEqual([
+      { cids: 'cid-100', title: '收到玫瑰花', content: '收到会员<小雨>赠送的玫瑰花', data: '{"text":"收到玫瑰花"}' },
+    ])
+  })
+
+  it('a refused gift shows nothing and pushes nothing', async () => {
+    const { page, http, ui } = setup({
+      replies: { '/user/sendloveb': { code: 400, msg: '玫瑰花不足' }, '/index/getindexnewnew': { code: 200, data: cards(2, 100, { client_id: 'cid' }) } },
+    })
+    await open(page)
+    page.roseToCard(0)
+    await flush()
+    expect(ui.toasts()).toEqual([])
+    expect(http.bodiesTo('/sendmsg/sendmessage')).toEqual([])
+  })
+
+  it('the amounts bar shows while mgbopen is 1 and gives the chosen number as text', async () => {
+    const { page, http } = setup({ replies: { '/getinformation/getkvopen': { code: 200, data: { mgbopen: 1 } } } })
+    await open(page)
+    page.openMember(0)
+    await flush()
+    expect(page.showRoseIcon.value).toBe(true)
+    page.toggleRoseBar()
+    expect(page.roseButtons.value.map((b) => `${b.label} ${b.text}`)).toEqual(['X1 一心一意', 'X13 爱你一生', 'X33 三生三世', 'X99 爱你久久'])
+    page.chooseRoses(page.state.buttons[1])
+    await flush()
+    expect(http.bodiesTo('/user/sendloveb')).toEqual([{ senduid: ME, uid: 100, snum: '13' }])
+    expect(page.state.showButtons).toBe(false)
+  })
+
+  it('without the switch the rose icon stays hidden and the bar cannot open', async () => {
+    const { page } = setup()
+    await open(page)
+    page.toggleRoseBar()
+    expect(page.showRoseIcon.value).toBe(false)
+    expect(page.showRoseBar.value).toBe(false)
+  })
+})
+
+describe('recom: member popup', () => {
+  it.each([
+    ['its own header picture', 'http://pics.test/top.jpg', 'http://pics.test/top.jpg'],
+    ['a built-in picture when topbgurl is null', null, '../../static/images/be8.jpg'],
+    ['a built-in picture when topbgurl is empty', '', '../../static/images/be8.jpg'],
+  ])('shows %s', async (_name, topbgurl, expected) => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.37)
+    const { page } = setup({ replies: { '/index/uinfo': (body: unknown) => ({ code: 200, data: (body as { uid: number }).uid === ME ? ownRecord() : { id: 100, topbgurl } }) } })
+    await open(page)
+    page.openMember(0)
+    await flush()
+    expect(page.state.backgroundsty).toBe(expected)
+  })
+
+  it('opens at once, asks with the current position, and keeps the previous member until the reply', async () => {
+    const { page, http, geo } = setup()
+    geo.answer({ ok: false, errMsg: 'getLocation:fail' })
+    await open(page)
+    page.openMember(0)
+    await flush()
+    expect(http.bodiesTo('/index/uinfo').slice(-1)).toEqual([{ uid: 100, lat: '30.274084', long: '120.155070' }])
+    page.closeMember()
+    page.openMember(1)
+    expect(page.state.isPopupVisible).toBe(true)
+    expect(page.state.memberinfo.id).toBe(100)
+    await flush()
+    expect(page.state.memberinfo.id).toBe(101)
+  })
+
+  it('the matchmaker link shows on the AI tab only and fills the panel', async () => {
+    const { page, http } = setup({ replies: { '/index/getaidatahn': { code: 200, data: { title: '西湖店', tel: '0571-88888888' } } } })
+    await open(page)
+    expect(page.showMatchmakerLink.value).toBe(false)
+    page.selectTab(0)
+    await flush()
+    expect(page.showMatchmakerLink.value).toBe(true)
+    page.state.memberinfo = { id: 100, agentid: 5 }
+    page.contactMatchmaker()
+    await flush()
+    expect(http.bodiesTo('/index/getaidatahn')).toEqual([{ agentid: 5 }])
+    expect(page.state.hnpopupText).toBe('您的服务门店：西湖店 电话：0571-88888888')
+    expect(page.state.showhnopen).toBe(true)
+    page.closeMatchmaker()
+    expect(page.state.showhnopen).toBe(false)
+  })
+
+  it('chat opens the message box with both ids', async () => {
+    const { page, nav } = setup()
+    await open(page)
+    page.chatWithCard(1)
+    expect(nav.urls('navigateTo')).toEqual(['/pages/uchat/msgbox?fromid=7&toid=101'])
+  })
+})
+
+describe('recom: side panels', () => {
+  it('the ticker reads each winner line and runs only while the screen is shown', async () => {
+    const { page } = setup({ replies: { '/index/getlucklist': { code: 200, data: [{ uname: '阿星', winning_info: '玫瑰花x9' }, { uname: '小白', winning_info: '8元红包' }] } } })
+    await open(page)
+    expect(page.tickerLines.value).toEqual([' 恭喜【阿星】获得玫瑰花x9', ' 恭喜【小白】获得8元红包'])
+    expect(page.tickerAutoplay.value).toBe(3000)
+    expect(page.tickerSlideMs).toBe(1000)
+    page.onHide()
+    expect(page.tickerAutoplay.value).toBe(0)
+  })
+
+  it('received roses: status 1 shows the message; sender 0 does nothing on tap; close tells the service', async () => {
+    const { page, http, nav } = setup({ replies: { '/getinformation/getresmgb': { code: 200, status: 1, data: { content: '小明送了你9朵玫瑰花', sendid: 0 } } } })
+    await open(page)
+    expect(page.state.showmgbopen).toBe(true)
+    expect(page.state.mgbconteng).toBe('小明送了你9朵玫瑰花')
+    page.openRosesSender()
+    expect(nav.urls('navigateTo')).toEqual([])
+    page.closeReceivedRoses()
+    expect(page.state.showmgbopen).toBe(false)
+    expect(http.bodiesTo('/getinformation/getcloseresmgb')).toEqual([{ uid: ME }])
+  })
+
+  it('received roses: the rose opens the chat with the giver; a later refresh without status 1 hides it', async () => {
+    let status = 1
+    const { page, http, nav } = setup({ replies: { '/getinformation/getresmgb': () => ({ code: 200, status, data: { content: '收到玫瑰', sendid: 55 } }) } })
+    await open(page)
+    page.openRosesSender()
+    expect(nav.urls('navigateTo')).toEqual(['/pages/uchat/msgbox?fromid=7&toid=55'])
+    status = 0
+    page.onShow()
+    await flush()
+    expect(page.state.showmgbopen).toBe(false)
+    expect(http.bodiesTo('/getinformation/getresmgb')).toEqual([{ uid: ME }, { uid: ME }])
+  })
+
+  it('a red-packet reply without status 1 hides only the red packet', async () => {
+    let red = 1
+    const { page, http, nav } = setup({
+      replies: {
+        '/getinformation/getresmgb': { code: 200, status: 1, data: { content: '收到玫瑰', sendid: 55 } },
+        '/getinformation/getredopen': () => ({ code: 200, status: red }),
+      },
+    })
+    await open(page)
+    expect(http.bodiesTo('/getinformation/getredopen')).toEqual([{ id: 1, uid: ME }])
+    expect(page.state.showredopen).toBe(true)
+    page.openRedPacket()
+    expect(nav.urls('switchTab')).toEqual(['/pages/ucenter/ucenter'])
+    red = 0
+    page.onShow()
+    await flush()
+    expect(page.state.showredopen).toBe(false)
+    expect(page.state.showmgbopen).toBe(true)
+  })
+
+  it('a failed popup request keeps the popup as it was', async () => {
+    let fail = false
+    const { page } = setup({ replies: { '/getinformation/getredopen': () => (fail ? { code: 500 } : { code: 200, status: 1 }) } })
+    await open(page)
+    fail = true
+    page.onShow()
+    await flush()
+    expect(page.state.showredopen).toBe(true)
+  })
+
+  it('keeps the offline list and its length', async () => {
+    const { page } = setup({ replies: { '/index/getofflinelist': { code: 200, data: [{ id: 1 }, { id: 2 }] } } })
+    await open(page)
+    expect(page.state.offlinedatalength).toBe(2)
+  })
+})
+
+describe('recom: phone brand and position', () => {
+  it.each([
+    ['HUAWEI', '华为', '显示距离'],
+    ['honor', '荣耀', '显示距离'],
+    ['Xiaomi', 'xiaomi', '距离:3km'],
+  ])('%s: the distance line reads "%s" before any tap', async (brand, model, line) => {
+    const { page, geo } = setup({ device: { brand } })
+    await open(page)
+    page.openMember(0)
+    await flush()
+    expect(page.state.phoneModel).toBe(model)
+    expect(page.distance.value.text).toBe(line)
+    // only other phones ask for the position on load
+    expect(geo.asked.length).toBe(model === 'xiaomi' ? 1 : 0)
+  })
+
+  it('on a Huawei phone "显示距离" shows the settings dialog, asks, and then shows the distance', async () => {
+    const { page, ui, permissions, permissionBanner, http } = setup({ device: { brand: 'HUAWEI' } })
+    await open(page)
+    page.openMember(0)
+    await flush()
+    page.tapDistance()
+    await flush()
+    expect(ui.modals()[0]).toMatchObject({ title: '定位权限说明', confirmText: '去设置' })
+    expect(permissions.log).toContain('request:location')
+    expect(permissionBanner.opened()).toEqual([])
+    expect(http.bodiesTo('/index/savelonlat')).toHaveLength(1)
+    expect(page.state.usercityclick).toBe(1)
+    expect(page.distance.value.text).toBe(' 距离:3km')
+  })
+
+  it('with the permission already granted: no banner, one fix, the address lookup and the saved position', async () => {
+    const { page, ctx, http, geo, permissionBanner } = setup()
+    const granted = createFakePermissions({ location: true })
+    ctx.permissions = granted.permissions
+    await open(page)
+    expect(permissionBanner.opened()).toEqual([])
+    expect(geo.asked).toEqual([{ type: 'wgs84' }])
+    expect(page.state.usercityclick).toBe(1)
+    expect(http.bodiesTo('/index/mapsite')).toEqual([{ long: 121.473701, lat: 31.230416 }])
+    expect(ctx.store.get('nowsite')).toBe('杭州市')
+    expect(ctx.store.get('longitude')).toBe(121.473701)
+    expect(http.bodiesTo('/index/savelonlat')).toEqual([
+      { uid: ME, lat: 31.230416, long: 121.473701, province: '浙江省', city: '杭州市', district: '西湖区', street: '文三路', street_number: '90号', clientid: '' },
+    ])
+    page.selectTab(2)
+    await flush()
+    expect(http.bodiesTo('/index/getindexnewnew').slice(-1)).toEqual([expect.objectContaining({ lat: 31.230416, long: 121.473701 })])
+  })
+
+  it('a refused permission closes the banner and fetches nothing', async () => {
+    const { page, permissions, permissionBanner, geo, http } = setup()
+    permissions.answer('location', 'denied')
+    await open(page)
+    expect(permissionBanner.events.map((e) => e.kind)).toEqual(['open', 'close'])
+    expect(permissionBanner.opened()[0].title).toBe('位置权限场景使用说明')
+    expect(geo.asked).toEqual([])
+    expect(http.bodiesTo('/index/mapsite')).toEqual([])
+  })
+
+  it('on iOS the fix is asked for without any permission step; a failed fix ends silently', async () => {
+    const { page, permissions, geo, http } = setup({ device: { platform: 'ios' } })
+    geo.answer({ ok: false, errMsg: 'getLocation:fail timeout' })
+    await open(page)
+    expect(permissions.log).toEqual([])
+    expect(geo.asked).toHaveLength(1)
+    expect(http.bodiesTo('/index/mapsite')).toEqual([])
+  })
+})
+
+describe('recom: view', () => {
+  it('shows the tabs and cards; a card picture opens the popup with the texts as text', async () => {
+    const { page, geo } = setup({
+      replies: { '/index/uinfo': (body: unknown) => ({ code: 200, data: (body as { uid: number }).uid === ME ? ownRecord() : { id: 100, nickname: '<i>阿青</i>', aboutus: '<b>hi</b>', distance: '5km' } }) },
+    })
+    geo.answer({ ok: false, errMsg: 'getLocation:fail' })
+    await open(page)
+    const wrapper = mount(RecomView, { props: { page } })
+    await flush()
+    expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['AI匹配', '男士', '女士'])
+    expect(wrapper.findAll('.card')).toHaveLength(20)
+    await wrapper.find('.card__picture').trigger('click')
+    await flush()
+    const popup = wrapper.find('.member')
+    expect(popup.exists()).toBe(true)
+    expect(popup.find('i').exists()).toBe(false)
+    expect(popup.find('b').exists()).toBe(false)
+    expect(popup.text()).toContain('<i>阿青</i>')
+    expect(popup.text()).toContain('<b>hi</b>')
+    expect(popup.text()).toContain('距离:5km')
+    wrapper.unmount()
+  })
+})

@@ -1,0 +1,120 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectOnTop, idNumber, newMember, readSmsCode, screen, type NewMember } from './support/app'
+
+async function register(page: Page, member: NewMember) {
+  await page.goto('/')
+  const login = await expectOnTop(page, 'pages/login/login')
+  await login.getByText('注册账号').click()
+  const form = await expectOnTop(page, 'pages/login/register')
+  await form.getByPlaceholder('请输入昵称(必填)').fill('新会员')
+  await form.getByPlaceholder('请输入登陆用户名(必填)').fill(member.username)
+  await form.getByPlaceholder('请输入登录密码(必填)').fill(member.password)
+  await form.getByPlaceholder('请输入确认密码(必填)').fill(member.password)
+  await form.getByText('女', { exact: true }).click()
+  await form.getByPlaceholder('请输入手机号').fill(member.phone)
+  await form.getByRole('button', { name: '获取验证码' }).click()
+  await expect(form.getByText(/秒后重新获取/)).toBeVisible()
+  const code = await readSmsCode(page.request, member.phone)
+  await form.getByPlaceholder('请输入验证码').fill(code)
+  await form.getByText('已阅读并同意').click()
+  await form.getByRole('button', { name: '提交注册信息' }).click()
+  await expect(page.getByText('注册成功')).toBeVisible()
+}
+
+async function pickFirstRegion(page: Page, scope: ReturnType<typeof screen>) {
+  await scope.getByPlaceholder('请选择地区').click()
+  const cascader = page.locator('.van-cascader')
+  await expect(cascader).toBeVisible()
+  for (let level = 0; level < 3; level++) {
+    await cascader.locator('.van-tab__panel:visible .van-cascader__option').first().click()
+  }
+  await expect(cascader).toBeHidden()
+}
+
+test('register, answer the questionnaire and reach the recommendations', async ({ page }) => {
+  const member = newMember('reg')
+  await register(page, member)
+
+  const mate = await expectOnTop(page, 'pages/login/choosemate')
+  await mate.getByPlaceholder('最小年龄').fill('25')
+  await mate.getByPlaceholder('最大年龄').fill('35')
+  await mate.getByPlaceholder('最小身高(CM)').fill('165')
+  await mate.getByPlaceholder('最大身高(CM)').fill('185')
+  await mate.locator('.mate__chip').first().click()
+  await mate.locator('.mate__chip').nth(await mate.locator('.mate__chip').count() - 1).click()
+  await pickFirstRegion(page, mate)
+  await mate.getByRole('button', { name: '下一步' }).click()
+
+  const mine = await expectOnTop(page, 'pages/login/interesttags')
+  for (let i = 0; i < 3; i++) {
+    await mine.locator('.van-dropdown-menu__item').nth(i).click()
+    await page.locator('.van-dropdown-item__option:not(.van-dropdown-item__option--disabled):visible').first().click()
+  }
+  await mine.getByPlaceholder('请输入年龄').fill('28')
+  await mine.getByPlaceholder('请输入身高(CM)').fill('168')
+  await mine.getByText('未婚', { exact: true }).click()
+  await pickFirstRegion(page, mine)
+  await mine.locator('.mine__chip').first().click()
+  await mine.getByRole('button', { name: '保存' }).click()
+
+  await expectOnTop(page, 'pages/recom/recom')
+})
+
+test('log in by password and by SMS code, then verify the identity', async ({ page, context }) => {
+  const member = newMember('log')
+  await register(page, member)
+  await expectOnTop(page, 'pages/login/choosemate')
+
+  // logging out empties the local store
+  await context.clearCookies()
+  await page.evaluate(() => window.localStorage.clear())
+  await page.goto('/')
+  const login = await expectOnTop(page, 'pages/login/login')
+  await login.getByPlaceholder('请输入手机号或用户名').fill(member.username)
+  await login.getByPlaceholder('请输入登录密码').fill(member.password)
+  await login.getByText('已阅读并同意').click()
+  await login.getByRole('button', { name: '登录' }).click()
+  // an unverified member is asked to verify first
+  const entry = await expectOnTop(page, 'pages/login/attestation')
+
+  await page.evaluate(() => window.localStorage.clear())
+  await page.goto('/')
+  const again = await expectOnTop(page, 'pages/login/login')
+  await again.getByText('手机登录').click()
+  await again.getByPlaceholder('请输入手机号').fill(member.phone)
+  await again.getByRole('button', { name: '获取验证码' }).click()
+  const code = await readSmsCode(page.request, member.phone)
+  await again.getByPlaceholder('请输入验证码').fill(code)
+  await again.getByText('已阅读并同意').click()
+  await again.getByRole('button', { name: '登录' }).click()
+  await expectOnTop(page, 'pages/login/attestation')
+  void entry
+
+  await screen(page, 'pages/login/attestation').getByRole('button', { name: '开始验证' }).click()
+  const data = await expectOnTop(page, 'pages/login/attestation2')
+  await data.getByPlaceholder('请填写真实姓名').fill('张晓梅')
+  await data.getByPlaceholder('请填写真实的身份证号').fill(idNumber('19960512'))
+  await data.getByRole('button', { name: '立即认证' }).click()
+  await expect(page.getByText('认证成功')).toBeVisible({ timeout: 20_000 })
+  await expectOnTop(page, 'pages/recom/recom')
+
+  await page.goto('/')
+  await expectOnTop(page, 'pages/recom/recom')
+  const stored = await page.evaluate(() => window.localStorage.getItem('kestrova:identity'))
+  expect(stored).toContain('已实名')
+})
+
+test('an under-age ID number is refused on the spot', async ({ page }) => {
+  const member = newMember('kid')
+  await register(page, member)
+  await expectOnTop(page, 'pages/login/choosemate')
+  await page.evaluate(() => window.localStorage.getItem('kestrova:token'))
+  const year = new Date().getFullYear() - 17
+  await page.goto('/')
+  await expectOnTop(page, 'pages/login/attestation')
+  await screen(page, 'pages/login/attestation').getByRole('button', { name: '开始验证' }).click()
+  const data = await expectOnTop(page, 'pages/login/attestation2')
+  await data.getByPlaceholder('请填写真实的身份证号').fill(idNumber(`${year}0101`))
+  await data.getByPlaceholder('请填写真实姓名').click()
+  await expect(page.getByText('不满18周岁禁止使用')).toBeVisible()
+})

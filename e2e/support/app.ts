@@ -1,0 +1,55 @@
+// Small steps the browser journeys share.
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+
+let serial = 0
+
+/** A phone number no other test of this run uses. */
+export function freshPhone(): string {
+  serial += 1
+  const tail = String((Date.now() % 1_000_000) * 100 + (process.pid % 10) * 10 + serial).padStart(8, '0').slice(-8)
+  return `139${tail}`
+}
+
+/** The screen with this route, when it is on top. */
+export function screen(page: Page, route: string): Locator {
+  return page.locator(`[data-page="${route}"]`)
+}
+
+export async function expectOnTop(page: Page, route: string): Promise<Locator> {
+  const found = screen(page, route)
+  await expect(found).toBeVisible()
+  return found
+}
+
+/** The SMS code the service's console sender last sent to this phone. */
+export async function readSmsCode(request: APIRequestContext, phone: string): Promise<string> {
+  let code = ''
+  await expect
+    .poll(async () => {
+      const reply = await request.get(`/dev/sms/${phone}`)
+      if (!reply.ok()) return ''
+      code = String((await reply.json()).code ?? '')
+      return code
+    })
+    .toMatch(/^\d{4,8}$/)
+  return code
+}
+
+/** An 18-character national ID number with a correct check character. */
+export function idNumber(birth: string, sequence = '123', region = '110101'): string {
+  const body = `${region}${birth}${sequence}`
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  const sum = body.split('').reduce((total, digit, i) => total + Number(digit) * weights[i], 0)
+  return body + '10X98765432'[sum % 11]
+}
+
+export interface NewMember {
+  username: string
+  phone: string
+  password: string
+}
+
+export function newMember(prefix = 'e2e'): NewMember {
+  const phone = freshPhone()
+  return { username: `${prefix}${phone.slice(-7)}`, phone, password: 'Passw0rd!' }
+}

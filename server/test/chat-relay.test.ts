@@ -1,0 +1,229 @@
+// The chat relay with real sockets on loopback.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { addMember, createHarness, type Harness } from './harness'
+import { bound, openSocket, say, type TestSocket } from './chat-client'
+import { startChatServer, type ChatServer } from '../src/chat/server'
+import { BLOCKED, NO_REPLY, PICTURE_NOT_SENT, storePictureMessage } from '../src/chat/messages'
+import { CLOSE_UNAUTHORISED, NOT_BOUND } from '../src/chat/relay'
+import { NOT_YOURS } from '../src/api/endpoint'
+
+type Member = { id: number; token: string }
+
+let h: Harness
+let chat: ChatServer
+let a: Member
+let b: Member
+let c: Member
+const sockets: TestSocket[] = []
+
+async function open(member: Member, options?: { autoPong?: boolean }) {
+  const socket = await bound(chat.port, member, options)
+  sockets.push(socket)
+  return socket
+}
+
+const stored = () => h.services.db.selectFrom('messages').select(['from_id', 'to_id', 'content', 'saved', 'relayed']).orderBy('id').execute()
+
+beforeEach(async () => {
+  h = await createHarness()
+  chat = await startChatServer(h.services, { port: 0, host: '127.0.0.1' })
+  a = await addMember(h)
+  b = await addMember(h)
+  c = await addMember(h)
+})
+
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.close()
+  await chat.close()
+  await h.close()
+})
+
+describe('connecting', () => {
+  it.each([
+    ['no token', null],
+    ['the "false" token', 'false'],
+    ['an unknown token', 'not-a-real-token'],
+  ])('closes a connection with %s', async (_label, token) => {
+    const socket = await openSocket(chat.port, token)
+    expect(await socket.closed).toBe(CLOSE_UNAUTHORISED)
+  })
+
+  it('closes a connection whose token has expired', async () => {
+    h.clock.advance(h.services.config.tokenLifetimeSeconds + 1)
+    const socket = await openSocket(chat.port, a.token)
+    expect(await socket.closed).toBe(CLOSE_UNAUTHORISED)
+  })
+
+  it('refuses a bind for another member and does not register the socket as that member', async () => {
+    const spy = await openSocket(chat.port, a.token)
+    sockets.push(spy)
+    spy.send({ type: 'bind', uid: String(b.id) })
+    expect(await spy.next()).toMatchObject({ type: 'error', ref: 'bind', msg: NOT_YOURS })
+
+    // b is not online, and a message for b does not reach the spy
+    const watcher = await open(c)
+    watcher.send({ type: 'online', fromid: String(c.id), toid: String(b.id) })
+    expect(await watcher.next()).toMatchObject({ type: 'online', uid: String(b.id), status: 0 })
+    const own = await open(a)
+    spy.send({ type: 'bind', uid: String(a.id) })
+    expect(await spy.next()).toMatchObject({ type: 'bind', status: 1 })
+    watcher.send(say(c.id, b.id, 'for b only'))
+    watcher.send(say(c.id, a.id, 'for a'))
+    expect(await spy.next()).toMatchObject({ type: 'text', data: 'for a' })
+    expect(await own.next()).toMatchObject({ type: 'text', data: 'for a' })
+  })
+
+  it('refuses frames of an unbound socket', async () => {
+    const socket = await openSocket(chat.port, a.token)
+    sockets.push(socket)
+    const receiver = await open(b)
+    socket.send(say(a.id, b.id, 'too early'))
+    expect(await socket.next()).toMatchObject({ type: 'error', ref: 'say', msg: NOT_BOUND })
+    socket.send({ type: 'bind', uid: a.id })
+    await socket.next()
+    socket.send(say(a.id, b.id, 'after bind'))
+    expect(await receiver.next()).toMatchObject({ type: 'text', data: 'after bind' })
+  })
+})
+
+describe('relaying', () => {
+  it('turns say into a text frame for every socket of the other member, and stores it once', async () => {
+    const sender = await open(a)
+    const senderElsewhere = await open(a)
+    const phone = await open(b)
+    const tablet = await open(b)
+    const text = 'He said "hi" \\ [微笑] <b>&</b>\n'
+    sender.send(say(a.id, b.id, text))
+    for (const socket of [phone, tablet]) {
+      const frame = await socket.next()
+      expect(frame).toMatchObject({ type: 'text', fromid: String(a.id), toid: String(b.id), data: text, createtime: h.clock.seconds() })
+      expect(typeof frame.id).toBe('number')
+    }
+    // the app stores the same text through the API; that pairs with the relayed row
+    expect(await h.call('/chat/saveMessage', say(a.id, b.id, text), a.token)).toMatchObject({ code: 200 })
+    expect(await stored()).toEqual([{ from_id: a.id, to_id: b.id, content: text, saved: 1, relayed: 1 }])
+    // the sender's other socket got nothing: its next frame is the reply
+    tablet.send(say(b.id, a.id, 'reply'))
+    expect(await senderElsewhere.next()).toMatchObject({ type: 'text', data: 'reply' })
+  })
+
+  it('relays a text already stored through the API without storing it again', async () => {
+    const sender = await open(a)
+    const receiver = await open(b)
+    expect(await h.call('/chat/saveMessage', say(a.id, b.id, 'first'), a.token)).toMatchObject({ code: 200 })
+    sender.send(say(a.id, b.id, 'first'))
+    expect(await receiver.next()).toMatchObject({ type: 'text', data: 'first' })
+    expect(await stored()).toHaveLength(1)
+  })
+
+  it.each([
+    ['say', (from: number, to: number) => say(from, to, 'spoofed')],
+    ['sayImage', (from: number, to: number) => ({ data: 'http://127.0.0.1/uploads/x.jpg', type: 'sayImage', fromid: String(from), toid: String(to) })],
+    ['online', (from: number, to: number) => ({ type: 'online', fromid: String(from), toid: String(to) })],
+  ])('refuses a %s frame whose fromid is not the bound member, and relays nothing', async (type, frame) => {
+    const sender = await open(a)
+    const receiver = await open(b)
+    sender.send(frame(c.id, b.id))
+    expect(await sender.next()).toMatchObject({ type: 'error', ref: type, msg: NOT_YOURS })
+    sender.send(say(a.id, b.id, 'genuine'))
+    expect(await receiver.next()).toMatchObject({ type: 'text', fromid: String(a.id), data: 'genuine' })
+    expect((await stored()).map((m) => m.from_id)).toEqual([a.id])
+  })
+
+  it('ignores frames that are not JSON objects and keeps relaying', async () => {
+    const sender = await open(a)
+    const receiver = await open(b)
+    for (const junk of ['not json', '{"type":', '[1,2]', 'null', '"say"', '42', '{"type":"shout"}', '{}']) sender.sendRaw(junk)
+    sender.sendRaw(Buffer.from([0xff, 0x00, 0x7b]))
+    sender.send({ type: 'say', fromid: String(a.id), toid: 'abc', data: 'x' })
+    expect(await sender.next()).toMatchObject({ type: 'error', ref: 'say' })
+    sender.send({ type: 'say', fromid: String(a.id), toid: String(b.id), data: { nested: true } })
+    expect(await sender.next()).toMatchObject({ type: 'error', ref: 'say' })
+    sender.send(say(a.id, b.id, 'still here'))
+    expect(await receiver.next()).toMatchObject({ type: 'text', data: 'still here' })
+  })
+})
+
+describe('the service rules on the relay', () => {
+  it('refuses a second message to a member who has not replied, until they reply', async () => {
+    const sender = await open(a)
+    const receiver = await open(b)
+    sender.send(say(a.id, b.id, 'hello'))
+    expect(await receiver.next()).toMatchObject({ data: 'hello' })
+    sender.send(say(a.id, b.id, 'hello again'))
+    expect(await sender.next()).toMatchObject({ type: 'error', ref: 'say', msg: NO_REPLY })
+    // the same refusal holds on the API, and deleting one's own message does not lift it
+    const [first] = await h.services.db.selectFrom('messages').select('id').execute()
+    await h.call('/chat/msgDel', { id: first.id }, a.token)
+    expect(await h.call('/chat/saveMessage', say(a.id, b.id, 'hello again'), a.token)).toMatchObject({ msg: NO_REPLY })
+
+    receiver.send(say(b.id, a.id, 'hi'))
+    expect(await sender.next()).toMatchObject({ data: 'hi' })
+    sender.send(say(a.id, b.id, 'glad you wrote'))
+    expect(await receiver.next()).toMatchObject({ data: 'glad you wrote' })
+    expect((await stored()).map((m) => m.content)).toEqual(['hello', 'hi', 'glad you wrote'])
+  })
+
+  it('keeps a blocked member from reaching the blocker, on the relay and the API', async () => {
+    expect(await h.call('/user/getlaheijubao', { uid: b.id, senduid: a.id, ischecked: 1, remark: '骚扰' }, b.token)).toMatchObject({ code: 200 })
+    const sender = await open(a)
+    sender.send(say(a.id, b.id, 'let me in'))
+    expect(await sender.next()).toMatchObject({ type: 'error', ref: 'say', msg: BLOCKED })
+    expect(await h.call('/chat/saveMessage', say(a.id, b.id, 'let me in'), a.token)).toMatchObject({ msg: BLOCKED })
+    // the blocked member can still write to others
+    const other = await open(c)
+    sender.send(say(a.id, c.id, 'hello c'))
+    expect(await other.next()).toMatchObject({ data: 'hello c' })
+    expect(await stored()).toEqual([expect.objectContaining({ to_id: c.id })])
+  })
+
+  it('relays only a picture the sender uploaded to that member, once', async () => {
+    const url = 'http://127.0.0.1:8080/uploads/0123456789abcdef0123456789abcdef.jpg'
+    expect(await storePictureMessage(h.services.db, { fromId: a.id, toId: b.id, url, now: h.clock.seconds() })).toMatchObject({ ok: true })
+    const sender = await open(a)
+    const receiver = await open(b)
+    const frame = { data: url, type: 'sayImage', fromid: String(a.id), toid: String(b.id) }
+    sender.send(frame)
+    expect(await receiver.next()).toMatchObject({ type: 'sayImage', fromid: String(a.id), img_name: url })
+    for (const again of [frame, { ...frame, data: 'http://elsewhere.example/evil.jpg' }, { ...frame, toid: String(c.id) }]) {
+      sender.send(again)
+      expect(await sender.next()).toMatchObject({ type: 'error', ref: 'sayImage', msg: PICTURE_NOT_SENT })
+    }
+  })
+})
+
+describe('presence', () => {
+  it('answers online, then announces the other member coming and going', async () => {
+    const watcher = await open(a)
+    watcher.send({ type: 'online', fromid: String(a.id), toid: String(b.id) })
+    expect(await watcher.next()).toEqual({ type: 'online', uid: String(b.id), status: 0 })
+
+    const first = await open(b)
+    expect(await watcher.next()).toEqual({ type: 'online', uid: String(b.id), status: 1 })
+    const second = await open(b)
+    watcher.send({ type: 'online', fromid: String(a.id), toid: String(b.id) })
+    expect(await watcher.next()).toEqual({ type: 'online', uid: String(b.id), status: 1 })
+
+    // offline only once the last socket of b is gone
+    first.close()
+    await first.closed
+    second.close()
+    expect(await watcher.next()).toEqual({ type: 'offline', uid: String(b.id) })
+  })
+
+  it('drops a socket that stops answering pings and announces it offline', async () => {
+    const fast = await startChatServer(h.services, { port: 0, host: '127.0.0.1', pingIntervalMs: 20 })
+    try {
+      const watcher = await bound(fast.port, a)
+      watcher.send({ type: 'online', fromid: String(a.id), toid: String(b.id) })
+      expect(await watcher.next()).toMatchObject({ type: 'online', status: 0 })
+      const silent = await bound(fast.port, b, { autoPong: false })
+      expect(await watcher.next()).toMatchObject({ type: 'online', status: 1 })
+      expect(await watcher.next()).toEqual({ type: 'offline', uid: String(b.id) })
+      expect(await silent.closed).toBe(1006)
+      watcher.close()
+    } finally {
+      await fast.close()
+    }
+  })
+})

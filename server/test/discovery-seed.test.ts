@@ -1,0 +1,76 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { createHarness, type Harness } from './harness'
+import { runSeedSteps } from '../src/db/seed'
+import { seedSteps } from '../src/db/seed/steps'
+import { DEMO_MAN, DEMO_WOMAN, demoMemberLogins } from '../src/db/seed/members'
+import { CUSTOMER_SERVICE_ID } from '../src/discovery/records'
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-seed-'))
+afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }))
+
+async function seeded(): Promise<Harness> {
+  const h = await createHarness({ seedDemo: true, dataDir })
+  await runSeedSteps(h.services, seedSteps)
+  return h
+}
+
+const profiles = (h: Harness) =>
+  h.services.db.selectFrom('members').select(['id', 'username', 'nickname', 'sex', 'age', 'heigh', 'latitude']).where('id', '!=', CUSTOMER_SERVICE_ID).orderBy('id').execute()
+
+describe('demo members seed', () => {
+  it('makes the same members on two fresh installations', async () => {
+    const first = await seeded()
+    const second = await seeded()
+    try {
+      expect(await profiles(second)).toEqual(await profiles(first))
+    } finally {
+      await first.close()
+      await second.close()
+    }
+  })
+
+  it('makes at least 60 members of both sexes, each with an avatar file and 2 to 6 photos', async () => {
+    const h = await seeded()
+    try {
+      const members = await profiles(h)
+      expect(members.length).toBeGreaterThanOrEqual(60)
+      expect(members.filter((m) => m.sex === 1).length).toBeGreaterThanOrEqual(30)
+      expect(members.filter((m) => m.sex === 2).length).toBeGreaterThanOrEqual(30)
+      const { db } = h.services
+      const rows = await db.selectFrom('members').select(['id', 'avatar']).where('id', '!=', CUSTOMER_SERVICE_ID).execute()
+      const uploads = new Set((await db.selectFrom('uploads').select('name').execute()).map((u) => u.name))
+      for (const row of rows) {
+        const name = row.avatar.replace('/uploads/', '')
+        expect(uploads.has(name)).toBe(true)
+        expect(fs.existsSync(path.join(dataDir, 'uploads', name))).toBe(true)
+      }
+      const counts = await db.selectFrom('photos').select(['member_id', (eb) => eb.fn.countAll<number>().as('n')]).groupBy('member_id').execute()
+      expect(counts).toHaveLength(rows.length)
+      for (const count of counts) expect(Number(count.n)).toBeGreaterThanOrEqual(2)
+      for (const count of counts) expect(Number(count.n)).toBeLessThanOrEqual(6)
+    } finally {
+      await h.close()
+    }
+  })
+
+  it('lets a person log in as the demo man and the demo woman, and adds customer service', async () => {
+    const h = await seeded()
+    try {
+      expect(demoMemberLogins(h.services.config).map((l) => l.username)).toEqual([DEMO_MAN.username, DEMO_WOMAN.username])
+      for (const login of [DEMO_MAN, DEMO_WOMAN]) {
+        const reply = await h.call<{ code: number; token: string }>('/user/getpswdlogin', { phone: login.mob, pswd: h.services.config.demoPassword })
+        expect(reply.code).toBe(200)
+        const own = await h.call<{ data: { identity: string; photo_one: string[] } }>('/index/uinfo', { uid: (reply as unknown as { uid: number }).uid }, reply.token)
+        expect(own.data.identity).toBe('已实名')
+        expect(own.data.photo_one.length).toBeGreaterThan(0)
+      }
+      const service = await h.services.db.selectFrom('members').select('nickname').where('id', '=', CUSTOMER_SERVICE_ID).executeTakeFirst()
+      expect(service?.nickname).toBe('在线客服')
+    } finally {
+      await h.close()
+    }
+  })
+})
