@@ -1,8 +1,9 @@
 // Chat relay benchmark: 1,000 connected pairs on loopback, each sender saying a fixed
-// number of texts to its partner, one in flight at a time per pair. Measured once
-// through our relay (token check, rules, storage in SQLite) and once through a bare
-// `ws` relay in the same run; prints messages per second, p99 delivery time and the
-// ratios. The relay runs in a worker thread so the clients do not share its thread.
+// number of texts to its partner, one in flight at a time per pair; then texts one at
+// a time, for the delivery time without queueing. Measured through our relay (token
+// check, rules, storage in SQLite) and through a bare `ws` relay in the same run;
+// prints messages per second, p99 delivery times and the ratios. The relay runs in a
+// worker thread so the clients do not share its thread.
 // Run: node bench/chat-relay.mjs
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -14,6 +15,7 @@ import { WebSocket, WebSocketServer } from 'ws'
 const PAIRS = Number(process.env.BENCH_PAIRS || 1000)
 const MESSAGES_PER_PAIR = Number(process.env.BENCH_MESSAGES || 20)
 const WARMUP_PER_PAIR = 2
+const ALONE_MESSAGES = 500
 const DEADLINE_MS = 50_000
 
 if (isMainThread) await main()
@@ -50,7 +52,6 @@ async function serve(kind) {
   const config = { ...loadConfig({ DATA_DIR: dataDir }), host: '127.0.0.1', logLevel: 'silent' }
   const db = await openDatabase(config)
   await migrateToLatest(db)
-  if (process.env.BENCH_SYNC_NORMAL) { const { sql } = await import('kysely'); await sql`pragma synchronous = NORMAL`.execute(db) }
   const now = Math.floor(Date.now() / 1000)
   const members = []
   for (let start = 0; start < PAIRS * 2; start += 200) {
@@ -153,13 +154,35 @@ function round(members, sockets, count, label) {
   })
 }
 
+/** One text in flight in the whole system, pairs taking turns: delivery time without queueing. */
+async function oneByOne(members, sockets, count) {
+  const latencies = []
+  for (let i = 0; i < count; i++) {
+    const p = i % PAIRS
+    const receiver = sockets[2 * p + 1]
+    const delivered = new Promise((resolve) => {
+      const onMessage = (raw) => {
+        if (JSON.parse(raw.toString()).type !== 'text') return
+        receiver.off('message', onMessage)
+        resolve()
+      }
+      receiver.on('message', onMessage)
+    })
+    const sentAt = performance.now()
+    sockets[2 * p].send(JSON.stringify({ data: `alone ${i}`, type: 'say', fromid: String(members[2 * p].id), toid: String(members[2 * p + 1].id) }))
+    await Promise.race([delivered, new Promise((_, reject) => setTimeout(() => reject(new Error('one-by-one: not delivered')), 5000))])
+    latencies.push(performance.now() - sentAt)
+  }
+  return latencies
+}
+
 function percentile(values, p) {
   const sorted = [...values].sort((x, y) => x - y)
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
 }
 
 async function measure(kind) {
-  const worker = new Worker(new URL(import.meta.url), { workerData: { kind }, execArgv: process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.BENCH_PROF] : [] })
+  const worker = new Worker(new URL(import.meta.url), { workerData: { kind } })
   const ready = await new Promise((resolve, reject) => {
     worker.once('message', resolve)
     worker.once('error', reject)
@@ -172,8 +195,16 @@ async function measure(kind) {
     const started = performance.now()
     const latencies = await round(ready.members, sockets, MESSAGES_PER_PAIR, kind)
     const seconds = (performance.now() - started) / 1000
+    const alone = await oneByOne(ready.members, sockets, ALONE_MESSAGES)
     for (const socket of sockets) socket.terminate()
-    return { perSecond: latencies.length / seconds, p99: percentile(latencies, 99), p50: percentile(latencies, 50), count: latencies.length }
+    return {
+      perSecond: latencies.length / seconds,
+      p50: percentile(latencies, 50),
+      p99: percentile(latencies, 99),
+      count: latencies.length,
+      aloneP50: percentile(alone, 50),
+      aloneP99: percentile(alone, 99),
+    }
   } finally {
     if (kind === 'ours') {
       worker.postMessage('close')
@@ -184,12 +215,19 @@ async function measure(kind) {
 }
 
 async function main() {
-  console.log(`chat relay: ${PAIRS} connected pairs on loopback, ${MESSAGES_PER_PAIR} texts per pair, one in flight per pair`)
+  console.log(`chat relay: ${PAIRS} connected pairs on loopback`)
   const bare = await measure('bare')
   const ours = await measure('ours')
-  const line = (name, r) =>
-    `  ${name.padEnd(18)} ${r.perSecond.toFixed(0).padStart(7)} msg/s   p50 ${r.p50.toFixed(1).padStart(6)} ms   p99 ${r.p99.toFixed(1).padStart(6)} ms   (${r.count} messages)`
-  console.log(line('bare ws relay', bare))
-  console.log(line('kestrova relay', ours))
-  console.log(`  ratio kestrova/bare: throughput ${(ours.perSecond / bare.perSecond).toFixed(2)}, p99 delivery ${(ours.p99 / bare.p99).toFixed(2)}`)
+  const ms = (value) => `${value.toFixed(2).padStart(7)} ms`
+  console.log(`  under load: every pair says ${MESSAGES_PER_PAIR} texts, one in flight per pair (${PAIRS} at once)`)
+  for (const [name, r] of [['bare ws relay', bare], ['kestrova relay', ours]]) {
+    console.log(`    ${name.padEnd(16)} ${r.perSecond.toFixed(0).padStart(7)} msg/s   p50 ${ms(r.p50)}   p99 ${ms(r.p99)}   (${r.count} messages)`)
+  }
+  console.log(`  one text in flight at a time (${ALONE_MESSAGES} texts), the other sockets connected and idle`)
+  for (const [name, r] of [['bare ws relay', bare], ['kestrova relay', ours]]) {
+    console.log(`    ${name.padEnd(16)} p50 ${ms(r.aloneP50)}   p99 ${ms(r.aloneP99)}`)
+  }
+  console.log(
+    `  ratio kestrova/bare: throughput ${(ours.perSecond / bare.perSecond).toFixed(2)}, p99 under load ${(ours.p99 / bare.p99).toFixed(2)}, p99 alone ${(ours.aloneP99 / bare.aloneP99).toFixed(2)}`,
+  )
 }

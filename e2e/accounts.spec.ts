@@ -26,7 +26,10 @@ async function pickFirstRegion(page: Page, scope: ReturnType<typeof screen>) {
   const cascader = page.locator('.van-cascader')
   await expect(cascader).toBeVisible()
   for (let level = 0; level < 3; level++) {
-    await cascader.locator('.van-tab__panel:visible .van-cascader__option').first().click()
+    // each level is a panel of a sliding track: pick in the panel of this level
+    const option = cascader.locator('.van-cascader__options').nth(level).locator('.van-cascader__option').first()
+    await expect(option).toBeAttached()
+    await option.dispatchEvent('click')
   }
   await expect(cascader).toBeHidden()
 }
@@ -73,7 +76,7 @@ test('log in by password and by SMS code, then verify the identity', async ({ pa
   await login.getByPlaceholder('请输入手机号或用户名').fill(member.username)
   await login.getByPlaceholder('请输入登录密码').fill(member.password)
   await login.getByText('已阅读并同意').click()
-  await login.getByRole('button', { name: '登录' }).click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
   // an unverified member is asked to verify first
   const entry = await expectOnTop(page, 'pages/login/attestation')
 
@@ -86,7 +89,7 @@ test('log in by password and by SMS code, then verify the identity', async ({ pa
   const code = await readSmsCode(page.request, member.phone)
   await again.getByPlaceholder('请输入验证码').fill(code)
   await again.getByText('已阅读并同意').click()
-  await again.getByRole('button', { name: '登录' }).click()
+  await again.getByRole('button', { name: '登录', exact: true }).click()
   await expectOnTop(page, 'pages/login/attestation')
   void entry
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { addMember, createHarness, type Harness } from './harness'
 import { say } from './chat-client'
-import { BLOCKED, EMPTY_TEXT, NO_REPLY, NOT_TO_SELF, TEXT_TOO_LONG, storePictureMessage } from '../src/chat/messages'
+import { BLOCKED, EMPTY_TEXT, NO_REPLY, NO_SUCH_MEMBER, NOT_TO_SELF, TEXT_TOO_LONG, storePictureMessage } from '../src/chat/messages'
 import { NO_SUCH_MESSAGE, TEXT_ONLY } from '../src/api/chat'
 import { REASON_MISSING, REPORT_SENT } from '../src/api/chat-info'
 import { NOT_YOURS } from '../src/api/endpoint'
@@ -157,6 +157,7 @@ describe('saving a message', () => {
     ['an empty text', (from: Member, to: Member) => say(from.id, to.id, '  '), EMPTY_TEXT],
     ['a text over the limit', (from: Member, to: Member) => say(from.id, to.id, '长'.repeat(501)), TEXT_TOO_LONG],
     ['a message to oneself', (from: Member) => say(from.id, from.id, 'me'), NOT_TO_SELF],
+    ['a message to nobody', (from: Member) => say(from.id, 999999, 'anyone?'), NO_SUCH_MEMBER],
     ['a message in another member name', (_from: Member, to: Member) => say(c.id, to.id, 'spoof'), NOT_YOURS],
   ])('refuses %s', async (_label, frame, msg) => {
     await send(a, b, 'first')
@@ -247,9 +248,12 @@ describe('demo conversations', () => {
       .values({ id: 106666, username: 'kefu', mob: '13800106666', pswd_hash: 'x', sex: 2, nickname: '在线客服', avatar: '', identity: '已实名', realphoto: '已认证', tguid: '0', storeid: '', regtime: h.clock.seconds() })
       .execute()
     await chatDemoStep.run(h.services, seededRandom(1))
-    expect((await conversations(a)).map((x) => x.toid).sort()).toEqual([b.id, c.id, 106666].sort())
+    // newest conversation first by time, though customer service's was written last
+    expect((await conversations(a)).map((x) => x.toid)).toEqual([b.id, c.id, 106666])
     const withService = await history(a, { id: 106666, token: '' })
     expect(withService.at(-1)?.fromid).toBe(106666)
+    const times = (await history(a, b)).map((m) => m.time)
+    expect(times).toEqual([...times].sort((x, y) => y - x))
     // seeded conversations obey the reply rule: a may write again to b, who answered
     expect(await call('/chat/saveMessage', say(a.id, b.id, '周末见'), a)).toMatchObject({ code: 200 })
   })

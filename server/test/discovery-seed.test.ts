@@ -61,9 +61,9 @@ describe('demo members seed', () => {
     try {
       expect(demoMemberLogins(h.services.config).map((l) => l.username)).toEqual([DEMO_MAN.username, DEMO_WOMAN.username])
       for (const login of [DEMO_MAN, DEMO_WOMAN]) {
-        const reply = await h.call<{ code: number; token: string }>('/user/getpswdlogin', { phone: login.mob, pswd: h.services.config.demoPassword })
+        const reply = await h.call<{ code: number; token: string; uid: number }>('/user/getpswdlogin', { phone: login.mob, pswd: h.services.config.demoPassword })
         expect(reply.code).toBe(200)
-        const own = await h.call<{ data: { identity: string; photo_one: string[] } }>('/index/uinfo', { uid: (reply as unknown as { uid: number }).uid }, reply.token)
+        const own = await h.call<{ data: { identity: string; photo_one: string[] } }>('/index/uinfo', { uid: reply.uid }, reply.token)
         expect(own.data.identity).toBe('已实名')
         expect(own.data.photo_one.length).toBeGreaterThan(0)
       }

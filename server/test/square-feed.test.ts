@@ -190,6 +190,8 @@ describe('unread comments on one’s own trends', () => {
     expect(await unread(alice)).toMatchObject({ counts: 1, datafid: [untouched] })
     // naming someone else's trend neither shows it nor marks its comments read
     expect(await unread(bob)).toMatchObject({ counts: 1, datafid: [bobs] })
+    // a list without a usable id shows nothing rather than the whole square
+    expect(await h.call('/trends/squareListnew', { fidlist: 'abc,' }, alice.token)).toMatchObject({ code: 200, data: [], total: 0, nickname: '爱丽丝' })
   })
 
   it('viewing one’s own trends page marks the comments on them read; another member viewing it does not', async () => {

@@ -2,7 +2,7 @@
 // links only to web addresses, nothing that runs or restyles the page.
 import DOMPurify, { type Config } from 'dompurify'
 
-const ALLOWED_TAGS = ['body', 'b', 'i', 'em', 'strong', 'u', 'br', 'p', 'span', 'a']
+const ALLOWED_TAGS = ['b', 'i', 'em', 'strong', 'u', 'br', 'p', 'span', 'a']
 
 const CONFIG: Config = {
   ALLOWED_TAGS,

@@ -140,9 +140,11 @@ const getIdList = memberEndpoint<{ id: number }>({
       .select((eb) => [
         eb.case().when('from_id', '=', me).then(eb.ref('to_id')).else(eb.ref('from_id')).end().as('other'),
         eb.fn.max('id').as('last_id'),
+        eb.fn.max('created_at').as('last_at'),
         eb.fn.sum<number>(eb.case().when(eb.and([eb('to_id', '=', me), eb('is_read', '=', 0)])).then(1).else(0).end()).as('unread'),
       ])
       .groupBy('other')
+      .orderBy('last_at', 'desc')
       .orderBy('last_id', 'desc')
       .execute()
     if (conversations.length === 0) return ok([])

@@ -59,16 +59,18 @@ const squareListnew = memberEndpoint<{ nowuid?: number; page?: number; uid?: num
     const { db, clock } = services
     const origin = publicOrigin(services.config, request)
     const viewer: FeedViewer = { id: memberId, hidden: await hiddenMembers(db, memberId), origin, now: clock.seconds() }
-    const unread = body.fidlist ? parseIdList(body.fidlist) : []
-    const shownId = unread.length > 0 ? memberId : body.uid || null
+    // the unread banner's trends: only the viewer's own, whatever ids were sent
+    const byFidlist = (body.fidlist ?? '').trim() !== ''
+    const unread = byFidlist ? parseIdList(body.fidlist ?? '') : []
+    const shownId = byFidlist ? memberId : body.uid || null
     if (shownId !== null && viewer.hidden.includes(shownId)) return refuse(BLOCKED, 403)
 
     const page = body.page ?? 1
     const pageSize = shownId !== null && body.page === undefined ? MEMBER_PAGE_SIZE : SQUARE_PAGE_SIZE
     let query = db.selectFrom('trends').innerJoin('members', 'members.id', 'trends.member_id')
     if (shownId !== null) query = query.where('trends.member_id', '=', shownId)
-    // the unread banner's trends: only the viewer's own, whatever ids were sent
-    if (unread.length > 0) query = query.where('trends.id', 'in', unread)
+    // 0 is no trend id: a list without one answers nothing
+    if (byFidlist) query = query.where('trends.id', 'in', unread.length > 0 ? unread : [0])
     if (viewer.hidden.length > 0) query = query.where('trends.member_id', 'not in', [...viewer.hidden])
 
     const [{ n }, rows] = await Promise.all([
@@ -136,7 +138,8 @@ const dzclick = memberEndpoint<{ id: number; uid: number }>({
       .expression((eb) =>
         eb
           .selectFrom('trends')
-          .select((s) => [s.ref('trends.id').as('trend_id'), s.val(memberId).as('member_id'), s.val(clock.seconds()).as('created_at')])
+          // typed, so PostgreSQL does not read the bound values as text
+          .select((s) => [s.ref('trends.id').as('trend_id'), s.cast(s.val(memberId), 'integer').as('member_id'), s.cast(s.val(clock.seconds()), 'integer').as('created_at')])
           .where('trends.id', '=', body.id),
       )
       .onConflict((oc) => oc.columns(['trend_id', 'member_id']).doNothing())
@@ -173,11 +176,11 @@ const plcontent = memberEndpoint<{ fid: number; uid: number; content: string }>(
           .selectFrom('trends')
           .select((s) => [
             s.ref('trends.id').as('trend_id'),
-            s.val(memberId).as('member_id'),
-            s.val(content).as('content'),
+            s.cast(s.val(memberId), 'integer').as('member_id'),
+            s.cast(s.val(content), 'text').as('content'),
             // the author's own comment is never unread for them
-            s.case().when('trends.member_id', '=', memberId).then(1).else(0).end().as('is_read'),
-            s.val(clock.seconds()).as('created_at'),
+            s.cast(s.case().when('trends.member_id', '=', memberId).then(1).else(0).end(), 'integer').as('is_read'),
+            s.cast(s.val(clock.seconds()), 'integer').as('created_at'),
           ])
           .where('trends.id', '=', body.fid),
       )

@@ -1,5 +1,5 @@
-// Placeholder until this screen is built: an empty page under its title.
-import { reactive } from 'vue'
+// The square's posting screen.
 import { definePage } from '../../app/context'
+import { createTrendsAdd } from './trendsaddLogic'
 
-export default definePage(() => ({ state: reactive({}) }))
+export default definePage((ctx) => createTrendsAdd(ctx, 'pages/usquare/trendsadd'))

@@ -1,5 +1,240 @@
-// Placeholder until this screen is built: an empty page under its title.
-import { reactive } from 'vue'
-import { definePage } from '../../app/context'
+// The square: the public feed of trends, paged by scrolling, with the unread banner,
+// the advert carousel and the posting gate on the bar button "发表".
+import { computed, reactive } from 'vue'
+import { definePage, type PageQuery } from '../../app/context'
+import { runVerificationGate, SQUARE_GATE_TEXTS } from '../../components/gate'
+import { isWebAddress } from '../../platform/browser'
+import type { TimerId } from '../../platform/timers'
+import type { ApiReply } from '../../utils/request'
+import { applyLike, createTrendActions, createTrendLines, emptyLists, queryId, rowsOf, storedUid, textOf } from './trendParts'
 
-export default definePage(() => ({ state: reactive({}) }))
+const AT = 'pages/usquare/usquare'
+
+/** how close to the bottom (pixels) the next page is asked for */
+export const LOAD_MORE_DISTANCE = 100
+export const REFRESH_MS = 500
+/** the carousel stands before this trend (0-based) */
+export const CAROUSEL_INDEX = 3
+/** adverts up to this id belong to other places */
+export const LAST_RESERVED_ADVERT = 3
+export const POST_ROUTE = '/pages/usquare/trendsadd'
+
+export interface Advert {
+  id: number | string
+  BN_path_s?: string
+  BN_path_url?: string
+}
+
+export interface ScrollMetrics {
+  scrollTop: number
+  clientHeight: number
+  scrollHeight: number
+}
+
+interface FeedReply extends ApiReply {
+  total?: number
+  current_page?: number
+  total_page?: number
+}
+
+export function idsOf(value: unknown): (number | string)[] {
+  const raw = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : []
+  return raw.map((id) => (typeof id === 'number' ? id : textOf(id).trim())).filter((id) => id !== '')
+}
+
+export default definePage((ctx) => {
+  const state = reactive({
+    uid: '' as number | string,
+    singleuserid: 0 as number | string,
+    list: emptyLists(),
+    page: 1,
+    total: 0,
+    current_page: 0,
+    total_page: 0,
+    refresh: false,
+    isreadnum: 0,
+    fid: [] as (number | string)[],
+    adopen: 0,
+    advslist: [] as Advert[],
+    showPopup: false,
+    plid: '' as number | string,
+    plcontent: '',
+    identity: '未实名',
+    realphoto: '未认证',
+    show_unlogin: false,
+    popupText_unlogin: '请认证',
+    tourl: '',
+  })
+
+  // A reset (pull, reload after a comment or deletion) makes replies of older
+  // requests stale; `pending` holds back a second page while one is on its way.
+  let generation = 0
+  let pending = false
+  let refreshTimer: TimerId | undefined
+  let shownBefore = false
+
+  const toLines = createTrendLines()
+  const trends = computed(() => toLines(state.list[0].info, state.uid))
+  const adverts = computed(() => state.advslist.filter((ad) => Number(ad.id) > LAST_RESERVED_ADVERT))
+  /** index of the trend the carousel stands before, -1 for none */
+  const carouselIndex = computed(() =>
+    Number(state.adopen) === 1 && adverts.value.length > 0 && state.list[0].info.length > CAROUSEL_INDEX ? CAROUSEL_INDEX : -1,
+  )
+  const showUnread = computed(() => Number(state.isreadnum) !== 0)
+  const unreadText = computed(() => `未读消息${state.isreadnum}条`)
+
+  function feedFields(page: number) {
+    const fields: Record<string, unknown> = {}
+    if (state.singleuserid !== 0 && state.singleuserid !== '') fields.uid = state.singleuserid
+    fields.nowuid = state.uid
+    fields.page = page
+    return fields
+  }
+
+  async function loadPage(page: number, replace: boolean) {
+    const mine = generation
+    pending = true
+    const res = await ctx.api.request<FeedReply>('/trends/squareListnew', feedFields(page))
+    if (mine !== generation) return
+    pending = false
+    ctx.log.info(`${AT}:loadPage`, { page, replace, ok: res.ok })
+    if (!res.ok) {
+      // the page did not arrive: the next scroll asks for it again
+      if (!replace && state.page === page) state.page = page - 1
+      return
+    }
+    const rows = rowsOf(res.reply.data)
+    state.list[0].info = replace ? rows : [...state.list[0].info, ...rows]
+    state.total = Number(res.reply.total) || 0
+    state.current_page = Number(res.reply.current_page) || 0
+    state.total_page = Number(res.reply.total_page) || 0
+  }
+
+  /** page 1 again; the shown trends stay until it arrives and then are replaced */
+  function reloadFirstPage() {
+    generation++
+    state.page = 1
+    return loadPage(1, true)
+  }
+
+  async function loadUnread() {
+    const res = await ctx.api.request('/trends/gettrendisread', { uid: state.uid })
+    if (!res.ok) return
+    state.isreadnum = Number(res.reply.counts) || 0
+    state.fid = idsOf(res.reply.datafid)
+  }
+
+  async function loadAdSwitch() {
+    const res = await ctx.api.request('/getinformation/getkvopen')
+    if (!res.ok) return
+    const data = res.reply.data as { adopen?: unknown } | null | undefined
+    state.adopen = Number(data?.adopen) || 0
+  }
+
+  async function loadAdverts() {
+    const res = await ctx.api.request('/getinformation/getalladlist', { id: 1 })
+    if (!res.ok) return
+    state.advslist = Array.isArray(res.reply.data) ? (res.reply.data as Advert[]) : []
+  }
+
+  function setGate() {
+    state.identity = textOf(ctx.store.get('identity')) || '未实名'
+    state.realphoto = textOf(ctx.store.get('realphoto')) || '未认证'
+    state.show_unlogin = false
+    state.popupText_unlogin = '请认证'
+    state.tourl = ''
+    runVerificationGate(ctx.store, state, SQUARE_GATE_TEXTS)
+  }
+
+  const actions = createTrendActions(ctx, state, {
+    at: AT,
+    reload: reloadFirstPage,
+    liked: (id, reply) => applyLike(state.list[0].info, id, reply),
+  })
+
+  function onScroll(metrics: ScrollMetrics) {
+    if (metrics.scrollTop + metrics.clientHeight + LOAD_MORE_DISTANCE < metrics.scrollHeight) return
+    if (pending || state.page >= state.total_page) return
+    state.page += 1
+    void loadPage(state.page, false)
+  }
+
+  function onRefresh() {
+    state.refresh = true
+    ctx.timers.clearTimeout(refreshTimer)
+    refreshTimer = ctx.timers.setTimeout(() => {
+      state.refresh = false
+      refreshTimer = undefined
+    }, REFRESH_MS)
+    void reloadFirstPage()
+    void loadUnread()
+    void loadAdSwitch()
+    void loadAdverts()
+  }
+
+  function openMember(line: { uid: number | string }) {
+    void ctx.nav.navigateTo(`/pages/usquare/usquareinfo?id=${encodeURIComponent(textOf(line.uid))}`)
+  }
+
+  function openUnread() {
+    const fidlist = state.fid.map((id) => encodeURIComponent(textOf(id))).join(',')
+    void ctx.nav.navigateTo(`/pages/usquare/usquareinfo?fidlist=${fidlist}`)
+  }
+
+  function openAdvert(ad: Advert) {
+    const url = textOf(ad.BN_path_url).trim()
+    if (url === '') return
+    // only web pages go to the web view; anything else could run in the app
+    if (!isWebAddress(url)) {
+      ctx.log.error(`${AT}:openAdvert`, 'not a web address', url)
+      return
+    }
+    void ctx.nav.navigateTo(`/pages/ucenter/iframe?url=${encodeURIComponent(url)}`)
+  }
+
+  /** the bar button "发表"; the gate is read again so a member verified since load may post */
+  function onNavigationBarButtonTap() {
+    setGate()
+    if (state.show_unlogin) {
+      ctx.ui.toast({ title: state.popupText_unlogin, icon: 'none', duration: 3000 })
+      return
+    }
+    void ctx.nav.navigateTo(POST_ROUTE)
+  }
+
+  return {
+    state,
+    trends,
+    adverts,
+    carouselIndex,
+    showUnread,
+    unreadText,
+    ...actions,
+    onScroll,
+    onRefresh,
+    openMember,
+    openUnread,
+    openAdvert,
+    onNavigationBarButtonTap,
+    onLoad(query: PageQuery) {
+      state.uid = storedUid(ctx.store.get('uid'))
+      const single = queryId(query.uid)
+      state.singleuserid = single === '' ? 0 : single
+      setGate()
+      ctx.log.info(`${AT}:onLoad`, { uid: state.uid, singleuserid: state.singleuserid })
+      void reloadFirstPage()
+      void loadUnread()
+      void loadAdSwitch()
+      void loadAdverts()
+    },
+    onShow() {
+      // the feed stays as it is; only the unread count may have changed (read on the trends page)
+      if (shownBefore) void loadUnread()
+      shownBefore = true
+    },
+    onUnload() {
+      ctx.timers.clearTimeout(refreshTimer)
+      refreshTimer = undefined
+    },
+  }
+})

@@ -1,5 +1,137 @@
-// Placeholder until this screen is built: an empty page under its title.
-import { reactive } from 'vue'
-import { definePage } from '../../app/context'
+// One member's trends under a header with the member's picture, nickname and sex.
+// Opened with `fidlist` (the square's unread banner) it shows those trends of the
+// signed-in member; asking with the list is what marks their comments read.
+import { computed, reactive } from 'vue'
+import { definePage, type PageQuery } from '../../app/context'
+import type { TimerId } from '../../platform/timers'
+import type { ApiReply } from '../../utils/request'
+import { BACKGROUNDS, chooseHeaderPicture, pictureUrl } from '../recom/memberParts'
+import { createTrendActions, createTrendLines, emptyLists, queryId, rowsOf, sexIcon, storedUid, textOf } from './trendParts'
 
-export default definePage(() => ({ state: reactive({}) }))
+const AT = 'pages/usquare/usquareinfo'
+
+export const REFRESH_MS = 500
+
+interface MemberTrendsReply extends ApiReply {
+  nickname?: string
+  sex?: number | string
+  photos?: string
+  topbgurl?: string | null
+}
+
+export default definePage((ctx) => {
+  const state = reactive({
+    uid: '' as number | string,
+    singleuserid: 0 as number | string,
+    /** the trend ids of the unread banner, joined by commas; "" when opened for a member */
+    fidlist: '',
+    list: emptyLists(),
+    nicknames: '',
+    sexs: 0,
+    photos: '',
+    topbgurl: '' as string | null,
+    backgroundsty: '',
+    backgrounds: [...BACKGROUNDS],
+    showPopup: false,
+    plid: '' as number | string,
+    plcontent: '',
+    refresh: false,
+  })
+
+  // the latest load wins: a reply to an older one is dropped
+  let generation = 0
+  let refreshTimer: TimerId | undefined
+
+  const toLines = createTrendLines()
+  const trends = computed(() => toLines(state.list[0].info, state.uid))
+  const headerPicture = computed(() => pictureUrl(state.backgroundsty))
+  const sex = computed(() => sexIcon(state.sexs))
+
+  function listFields(): Record<string, unknown> | null {
+    if (state.fidlist !== '') return { uid: state.uid, fidlist: state.fidlist }
+    if (state.singleuserid === 0 || state.singleuserid === '') return null
+    return { uid: state.singleuserid }
+  }
+
+  async function load() {
+    const fields = listFields()
+    if (!fields) {
+      ctx.log.error(`${AT}:load`, 'no member to show')
+      return
+    }
+    const mine = ++generation
+    const res = await ctx.api.request<MemberTrendsReply>('/trends/squareListnew', fields)
+    if (mine !== generation) return
+    ctx.log.info(`${AT}:load`, { ...fields, ok: res.ok })
+    if (!res.ok) return
+    const reply = res.reply
+    state.list[0].info = rowsOf(reply.data)
+    state.nicknames = textOf(reply.nickname)
+    state.sexs = Number(reply.sex) || 0
+    state.photos = textOf(reply.photos)
+    state.topbgurl = typeof reply.topbgurl === 'string' ? reply.topbgurl : null
+    state.backgroundsty = chooseHeaderPicture(state.topbgurl, state.backgrounds)
+  }
+
+  const actions = createTrendActions(ctx, state, {
+    at: AT,
+    reload: load,
+    // the new list brings the count and the red picture
+    liked: () => void load(),
+  })
+
+  function openProfile(memberId: unknown) {
+    const id = textOf(memberId)
+    if (id === '' || id === '0') return
+    void ctx.nav.navigateTo(`/pages/recom/userinfo?id=${encodeURIComponent(id)}`)
+  }
+
+  function openHeaderProfile() {
+    openProfile(state.singleuserid)
+  }
+
+  function openMember(line: { uid: number | string }) {
+    openProfile(line.uid)
+  }
+
+  function onRefresh() {
+    state.refresh = true
+    ctx.timers.clearTimeout(refreshTimer)
+    refreshTimer = ctx.timers.setTimeout(() => {
+      state.refresh = false
+      refreshTimer = undefined
+    }, REFRESH_MS)
+    void load()
+  }
+
+  return {
+    state,
+    trends,
+    headerPicture,
+    sex,
+    ...actions,
+    openHeaderProfile,
+    openMember,
+    onRefresh,
+    onLoad(query: PageQuery) {
+      state.uid = storedUid(ctx.store.get('uid'))
+      const fidlist = (query.fidlist ?? '').trim()
+      if (fidlist !== '') {
+        state.fidlist = fidlist
+        state.singleuserid = state.uid
+      } else {
+        const id = queryId(query.id)
+        state.singleuserid = id === '' ? 0 : id
+      }
+      ctx.log.info(`${AT}:onLoad`, { singleuserid: state.singleuserid, fidlist: state.fidlist })
+    },
+    onShow() {
+      // every show, the first included: fresh after a complaint or a profile visit
+      void load()
+    },
+    onUnload() {
+      ctx.timers.clearTimeout(refreshTimer)
+      refreshTimer = undefined
+    },
+  }
+})

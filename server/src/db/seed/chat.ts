@@ -3,6 +3,7 @@
 import type { Services } from '../../services'
 import { CUSTOMER_SERVICE_ID } from '../../discovery/records'
 import type { SeedStep } from './index'
+import { DEMO_MAN, DEMO_WOMAN } from './members'
 
 /** removed from texts before they are sent (first matching word wins, in this order) */
 export const SENSITIVE_WORDS = [
@@ -49,7 +50,7 @@ type Line = [who: 'a' | 'b', text: string, ago: number]
 const courtship: Line[] = [
   ['a', '你好[微笑]，看了你的资料，感觉我们挺合得来的', 3 * DAY],
   ['b', '你好呀，谢谢关注[害羞]', 3 * DAY - 20 * MINUTE],
-  ['a', '平时周末喜欢做些什么？', 3 * DAY - 18 * MINUTE],
+  ['a', '平时周末喜欢做些什么？', 3 * DAY - 25 * MINUTE],
   ['b', '爬山、看电影，偶尔自己做做饭', 2 * DAY],
   ['a', '巧了，我也喜欢爬山，下次可以一起去[玫瑰]', 2 * HOUR],
   ['b', '好啊，看天气吧[呲牙]', 25 * MINUTE],
@@ -60,7 +61,7 @@ const firstHello: Line[] = [['a', '你好，可以认识一下吗？[微笑]', 5
 const welcome: Line[] = [
   ['a', '您好，欢迎来到Kestrova！我是在线客服，有任何问题都可以在这里留言。', 6 * DAY],
   ['b', '请问怎么开通VIP？', 6 * DAY - 10 * MINUTE],
-  ['a', '在「我的」页面点击会员中心即可开通，支持支付宝和微信支付。', 6 * DAY - 8 * MINUTE],
+  ['a', '在「我的」页面点击会员中心即可开通，支持支付宝和微信支付。', 6 * DAY - 12 * MINUTE],
 ]
 
 async function writeConversation(services: Services, a: number, b: number, lines: Line[]): Promise<void> {
@@ -88,7 +89,10 @@ export const chatDemoStep: SeedStep = {
   name: 'chat-demo-conversations',
   async run(services) {
     const { db } = services
-    const members = await db.selectFrom('members').select(['id', 'sex']).where('id', '!=', CUSTOMER_SERVICE_ID).orderBy('id').execute()
+    const members = await db.selectFrom('members').select(['id', 'sex', 'username']).where('id', '!=', CUSTOMER_SERVICE_ID).orderBy('id').execute()
+    // the printed demo logins first, so whoever logs in finds conversations
+    const logins: string[] = [DEMO_MAN.username, DEMO_WOMAN.username]
+    members.sort((x, y) => Number(!logins.includes(x.username)) - Number(!logins.includes(y.username)))
     const men = members.filter((m) => m.sex === 1).map((m) => m.id)
     const women = members.filter((m) => m.sex === 2).map((m) => m.id)
     if (men.length > 0 && women.length > 0) await writeConversation(services, men[0], women[0], courtship)

@@ -7,7 +7,7 @@ import { chatDemoStep, chatWordsStep } from './chat'
 import { membersStep } from './members'
 import { squareAdvertsStep, squareDemoStep } from './square'
 
-export const seedSteps: readonly SeedStep[] = [versionStep, chatWordsStep, chatDemoStep, optionListsStep, storesStep, membersStep, squareAdvertsStep, squareDemoStep]
+export const seedSteps: readonly SeedStep[] = [versionStep, chatWordsStep, optionListsStep, storesStep, membersStep, squareAdvertsStep, squareDemoStep, chatDemoStep]
 
 /** Logins printed at start-up besides those a step lists through its own `demoLogins()`. */
 export const demoLogins: DemoLogin[] = []

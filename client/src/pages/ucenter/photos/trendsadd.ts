@@ -1,5 +1,5 @@
-// Placeholder until this screen is built: an empty page under its title.
-import { reactive } from 'vue'
+// The user centre's posting screen: the square's, under a second route.
 import { definePage } from '../../../app/context'
+import { createTrendsAdd } from '../../usquare/trendsaddLogic'
 
-export default definePage(() => ({ state: reactive({}) }))
+export default definePage((ctx) => createTrendsAdd(ctx, 'pages/ucenter/photos/trendsadd'))
