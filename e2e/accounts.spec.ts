@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectOnTop, idNumber, newMember, readSmsCode, screen, type NewMember } from './support/app'
 
-async function register(page: Page, member: NewMember) {
+/** Registers through the screens; answers the SMS code it used. */
+async function register(page: Page, member: NewMember): Promise<string> {
   await page.goto('/')
   const login = await expectOnTop(page, 'pages/login/login')
   await login.getByText('注册账号').click()
@@ -19,11 +20,12 @@ async function register(page: Page, member: NewMember) {
   await form.getByText('已阅读并同意').click()
   await form.getByRole('button', { name: '提交注册信息' }).click()
   await expect(page.getByText('注册成功')).toBeVisible()
+  return code
 }
 
 async function pickFirstRegion(page: Page, scope: ReturnType<typeof screen>) {
   await scope.getByPlaceholder('请选择地区').click()
-  const cascader = page.locator('.van-cascader')
+  const cascader = page.locator('.van-popup:visible .van-cascader')
   await expect(cascader).toBeVisible()
   for (let level = 0; level < 3; level++) {
     // each level is a panel of a sliding track: pick in the panel of this level
@@ -51,7 +53,9 @@ test('register, answer the questionnaire and reach the recommendations', async (
   const mine = await expectOnTop(page, 'pages/login/interesttags')
   for (let i = 0; i < 3; i++) {
     await mine.locator('.van-dropdown-menu__item').nth(i).click()
-    await page.locator('.van-dropdown-item__option:not(.van-dropdown-item__option--disabled):visible').first().click()
+    const menu = page.locator('.van-dropdown-item').nth(i)
+    await menu.locator('.van-dropdown-item__option:not(.van-dropdown-item__option--disabled)').first().click()
+    await expect(menu.locator('.van-popup')).toBeHidden()
   }
   await mine.getByPlaceholder('请输入年龄').fill('28')
   await mine.getByPlaceholder('请输入身高(CM)').fill('168')
@@ -63,13 +67,12 @@ test('register, answer the questionnaire and reach the recommendations', async (
   await expectOnTop(page, 'pages/recom/recom')
 })
 
-test('log in by password and by SMS code, then verify the identity', async ({ page, context }) => {
+test('log in by password, verify the identity and stay verified', async ({ page }) => {
   const member = newMember('log')
   await register(page, member)
   await expectOnTop(page, 'pages/login/choosemate')
 
   // logging out empties the local store
-  await context.clearCookies()
   await page.evaluate(() => window.localStorage.clear())
   await page.goto('/')
   const login = await expectOnTop(page, 'pages/login/login')
@@ -79,21 +82,7 @@ test('log in by password and by SMS code, then verify the identity', async ({ pa
   await login.getByRole('button', { name: '登录', exact: true }).click()
   // an unverified member is asked to verify first
   const entry = await expectOnTop(page, 'pages/login/attestation')
-
-  await page.evaluate(() => window.localStorage.clear())
-  await page.goto('/')
-  const again = await expectOnTop(page, 'pages/login/login')
-  await again.getByText('手机登录').click()
-  await again.getByPlaceholder('请输入手机号').fill(member.phone)
-  await again.getByRole('button', { name: '获取验证码' }).click()
-  const code = await readSmsCode(page.request, member.phone)
-  await again.getByPlaceholder('请输入验证码').fill(code)
-  await again.getByText('已阅读并同意').click()
-  await again.getByRole('button', { name: '登录', exact: true }).click()
-  await expectOnTop(page, 'pages/login/attestation')
-  void entry
-
-  await screen(page, 'pages/login/attestation').getByRole('button', { name: '开始验证' }).click()
+  await entry.getByRole('button', { name: '开始验证' }).click()
   const data = await expectOnTop(page, 'pages/login/attestation2')
   await data.getByPlaceholder('请填写真实姓名').fill('张晓梅')
   await data.getByPlaceholder('请填写真实的身份证号').fill(idNumber('19960512'))
@@ -101,10 +90,25 @@ test('log in by password and by SMS code, then verify the identity', async ({ pa
   await expect(page.getByText('认证成功')).toBeVisible({ timeout: 20_000 })
   await expectOnTop(page, 'pages/recom/recom')
 
+  // the splash now finds a verified member and goes straight to the recommendations
   await page.goto('/')
   await expectOnTop(page, 'pages/recom/recom')
-  const stored = await page.evaluate(() => window.localStorage.getItem('kestrova:identity'))
-  expect(stored).toContain('已实名')
+  expect(await page.evaluate(() => window.localStorage.getItem('kestrova:identity'))).toContain('已实名')
+})
+
+test('log in by SMS code', async ({ page }) => {
+  const phone = '13800000002' // the demo woman
+  await page.goto('/')
+  const login = await expectOnTop(page, 'pages/login/login')
+  await login.getByText('手机登录').click()
+  await expect(login.getByText('密码登录')).toBeVisible()
+  await login.getByPlaceholder('请输入手机号').fill(phone)
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  const code = await readSmsCode(page.request, phone)
+  await login.getByPlaceholder('请输入验证码').fill(code)
+  await login.getByText('已阅读并同意').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expectOnTop(page, 'pages/recom/recom')
 })
 
 test('an under-age ID number is refused on the spot', async ({ page }) => {

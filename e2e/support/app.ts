@@ -21,15 +21,16 @@ export async function expectOnTop(page: Page, route: string): Promise<Locator> {
   return found
 }
 
-/** The SMS code the service's console sender last sent to this phone. */
-export async function readSmsCode(request: APIRequestContext, phone: string): Promise<string> {
+/** The SMS code the service's console sender last sent to this phone; pass the code
+ * read before to wait for the next one. */
+export async function readSmsCode(request: APIRequestContext, phone: string, previous = ''): Promise<string> {
   let code = ''
   await expect
     .poll(async () => {
       const reply = await request.get(`/dev/sms/${phone}`)
       if (!reply.ok()) return ''
       code = String((await reply.json()).code ?? '')
-      return code
+      return code === previous ? '' : code
     })
     .toMatch(/^\d{4,8}$/)
   return code

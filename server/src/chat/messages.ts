@@ -38,16 +38,6 @@ export type Accepted = { ok: true; message: StoredMessage } | { ok: false; msg: 
 
 const columns = ['id', 'from_id', 'to_id', 'type', 'content', 'created_at'] as const
 
-export async function isBlocked(db: Executor, blockerId: number, blockedId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('blocks')
-    .select('blocker_id')
-    .where('blocker_id', '=', blockerId)
-    .where('blocked_id', '=', blockedId)
-    .executeTakeFirst()
-  return row !== undefined
-}
-
 /** Why `fromId` may not send a new message to `toId` now, or null when it may. */
 export async function sendRefusal(db: Executor, fromId: number, toId: number): Promise<string | null> {
   if (fromId === toId) return NOT_TO_SELF

@@ -110,8 +110,8 @@ export const squareDemoStep: SeedStep = {
       const trend = await db.insertInto('trends').values({ member_id: author, content, created_at: createdAt }).returning('id').executeTakeFirstOrThrow()
 
       const names = Array.from({ length: pictures }, () => hexName(random, 'jpg'))
-      const specs = names.map(() => photoSpec(random))
-      await Promise.all(names.map(async (name, k) => fs.writeFile(path.join(dir, name), await paintPhoto(specs[k]))))
+      const scenes = names.map(() => photoSpec(random))
+      await Promise.all(names.map(async (name, k) => fs.writeFile(path.join(dir, name), await paintPhoto(scenes[k]))))
       if (names.length > 0) {
         await db
           .insertInto('uploads')
