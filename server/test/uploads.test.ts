@@ -137,7 +137,8 @@ describe('/Chat/uploadImg', () => {
   })
 
   it('reads fromid when it comes after the picture', async () => {
-    const { payload: filePart } = multipart({}, [{ name: 'image', filename: 'x.png', type: 'image/png', data: await translucentPng() }])
+    const carol = await addMember(h)
+    const { payload: filePart } = multipart({ toid: carol.id }, [{ name: 'image', filename: 'x.png', type: 'image/png', data: await translucentPng() }])
     const boundary = '----kestrova-test-boundary'
     const tail = Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="fromid"\r\n\r\n${alice.id}\r\n--${boundary}--\r\n`)
     const payload = Buffer.concat([filePart.subarray(0, filePart.length - `--${boundary}--\r\n`.length), tail])
@@ -148,6 +149,19 @@ describe('/Chat/uploadImg', () => {
       payload,
     })
     expect(reply.json()).toMatchObject({ code: 200, status: 1 })
+  })
+
+  it('refuses a second picture to a member who never replied, keeping no file', async () => {
+    const erin = await addMember(h)
+    const picture = async () => [{ name: 'image', filename: 'x.png', type: 'image/png', data: await translucentPng() }]
+    const first = await upload('/Chat/uploadImg', alice.token, { fromid: alice.id, toid: erin.id }, await picture())
+    expect(first.json()).toMatchObject({ code: 200, status: 1 })
+    const stored = await h.services.db.selectFrom('messages').select(['type', 'content']).where('from_id', '=', alice.id).where('to_id', '=', erin.id).execute()
+    expect(stored).toEqual([{ type: 'image', content: first.json().data.img_name }])
+    const before = storedFiles()
+    const second = await upload('/Chat/uploadImg', alice.token, { fromid: alice.id, toid: erin.id }, await picture())
+    expect(second.json()).toMatchObject({ code: 403, status: 0, msg: '对方未回复,请勿继续发送' })
+    expect(storedFiles()).toEqual(before)
   })
 
   it.each([
@@ -163,8 +177,9 @@ describe('/Chat/uploadImg', () => {
   })
 
   it('refuses what is not a picture with the check text', async () => {
+    const dave = await addMember(h)
     const before = storedFiles()
-    const reply = await upload('/Chat/uploadImg', alice.token, { fromid: alice.id, toid: bob.id }, [{ name: 'image', filename: 'x.jpg', type: 'image/jpeg', data: Buffer.from('GIF89a but not really') }])
+    const reply = await upload('/Chat/uploadImg', alice.token, { fromid: alice.id, toid: dave.id }, [{ name: 'image', filename: 'x.jpg', type: 'image/jpeg', data: Buffer.from('GIF89a but not really') }])
     expect(reply.json()).toMatchObject({ code: 400, status: 0, msg: REFUSED })
     expect(storedFiles()).toEqual(before)
   })

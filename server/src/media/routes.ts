@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Services } from '../services'
 import { NOT_YOURS, requireMember } from '../api/endpoint'
 import { publicOrigin } from '../util/origin'
+import { sendRefusal, storePictureMessage } from '../chat/messages'
 import { reencodePicture } from './picture'
 import { storePicture, uploadUrl, type UploadPurpose } from './store'
 
@@ -65,9 +66,17 @@ export async function registerUploads(app: FastifyInstance, services: Services):
   // a picture sent in chat; the sender must be the token's member
   app.post('/Chat/uploadImg', { onRequest }, async (request) => {
     const form = await readForm(request, 'image')
-    if (form && form.fields.fromid !== String(request.memberId)) return { code: 403, status: 0, msg: NOT_YOURS }
+    const fromId = request.memberId as number
+    if (form && form.fields.fromid !== String(fromId)) return { code: 403, status: 0, msg: NOT_YOURS }
+    const toId = Number(form?.fields.toid)
+    if (form && (!Number.isInteger(toId) || toId <= 0)) return { code: 400, status: 0, msg: '参数不正确：toid' }
+    // the chat rules (no reply yet, blocked) are checked before the picture is kept
+    const refusal = form && (await sendRefusal(services.db, fromId, toId))
+    if (refusal) return { code: 403, status: 0, msg: refusal }
     const url = form && (await acceptPicture(services, request, form.file, 'chat'))
     if (!url) return { code: 400, status: 0, msg: PICTURE_REFUSED }
+    const stored = await storePictureMessage(services.db, { fromId, toId, url, now: services.clock.seconds() })
+    if (!stored.ok) return { code: 403, status: 0, msg: stored.msg }
     return { code: 200, status: 1, msg: UPLOADED, data: { img_name: url } }
   })
 }
