@@ -20,5 +20,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
+    // DOMPurify needs browser-like tag names, which happy-dom does not give
+    setupFiles: ['test/happyDomNodeName.ts'],
   },
 })

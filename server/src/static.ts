@@ -43,11 +43,14 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
     setHeaders: (reply) => reply.header('cache-control', 'no-cache'),
   })
 
-  // the app itself; read on every request, so a rebuild is served without a restart
+  // the app itself; read on every request, so a rebuild is served without a restart.
+  // index.html is left to the page fallback, which adds the installation's values.
   const assets = path.join(config.clientDist, 'assets') + path.sep
   await app.register(fastifyStatic, {
     root: config.clientDist,
     prefix: '/',
+    index: false,
+    allowedPath: (pathname) => pathname !== '/' && pathname !== '/index.html',
     cacheControl: false,
     suppressWarning: true,
     setHeaders: (reply, file) => reply.header('cache-control', file.startsWith(assets) ? IMMUTABLE : 'no-cache'),
@@ -57,23 +60,39 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
 // paths that are files or belong to the service, never pages of the app
 const NOT_PAGES = /^\/(?:uploads|site|assets|cloud|dev)(?:\/|$)/
 
+/** the meta the built app reads to find this service's chat relay */
+export const CHAT_PORT_META = 'kestrova-chat-port'
+
 /**
- * The not-found fallback for page addresses: a GET of any other path without a file
- * extension is a page of the app, answered with its index.html. Returns false when the
- * request is not one (the caller answers the API's 404 envelope).
+ * The built app's index.html with the chat relay's port: the same build then finds the
+ * relay of whichever service serves it (2322 under `npm start`, another port in tests).
+ */
+export function servedIndex(html: string, config: Pick<Config, 'chatPort'>): string {
+  const meta = `<meta name="${CHAT_PORT_META}" content="${config.chatPort}" />`
+  const head = html.indexOf('</head>')
+  return head < 0 ? meta + html : html.slice(0, head) + meta + html.slice(head)
+}
+
+/**
+ * The not-found fallback for page addresses: index.html, or a GET of any other path
+ * without a file extension, is a page of the app, answered with its index.html. Returns
+ * false when the request is not one (the caller answers the API's 404 envelope).
  */
 export function pageFallback(config: Config) {
   const index = path.join(config.clientDist, 'index.html')
   return (request: FastifyRequest, reply: FastifyReply): boolean => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return false
     const pathname = request.url.split('?')[0]
-    if (NOT_PAGES.test(pathname) || /\.[^/]*$/.test(pathname)) return false
-    reply.code(200)
-    if (!fs.existsSync(index)) {
-      reply.header('cache-control', 'no-cache').type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT)
-    } else {
-      reply.sendFile('index.html', config.clientDist)
+    if (pathname !== '/index.html' && (NOT_PAGES.test(pathname) || /\.[^/]*$/.test(pathname))) return false
+    reply.code(200).header('cache-control', 'no-cache')
+    let html: string
+    try {
+      html = fs.readFileSync(index, 'utf8')
+    } catch {
+      reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT)
+      return true
     }
+    reply.type('text/html; charset=utf-8').send(servedIndex(html, config))
     return true
   }
 }

@@ -9,6 +9,9 @@ import { createHarness, type Harness } from './harness'
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 const INDEX = `<!doctype html><html><head><title>Kestrova</title></head><body><div id="app"></div>${'<!-- padding -->'.repeat(200)}</body></html>`
 const SCRIPT = `console.log(${JSON.stringify('kestrova '.repeat(400))})\n`
+const CHAT_PORT = 12999
+// the page as served: the built file with the port of this service's chat relay
+const SERVED = INDEX.replace('</head>', `<meta name="kestrova-chat-port" content="${CHAT_PORT}" /></head>`)
 
 let h: Harness
 let root: string
@@ -19,7 +22,7 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(dist, 'assets'), { recursive: true })
   fs.writeFileSync(path.join(dist, 'index.html'), INDEX)
   fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), SCRIPT)
-  h = await createHarness({ dataDir: path.join(root, 'data'), clientDist: dist })
+  h = await createHarness({ dataDir: path.join(root, 'data'), clientDist: dist, chatPort: CHAT_PORT })
 })
 afterAll(async () => {
   await h.close()
@@ -29,12 +32,23 @@ afterAll(async () => {
 const get = (url: string, headers: Record<string, string> = {}) => h.app.inject({ method: 'GET', url, headers })
 
 describe('the built app', () => {
-  it.each(['/', '/index.html', '/pages/recom/recom', '/pages/login/login?from=share'])('GET %s is index.html, not cached', async (url) => {
+  it.each(['/', '/index.html', '/pages/recom/recom', '/pages/login/login?from=share'])('GET %s is index.html with the chat port, not cached', async (url) => {
     const reply = await get(url)
     expect(reply.statusCode).toBe(200)
     expect(reply.headers['content-type']).toMatch(/^text\/html/)
     expect(reply.headers['cache-control']).toBe('no-cache')
-    expect(reply.body).toBe(INDEX)
+    expect(reply.body).toBe(SERVED)
+  })
+
+  it('reads index.html anew, so a rebuild is served without a restart', async () => {
+    const file = path.join(root, 'dist', 'index.html')
+    const rebuilt = INDEX.replace('<title>Kestrova</title>', '<title>Kestrova 2</title>')
+    fs.writeFileSync(file, rebuilt)
+    try {
+      expect((await get('/')).body).toContain('<title>Kestrova 2</title><meta name="kestrova-chat-port"')
+    } finally {
+      fs.writeFileSync(file, INDEX)
+    }
   })
 
   it('serves hashed assets with a long, immutable cache lifetime', async () => {
@@ -59,7 +73,7 @@ describe('the built app', () => {
     ['gzip', (b: Buffer) => zlib.gunzipSync(b)],
     ['br', (b: Buffer) => zlib.brotliDecompressSync(b)],
   ])('compresses with %s when asked', async (encoding, decode) => {
-    for (const [url, text] of [['/assets/index-abc123.js', SCRIPT], ['/', INDEX]]) {
+    for (const [url, text] of [['/assets/index-abc123.js', SCRIPT], ['/', SERVED]]) {
       const reply = await get(url, { 'accept-encoding': encoding })
       expect(reply.headers['content-encoding']).toBe(encoding)
       expect(reply.rawPayload.length).toBeLessThan(Buffer.byteLength(text))

@@ -1,6 +1,6 @@
 // Builds the real app context from the web adapters and the page stack.
 import type { AppContext } from './context'
-import { createSettings, type Settings } from './settings'
+import { createSettings, servedValues, type Settings } from './settings'
 import { createPageStack, type PageStack } from './pageStack'
 import { createAppPageLoader } from './pageLoader'
 import { createPermissionBanner, type BannerState } from './permissionBanner'
@@ -27,7 +27,7 @@ export interface BootedApp {
   preload(): Promise<unknown>
 }
 
-export function boot(settings: Settings = createSettings(import.meta.env, window.location)): BootedApp {
+export function boot(settings: Settings = createSettings(import.meta.env, window.location, servedValues(document))): BootedApp {
   const http = createWebHttp()
   const store = createLocalStore(createWebStorage())
   const token = () => {

@@ -24,13 +24,28 @@ export interface Settings {
 
 type Env = Record<string, string | undefined>
 
-export function createSettings(env: Env, location: { origin: string; protocol: string; hostname: string }): Settings {
+/** what the serving service tells the page (a meta of its index.html) */
+export interface ServedValues {
+  chatPort?: string | null
+}
+
+export const CHAT_PORT_META = 'kestrova-chat-port'
+export const DEFAULT_CHAT_PORT = '2322'
+
+/** The chat port the service put into the page; null when there is none or it is not a port. */
+export function servedValues(doc: Pick<Document, 'querySelector'> | undefined): ServedValues {
+  const port = doc?.querySelector(`meta[name="${CHAT_PORT_META}"]`)?.getAttribute('content') ?? null
+  return { chatPort: port !== null && /^\d{1,5}$/.test(port) ? port : null }
+}
+
+export function createSettings(env: Env, location: { origin: string; protocol: string; hostname: string }, served: ServedValues = {}): Settings {
   const pick = (name: string, fallback: string) => (env[name] && env[name] !== '' ? (env[name] as string) : fallback)
   const apiBase = pick('VITE_API_BASE', location.origin).replace(/\/$/, '')
   const wsScheme = location.protocol === 'https:' ? 'wss:' : 'ws:'
   return {
     apiBase,
-    chatUrl: pick('VITE_CHAT_URL', `${wsScheme}//${location.hostname}:2322`),
+    // a build-time address wins; else the relay of the service that served the page
+    chatUrl: pick('VITE_CHAT_URL', `${wsScheme}//${location.hostname}:${served.chatPort || DEFAULT_CHAT_PORT}`),
     userAgreementUrl: pick('VITE_USER_AGREEMENT_URL', `${apiBase}/site/agreement.html`),
     privacyPolicyUrl: pick('VITE_PRIVACY_POLICY_URL', `${apiBase}/site/privacy.html`),
     memberAgreementUrl: pick('VITE_MEMBER_AGREEMENT_URL', `${apiBase}/site/member-agreement.html`),

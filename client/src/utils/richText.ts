@@ -45,6 +45,9 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
 }
 
+/** sanitizing passes before markup that keeps changing is given up on */
+const MAX_PASSES = 4
+
 /** Markup safe for v-html; anything that is not text is turned into text. */
 export function sanitizeRichText(html: unknown): string {
   if (html === null || html === undefined) return ''
@@ -53,5 +56,13 @@ export function sanitizeRichText(html: unknown): string {
   const clean = instance()
   // without a DOM to parse in, show the markup as plain text rather than trust it
   if (!clean) return escapeHtml(source)
-  return String(clean.sanitize(source, CONFIG))
+  // v-html parses the output again: only markup that a further pass leaves
+  // unchanged is handed over, so a parse round-trip cannot bring anything back
+  let out = String(clean.sanitize(source, CONFIG))
+  for (let pass = 1; pass < MAX_PASSES; pass++) {
+    const again = String(clean.sanitize(out, CONFIG))
+    if (again === out) return out
+    out = again
+  }
+  return escapeHtml(source)
 }

@@ -1,31 +1,15 @@
 // Onboarding, first questionnaire: what kind of partner the member looks for.
 import { computed, reactive } from 'vue'
 import { definePage } from '../../app/context'
+import { createRegionPicker, regionPickerFields } from '../../components/regionPicker'
+import { MARRIAGE_CHOICES, isChosen, requestOptions, type OptionItem } from '../../utils/options'
 
-export interface OptionItem {
-  /** the value sent back to the service */
-  i: number | string
-  /** the label shown */
-  v: string
-}
-
-export interface RegionNode {
-  text: string
-  value: number | string
-  children?: RegionNode[]
-}
+export type { OptionItem, RegionNode } from '../../utils/options'
+export { MARRIAGE_CHOICES, REGION_FIELD_NAMES } from '../../utils/options'
 
 const INTERESTTAGS = '/pages/login/interesttags'
 const EDUCATION_LIST = 3
 const INCOME_LIST = 14
-
-export const MARRIAGE_CHOICES = [
-  { value: 1, label: '未婚 ' },
-  { value: 3, label: '离异 ' },
-  { value: 4, label: '丧偶 ' },
-] as const
-
-export const REGION_FIELD_NAMES = { text: 'text', value: 'value', children: 'children' } as const
 
 export const choosemateLabels = {
   skip: ' 跳过 ',
@@ -46,38 +30,6 @@ export const choosemateLabels = {
   next: '下一步',
 } as const
 
-/** `data` of an option list is a JSON text; anything unreadable gives no options. */
-function parseOptions(data: unknown): OptionItem[] {
-  let list: unknown = data
-  if (typeof data === 'string') {
-    try {
-      list = JSON.parse(data)
-    } catch {
-      return []
-    }
-  }
-  if (!Array.isArray(list)) return []
-  return list.flatMap((entry): OptionItem[] => {
-    if (!entry || typeof entry !== 'object') return []
-    const { i, v } = entry as Record<string, unknown>
-    return (typeof i === 'number' || typeof i === 'string') && typeof v === 'string' ? [{ i, v }] : []
-  })
-}
-
-/** The picker opens a further column for any `children`, so empty ones are dropped. */
-function parseRegions(data: unknown): RegionNode[] {
-  if (!Array.isArray(data)) return []
-  return data.flatMap((node): RegionNode[] => {
-    if (!node || typeof node !== 'object') return []
-    const { text, value, children } = node as Record<string, unknown>
-    if (typeof text !== 'string' || (typeof value !== 'number' && typeof value !== 'string')) return []
-    const kids = parseRegions(children)
-    return [kids.length > 0 ? { text, value, children: kids } : { text, value }]
-  })
-}
-
-const chosen = (value: number | string) => value !== 0 && value !== ''
-
 export default definePage((ctx) => {
   const state = reactive({
     marriageSelect: 1,
@@ -87,15 +39,13 @@ export default definePage((ctx) => {
     heigh: '',
     isactive: 0 as number | string,
     isactive2: 0 as number | string,
-    address: '' as number | string,
     mateother: '',
     edulist: [] as OptionItem[],
     income: [] as OptionItem[],
-    localData: [] as RegionNode[],
-    showArea: false,
-    /** the chosen region's path, as shown in the field */
-    areaText: '',
+    // address, areaText, showArea, localData
+    ...regionPickerFields(),
   })
+  const area = createRegionPicker(ctx, state)
   let saving = false
 
   const eduChips = computed(() => state.edulist.map((o) => ({ value: o.i, label: o.v, active: o.i === state.isactive })))
@@ -103,32 +53,17 @@ export default definePage((ctx) => {
 
   const toast = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 3000 })
 
-  async function loadList(id: number): Promise<OptionItem[]> {
-    const result = await ctx.api.request('/getinformation/getinfo', { id })
-    return result.ok ? parseOptions(result.reply.data) : []
-  }
-
   function onLoad() {
-    void loadList(EDUCATION_LIST).then((list) => (state.edulist = list))
-    void loadList(INCOME_LIST).then((list) => (state.income = list))
-    void ctx.api.request('/getinformation/getareas').then((result) => {
-      if (result.ok) state.localData = parseRegions(result.reply.data)
-    })
-  }
-
-  function finishArea({ selectedOptions }: { selectedOptions: { text?: string; value?: number | string }[] }) {
-    const last = selectedOptions[selectedOptions.length - 1]
-    if (!last || last.value === undefined) return
-    state.address = last.value
-    state.areaText = selectedOptions.map((o) => o.text ?? '').join('/')
-    state.showArea = false
+    void requestOptions(ctx.api, EDUCATION_LIST).then((list) => (state.edulist = list))
+    void requestOptions(ctx.api, INCOME_LIST).then((list) => (state.income = list))
+    void area.loadRegions()
   }
 
   function validationError(): string | null {
     if (state.agelow === '' || state.age === '') return '最小与最大年龄不能为空'
     if (state.heighlow === '' || state.heigh === '') return '最小与最大身高不能为空'
-    if (!chosen(state.isactive)) return '请选择学历'
-    if (!chosen(state.isactive2)) return '请选择收入'
+    if (!isChosen(state.isactive)) return '请选择学历'
+    if (!isChosen(state.isactive2)) return '请选择收入'
     if (state.address === '') return '请选择工作地区'
     return null
   }
@@ -162,16 +97,13 @@ export default definePage((ctx) => {
     state,
     labels: choosemateLabels,
     marriageChoices: MARRIAGE_CHOICES,
-    regionFieldNames: REGION_FIELD_NAMES,
     eduChips,
     incomeChips,
     skip: () => void ctx.nav.navigateTo(INTERESTTAGS),
     chooseMarriage: (value: number) => void (state.marriageSelect = value),
     chooseEdu: (value: number | string) => void (state.isactive = value),
     chooseIncome: (value: number | string) => void (state.isactive2 = value),
-    openArea: () => void (state.showArea = true),
-    closeArea: () => void (state.showArea = false),
-    finishArea,
+    ...area.handlers,
     next,
     onLoad,
   }

@@ -1,17 +1,11 @@
 // Onboarding, second questionnaire: the member's own data, interests and tags.
 import { computed, reactive } from 'vue'
 import { definePage } from '../../app/context'
+import { createRegionPicker, regionPickerFields } from '../../components/regionPicker'
+import { MARRIAGE_CHOICES, isChosen, requestOptions, type OptionItem } from '../../utils/options'
 
-export interface OptionItem {
-  i: number | string
-  v: string
-}
-
-export interface RegionNode {
-  text: string
-  value: number | string
-  children?: RegionNode[]
-}
+export type { OptionItem, RegionNode } from '../../utils/options'
+export { MARRIAGE_CHOICES, REGION_FIELD_NAMES } from '../../utils/options'
 
 /** An entry of a drop-down, in the control's own form. */
 export interface DropdownEntry {
@@ -22,14 +16,6 @@ export interface DropdownEntry {
 
 const RECOM = '/pages/recom/recom'
 const LISTS = { interests: 29, tags: 20, education: 3, career: 15, income: 14 } as const
-
-export const MARRIAGE_CHOICES = [
-  { value: 1, label: '未婚 ' },
-  { value: 3, label: '离异 ' },
-  { value: 4, label: '丧偶 ' },
-] as const
-
-export const REGION_FIELD_NAMES = { text: 'text', value: 'value', children: 'children' } as const
 
 export const interesttagsLabels = {
   skip: ' 跳过 ',
@@ -44,35 +30,6 @@ export const interesttagsLabels = {
   tags: ' 个人标签： ',
   save: '保存',
 } as const
-
-function parseOptions(data: unknown): OptionItem[] {
-  let list: unknown = data
-  if (typeof data === 'string') {
-    try {
-      list = JSON.parse(data)
-    } catch {
-      return []
-    }
-  }
-  if (!Array.isArray(list)) return []
-  return list.flatMap((entry): OptionItem[] => {
-    if (!entry || typeof entry !== 'object') return []
-    const { i, v } = entry as Record<string, unknown>
-    return (typeof i === 'number' || typeof i === 'string') && typeof v === 'string' ? [{ i, v }] : []
-  })
-}
-
-/** The picker opens a further column for any `children`, so empty ones are dropped. */
-function parseRegions(data: unknown): RegionNode[] {
-  if (!Array.isArray(data)) return []
-  return data.flatMap((node): RegionNode[] => {
-    if (!node || typeof node !== 'object') return []
-    const { text, value, children } = node as Record<string, unknown>
-    if (typeof text !== 'string' || (typeof value !== 'number' && typeof value !== 'string')) return []
-    const kids = parseRegions(children)
-    return [kids.length > 0 ? { text, value, children: kids } : { text, value }]
-  })
-}
 
 /** The options, then the disabled entry that stands for "nothing chosen yet". */
 function dropdownEntries(options: OptionItem[], unchosen: string): DropdownEntry[] {
@@ -90,8 +47,6 @@ function hasChoice(text: string, value: number | string): boolean {
   return wanted !== '' && text.split(',').includes(wanted)
 }
 
-const chosen = (value: number | string) => value !== 0 && value !== ''
-
 export default definePage((ctx) => {
   const state = reactive({
     eduvalue: 0 as number | string,
@@ -100,10 +55,8 @@ export default definePage((ctx) => {
     age: '',
     heigh: '',
     marriageSelect: 0,
-    address: '' as number | string,
-    localData: [] as RegionNode[],
-    showArea: false,
-    areaText: '',
+    // address, areaText, showArea, localData
+    ...regionPickerFields(),
     listinterest: [] as OptionItem[],
     mytaginfo: [] as OptionItem[],
     mytagid: LISTS.tags,
@@ -113,6 +66,7 @@ export default definePage((ctx) => {
     careeroption: [{ text: '我的职业', value: 0 }] as DropdownEntry[],
     payoption: [{ text: '我的收入', value: 0 }] as DropdownEntry[],
   })
+  const area = createRegionPicker(ctx, state)
   let saving = false
 
   const interestChips = computed(() => state.listinterest.map((o) => ({ value: o.i, label: o.v, active: hasChoice(state.islove, o.i) })))
@@ -120,10 +74,7 @@ export default definePage((ctx) => {
 
   const toast = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 3000 })
 
-  async function loadList(id: number): Promise<OptionItem[]> {
-    const result = await ctx.api.request('/getinformation/getinfo', { id })
-    return result.ok ? parseOptions(result.reply.data) : []
-  }
+  const loadList = (id: number) => requestOptions(ctx.api, id)
 
   function onLoad() {
     void loadList(LISTS.interests).then((list) => (state.listinterest = list))
@@ -132,15 +83,13 @@ export default definePage((ctx) => {
     void loadList(LISTS.education).then((list) => list.length > 0 && (state.eduarroption = dropdownEntries(list, '请选择学历')))
     void loadList(LISTS.career).then((list) => list.length > 0 && (state.careeroption = dropdownEntries(list, '请选择职业')))
     void loadList(LISTS.income).then((list) => list.length > 0 && (state.payoption = dropdownEntries(list, '请选择收入')))
-    void ctx.api.request('/getinformation/getareas').then((result) => {
-      if (result.ok) state.localData = parseRegions(result.reply.data)
-    })
+    void area.loadRegions()
   }
 
   /** only an enabled entry of the drop-down can become the choice */
   function pick(entries: DropdownEntry[], value: unknown): number | string | null {
     const entry = entries.find((e) => e.value === value)
-    return entry && !entry.disabled && chosen(entry.value) ? entry.value : null
+    return entry && !entry.disabled && isChosen(entry.value) ? entry.value : null
   }
 
   function chooseEdu(value: unknown) {
@@ -156,21 +105,13 @@ export default definePage((ctx) => {
     if (picked !== null) state.payvalue = picked
   }
 
-  function finishArea({ selectedOptions }: { selectedOptions: { text?: string; value?: number | string }[] }) {
-    const last = selectedOptions[selectedOptions.length - 1]
-    if (!last || last.value === undefined) return
-    state.address = last.value
-    state.areaText = selectedOptions.map((o) => o.text ?? '').join('/')
-    state.showArea = false
-  }
-
   function validationError(): string | null {
     if (state.age === '') return '年龄不能为空'
     if (state.marriageSelect === 0) return '请选择婚姻状况'
     if (state.heigh === '') return '身高不能为空'
-    if (!chosen(state.eduvalue)) return '请选择学历'
-    if (!chosen(state.payvalue)) return '请选择收入'
-    if (!chosen(state.careevalue)) return '请选择职业'
+    if (!isChosen(state.eduvalue)) return '请选择学历'
+    if (!isChosen(state.payvalue)) return '请选择收入'
+    if (!isChosen(state.careevalue)) return '请选择职业'
     if (state.address === '') return '请选择工作地区'
     return null
   }
@@ -205,7 +146,6 @@ export default definePage((ctx) => {
     state,
     labels: interesttagsLabels,
     marriageChoices: MARRIAGE_CHOICES,
-    regionFieldNames: REGION_FIELD_NAMES,
     interestChips,
     tagChips,
     skip: () => void ctx.nav.switchTab(RECOM),
@@ -215,9 +155,7 @@ export default definePage((ctx) => {
     choosePay,
     chooseInterest: (value: number | string) => void (state.islove = appendChoice(state.islove, value)),
     chooseTag: (value: number | string) => void (state.istag = appendChoice(state.istag, value)),
-    openArea: () => void (state.showArea = true),
-    closeArea: () => void (state.showArea = false),
-    finishArea,
+    ...area.handlers,
     save,
     onLoad,
   }

@@ -2,8 +2,8 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '../../app/context'
 import type { ApiReply } from '../../utils/request'
-import type { TimerId } from '../../platform/timers'
-import { isPhoneNumber } from '../../utils/validate'
+import { AGREEMENT_REQUIRED, agreementLabels, createAgreement } from '../../utils/agreement'
+import { codeButtonFields, createCodeButton } from '../../utils/smsCountdown'
 
 export interface LoginReply extends ApiReply {
   token?: string
@@ -16,7 +16,6 @@ export interface LoginReply extends ApiReply {
 const RECOM = '/pages/recom/recom'
 const ATTESTATION = '/pages/login/attestation'
 const REGISTER = '/pages/login/register'
-const COUNTDOWN_FROM = 60
 
 export const loginLabels = {
   usernamePlaceholder: '请输入手机号或用户名',
@@ -25,11 +24,7 @@ export const loginLabels = {
   codesPlaceholder: '请输入验证码',
   submit: '登录',
   register: '注册账号',
-  agreementPrefix: ' 已阅读并同意',
-  userAgreement: '《用户政策》',
-  and: '和',
-  privacyPolicy: '《隐私协议》',
-  minorsNotice: '禁止未成年人下载注册使用',
+  ...agreementLabels,
 } as const
 
 export default definePage((ctx) => {
@@ -41,55 +36,19 @@ export default definePage((ctx) => {
     phones: '',
     codes: '',
     radioSelect: 0,
-    count: COUNTDOWN_FROM,
-    counting: false,
+    // count, counting
+    ...codeButtonFields(),
   })
-  let ticker: TimerId | undefined
+  const agreement = createAgreement(ctx, state)
+  const codeButton = createCodeButton(ctx, state, { position: 'pages/login/login' })
 
   const showPasswordForm = computed(() => state.showlogin === 0)
-  const agreed = computed(() => state.radioSelect === 1)
-  const codeButtonText = computed(() => (state.counting ? `${state.count}秒后重新获取` : '获取验证码'))
-  const codeButtonDisabled = computed(() => state.counting)
 
   const toast = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 3000 })
 
   function switchForm() {
     state.showlogin = state.showlogin === 0 ? 1 : 0
     state.loginname = state.showlogin === 0 ? '手机登录' : '密码登录'
-  }
-
-  function toggleAgreement() {
-    state.radioSelect = state.radioSelect === 1 ? 0 : 1
-  }
-
-  function stopCountdown() {
-    ctx.timers.clearInterval(ticker)
-    ticker = undefined
-  }
-
-  function startCountdown() {
-    stopCountdown()
-    state.counting = true
-    state.count = COUNTDOWN_FROM
-    ticker = ctx.timers.setInterval(() => {
-      state.count -= 1
-      if (state.count <= 0) {
-        stopCountdown()
-        state.counting = false
-        state.count = COUNTDOWN_FROM
-      }
-    }, 1000)
-  }
-
-  function getCode() {
-    if (state.counting) return
-    if (state.phones === '') return toast('请输入手机号码')
-    if (!isPhoneNumber(state.phones)) return toast('手机号码不正确')
-    // the wait starts at once; the reply is not needed
-    void ctx.api.request('/getcode', { phone: state.phones }).then((result) => {
-      ctx.log.info('pages/login/login:getCode', result.ok ? 'sent' : 'refused')
-    })
-    startCountdown()
   }
 
   function routeAfterLogin(reply: LoginReply) {
@@ -104,7 +63,7 @@ export default definePage((ctx) => {
   }
 
   async function passwordLogin() {
-    if (state.radioSelect !== 1) return toast('请阅读用户协议及隐私政策并同意')
+    if (state.radioSelect !== 1) return toast(AGREEMENT_REQUIRED)
     if (state.username === '') return toast('请输入用户名或手机号码')
     const phone = state.username
     const result = await ctx.api.request<LoginReply>('/user/getpswdlogin', { phone, pswd: state.pswd })
@@ -117,7 +76,7 @@ export default definePage((ctx) => {
   }
 
   async function codeLogin() {
-    if (state.radioSelect !== 1) return toast('请阅读用户协议及隐私政策并同意')
+    if (state.radioSelect !== 1) return toast(AGREEMENT_REQUIRED)
     if (state.phones === '') return toast('请输入手机号码')
     if (state.codes === '') return toast('请输入验证码')
     const phone = state.phones
@@ -137,18 +96,18 @@ export default definePage((ctx) => {
     state,
     labels: loginLabels,
     showPasswordForm,
-    agreed,
-    codeButtonText,
-    codeButtonDisabled,
+    agreed: agreement.agreed,
+    codeButtonText: codeButton.label,
+    codeButtonDisabled: codeButton.disabled,
     switchForm,
-    toggleAgreement,
-    getCode,
+    toggleAgreement: agreement.toggleAgreement,
+    getCode: () => codeButton.send(state.phones),
     passwordLogin,
     codeLogin,
     submit,
     goRegister: () => void ctx.nav.navigateTo(REGISTER),
-    openUserAgreement: () => ctx.browser.openURL(ctx.settings.userAgreementUrl),
-    openPrivacyPolicy: () => ctx.browser.openURL(ctx.settings.privacyPolicyUrl),
-    onUnload: stopCountdown,
+    openUserAgreement: agreement.openUserAgreement,
+    openPrivacyPolicy: agreement.openPrivacyPolicy,
+    onUnload: codeButton.stop,
   }
 })

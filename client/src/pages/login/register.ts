@@ -1,9 +1,10 @@
 // Registration: a new account, then an automatic login and the questionnaire.
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import { definePage } from '../../app/context'
 import type { ApiReply } from '../../utils/request'
 import type { TimerId } from '../../platform/timers'
-import { isPhoneNumber } from '../../utils/validate'
+import { AGREEMENT_REQUIRED, agreementLabels, createAgreement } from '../../utils/agreement'
+import { codeButtonFields, createCodeButton } from '../../utils/smsCountdown'
 
 interface LoginReply extends ApiReply {
   token?: string
@@ -11,7 +12,6 @@ interface LoginReply extends ApiReply {
 }
 
 const CHOOSEMATE = '/pages/login/choosemate'
-const COUNTDOWN_FROM = 60
 const AUTO_LOGIN_MS = 3000
 
 export const registerLabels = {
@@ -25,11 +25,7 @@ export const registerLabels = {
   phonesPlaceholder: '请输入手机号',
   codesPlaceholder: '请输入验证码',
   submit: '提交注册信息',
-  agreementPrefix: ' 已阅读并同意',
-  userAgreement: '《用户政策》',
-  and: '和',
-  privacyPolicy: '《隐私协议》',
-  minorsNotice: '禁止未成年人下载注册使用',
+  ...agreementLabels,
 } as const
 
 export const SEX_CHOICES = [
@@ -50,56 +46,20 @@ export default definePage((ctx) => {
     phones: '',
     codes: '',
     radioSelect: 0,
-    count: COUNTDOWN_FROM,
-    counting: false,
+    // count, counting
+    ...codeButtonFields(),
     isInputFocus: false,
   })
-  let ticker: TimerId | undefined
   let autoLogin: TimerId | undefined
   let submitting = false
 
-  const agreed = computed(() => state.radioSelect === 1)
-  const codeButtonText = computed(() => (state.counting ? `${state.count}秒后重新获取` : '获取验证码'))
-  const codeButtonDisabled = computed(() => state.counting)
-
   const toast = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 3000 })
 
-  function toggleAgreement() {
-    state.radioSelect = state.radioSelect === 1 ? 0 : 1
-  }
+  const agreement = createAgreement(ctx, state)
+  const codeButton = createCodeButton(ctx, state, { position: 'pages/login/register', onSent: () => toast('验证码已发送') })
 
   function chooseSex(value: number) {
     state.sexSelect = value
-  }
-
-  function stopCountdown() {
-    ctx.timers.clearInterval(ticker)
-    ticker = undefined
-  }
-
-  function startCountdown() {
-    stopCountdown()
-    state.counting = true
-    state.count = COUNTDOWN_FROM
-    ticker = ctx.timers.setInterval(() => {
-      state.count -= 1
-      if (state.count <= 0) {
-        stopCountdown()
-        state.counting = false
-        state.count = COUNTDOWN_FROM
-      }
-    }, 1000)
-  }
-
-  function getCode() {
-    if (state.counting) return
-    if (state.phones === '') return toast('请输入手机号码')
-    if (!isPhoneNumber(state.phones)) return toast('手机号码不正确')
-    void ctx.api.request('/getcode', { phone: state.phones }).then((result) => {
-      ctx.log.info('pages/login/register:getCode', result.ok ? 'sent' : 'refused')
-      if (result.ok) toast('验证码已发送')
-    })
-    startCountdown()
   }
 
   async function checkUsername() {
@@ -118,7 +78,7 @@ export default definePage((ctx) => {
   }
 
   function validationError(): string | null {
-    if (state.radioSelect !== 1) return '请阅读用户协议及隐私政策并同意'
+    if (state.radioSelect !== 1) return AGREEMENT_REQUIRED
     if (state.sexSelect === 0) return '请选择性别'
     if (state.username === '') return '请输入用户名'
     if (state.pswd === '') return '请输入密码'
@@ -173,7 +133,7 @@ export default definePage((ctx) => {
   }
 
   function onUnload() {
-    stopCountdown()
+    codeButton.stop()
     ctx.timers.clearTimeout(autoLogin)
   }
 
@@ -181,17 +141,17 @@ export default definePage((ctx) => {
     state,
     labels: registerLabels,
     sexChoices: SEX_CHOICES,
-    agreed,
-    codeButtonText,
-    codeButtonDisabled,
-    toggleAgreement,
+    agreed: agreement.agreed,
+    codeButtonText: codeButton.label,
+    codeButtonDisabled: codeButton.disabled,
+    toggleAgreement: agreement.toggleAgreement,
     chooseSex,
-    getCode,
+    getCode: () => codeButton.send(state.phones),
     checkUsername,
     usernameFocused,
     submit,
-    openUserAgreement: () => ctx.browser.openURL(ctx.settings.userAgreementUrl),
-    openPrivacyPolicy: () => ctx.browser.openURL(ctx.settings.privacyPolicyUrl),
+    openUserAgreement: agreement.openUserAgreement,
+    openPrivacyPolicy: agreement.openPrivacyPolicy,
     onLoad,
     onUnload,
   }

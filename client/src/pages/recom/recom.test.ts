@@ -522,6 +522,25 @@ describe('recom: side panels', () => {
     expect(page.state.showmgbopen).toBe(true)
   })
 
+  it('with both popups due, the red packet shows once the received roses are closed', async () => {
+    const { page } = setup({
+      replies: {
+        '/getinformation/getresmgb': { code: 200, status: 1, data: { content: '收到玫瑰', sendid: 55 } },
+        '/getinformation/getredopen': { code: 200, status: 1 },
+        '/getinformation/getcloseresmgb': { code: 200 },
+      },
+    })
+    await open(page)
+    const wrapper = mount(RecomView, { props: { page } })
+    await flush()
+    expect(wrapper.find('.roses-notice').text()).toContain('收到玫瑰')
+    expect(wrapper.find('.red-packet').exists()).toBe(false)
+    await wrapper.find('.roses-notice__close').trigger('click')
+    expect(wrapper.find('.roses-notice').exists()).toBe(false)
+    expect(wrapper.find('.red-packet').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
   it('a failed popup request keeps the popup as it was', async () => {
     let fail = false
     const { page } = setup({ replies: { '/getinformation/getredopen': () => (fail ? { code: 500 } : { code: 200, status: 1 }) } })

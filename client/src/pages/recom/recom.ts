@@ -324,6 +324,8 @@ export default definePage((ctx) => {
   const showRoseIcon = computed(() => state.mgbopen === 1)
   const showRoseBar = computed(() => state.mgbopen === 1 && state.showButtons)
   const roseButtons = computed(() => state.buttons.map((button) => ({ ...button, label: 'X' + button.nums })))
+  // both may be due at once: the received roses come first, the red packet after they are closed
+  const showRedPacket = computed(() => state.showredopen && !state.showmgbopen)
   const tickerLines = computed(() => state.luckdata.map(tickerLine))
   const tickerAutoplay = computed(() => (state.shown ? TICKER_EVERY_MS : 0))
 
@@ -340,6 +342,7 @@ export default definePage((ctx) => {
     showRoseIcon,
     showRoseBar,
     roseButtons,
+    showRedPacket,
     tickerLines,
     tickerAutoplay,
     tickerSlideMs: TICKER_SLIDE_MS,

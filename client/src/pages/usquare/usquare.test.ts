@@ -1,4 +1,3 @@
-import '../../../test/happyDomNodeName'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import createSquare, { type Advert } from './usquare'
 import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
@@ -350,7 +349,6 @@ describe('square: unread banner', () => {
     let counts = 2
     const { http, page } = await open({ replies: { '/trends/gettrendisread': () => ({ code: 200, counts, datafid: counts ? [12] : [] }) } })
     counts = 0
-    page.onHide?.()
     page.onShow()
     await flush()
     expect(page.showUnread.value).toBe(false)

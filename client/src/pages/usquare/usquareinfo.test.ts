@@ -60,7 +60,6 @@ describe('member trends: loading', () => {
     expect(page.state.list[0].info.map((t) => t.id)).toEqual([1, 2])
     expect([page.state.nicknames, page.state.sexs, page.state.photos, page.sex.value]).toEqual(['小红', 2, 'https://img.test/red.png', 'woman'])
     expect(page.state.backgroundsty).toBe('https://img.test/top.png')
-    page.onHide?.()
     page.onShow()
     await flush()
     expect(http.bodiesTo('/trends/squareListnew')).toHaveLength(2)

@@ -1,0 +1,149 @@
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test'
+import { deflateSync } from 'node:zlib'
+import { expectOnTop, screen } from './support/app'
+
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'kestrova2026'
+
+/** A small real PNG, so the service's picture check accepts it. */
+function png(red: number, green: number, size = 48): Buffer {
+  const table = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff
+    for (const byte of bytes) c = table[(c ^ byte) & 0xff] ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4)
+    length.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type), data])
+    const sum = Buffer.alloc(4)
+    sum.writeUInt32BE(crc(body))
+    return Buffer.concat([length, body, sum])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
+  header[8] = 8
+  header[9] = 2
+  const row = size * 3 + 1
+  const pixels = Buffer.alloc(row * size)
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const at = y * row + 1 + x * 3
+      pixels[at] = (red + x) & 255
+      pixels[at + 1] = (green + y) & 255
+      pixels[at + 2] = 128
+    }
+  }
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))])
+}
+
+async function openSquareAs(browser: Browser, username: string): Promise<Page> {
+  const context = await browser.newContext()
+  const page = await context.newPage()
+  await page.goto('/')
+  const login = await expectOnTop(page, 'pages/login/login')
+  await login.getByPlaceholder('请输入手机号或用户名').fill(username)
+  await login.getByPlaceholder('请输入登录密码').fill(DEMO_PASSWORD)
+  await login.getByText('已阅读并同意').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expectOnTop(page, 'pages/recom/recom')
+  await page.locator('.app-tabbar__item[data-tab="1"]').click()
+  const square = await expectOnTop(page, 'pages/usquare/usquare')
+  await expect(square.locator('.trend').first()).toBeVisible()
+  return page
+}
+
+/** Drags the feed down from its top, as a finger does, and waits for the refresh to end. */
+async function pullToRefresh(page: Page, square: Locator) {
+  await square.locator('.square__scroll').evaluate((el) => {
+    el.scrollTop = 0
+  })
+  const box = await square.locator('.van-pull-refresh__track').boundingBox()
+  if (!box) throw new Error('the feed is not shown')
+  const feed = square.locator('.square__scroll')
+  const asked = page.waitForResponse((r) => r.url().endsWith('/trends/squareListnew'))
+  await page.evaluate(
+    async ({ x, y }) => {
+      const target = document.elementFromPoint(x, y) as Element
+      const fire = (type: string, clientY: number) => {
+        const touch = new Touch({ identifier: 1, target, clientX: x, clientY })
+        const touches = type === 'touchend' ? [] : [touch]
+        target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches, targetTouches: touches, changedTouches: [touch] }))
+      }
+      fire('touchstart', y)
+      for (let step = 1; step <= 10; step++) {
+        fire('touchmove', y + step * 25)
+        await new Promise((done) => setTimeout(done, 16))
+      }
+      fire('touchend', y + 250)
+    },
+    { x: box.x + 100, y: box.y + 60 },
+  )
+  await asked
+  await expect(feed.locator('.van-pull-refresh__head')).toBeEmpty()
+}
+
+test('a trend with two pictures is posted, liked and commented, and its author finds it through the unread banner', async ({ browser }) => {
+  const author = await openSquareAs(browser, 'demo_man')
+  const square = screen(author, 'pages/usquare/usquare')
+
+  await author.locator('.app-bar__button', { hasText: '发表' }).click()
+  const post = await expectOnTop(author, 'pages/usquare/trendsadd')
+  // hostile markup in the text must never run
+  await post.locator('textarea').fill('<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>周末<b>爬山</b>')
+  const chooser = author.waitForEvent('filechooser')
+  await post.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles([
+    { name: 'one.png', mimeType: 'image/png', buffer: png(200, 40) },
+    { name: 'two.png', mimeType: 'image/png', buffer: png(30, 160) },
+  ])
+  await expect(post.locator('.trend-post__picture')).toHaveCount(2)
+  const submit = post.locator('.trend-post__submit')
+  await expect(submit).toHaveText('发表')
+  await submit.click()
+  await expect(author.getByText(/^发表成功,/)).toBeVisible()
+  await expectOnTop(author, 'pages/usquare/usquare')
+
+  await pullToRefresh(author, square)
+  const mine = square.locator('.trend').first()
+  await expect(mine.locator('.trend__content')).toHaveText('周末爬山')
+  await expect(mine.locator('.trend__content b')).toHaveText('爬山')
+  await expect(mine.locator('.trend__content img, .trend__content script')).toHaveCount(0)
+  await expect(mine.locator('.nine-pic__cell')).toHaveCount(2)
+  await expect(mine.locator('.trend__action')).toHaveText('删除')
+  const trendId = await mine.getAttribute('data-trend')
+  expect(trendId).toBeTruthy()
+
+  const reader = await openSquareAs(browser, 'demo_woman')
+  const theirs = screen(reader, 'pages/usquare/usquare').locator(`[data-trend="${trendId}"]`)
+  await expect(theirs.locator('.trend__action')).toHaveText('投诉')
+  await theirs.locator('.trend__like').click()
+  await expect(theirs.locator('.trend__like')).toHaveText('1')
+  await expect(theirs.locator('.square-icon--heart-on')).toHaveCount(1)
+  await theirs.locator('.trend__comment-button').click()
+  const bar = screen(reader, 'pages/usquare/usquare').locator('.comment-bar')
+  await bar.getByRole('button', { name: '发送' }).click()
+  await expect(reader.getByText('请输入评论内容')).toBeVisible()
+  await bar.locator('input').fill('风景真好')
+  await bar.getByRole('button', { name: '发送' }).click()
+  await expect(bar).toBeHidden()
+  await expect(theirs.locator('.trend__comment')).toContainText(['风景真好'])
+
+  await pullToRefresh(author, square)
+  const banner = square.locator('.square__unread')
+  await expect(banner).toHaveText(/^未读消息\d+条$/)
+  await banner.click()
+  const trendsPage = await expectOnTop(author, 'pages/usquare/usquareinfo')
+  await expect(trendsPage.locator(`[data-trend="${trendId}"] .trend__comment`)).toContainText(['风景真好'])
+  await author.locator('.app-bar__back').click()
+  await expectOnTop(author, 'pages/usquare/usquare')
+  await expect(banner).toBeHidden()
+
+  for (const page of [author, reader]) expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
+  await Promise.all([author.context().close(), reader.context().close()])
+})
