@@ -1,10 +1,10 @@
 // Entry to real-name verification, after login or from the splash; it can be skipped.
 import { definePage } from '../../app/context'
+import { identityIntroLabels } from '../../components/identityIntro'
 
 export const attestationLabels = {
-  heading: ' 身份验证 ',
+  ...identityIntroLabels,
   skip: '跳过',
-  explanation: ' 为了验证是否是本人操作，我们需要进行一次身份信息和人脸验证。这些信息仅用于本次验证。 ',
   start: '开始验证',
 } as const
 

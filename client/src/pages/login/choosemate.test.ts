@@ -140,3 +140,20 @@ describe('choosemate: view', () => {
     wrapper.unmount()
   })
 })
+
+describe('choosemate: region picker view', () => {
+  it('the region field keeps the row style, opens the picker and shows the finished path', async () => {
+    const { page } = setup()
+    page.onLoad()
+    const wrapper = mount(ChoosemateView, { props: { page }, attachTo: document.body })
+    await flush()
+    const field = wrapper.find('.van-field.mate__area')
+    await field.trigger('click')
+    expect(page.state.showArea).toBe(true)
+    page.finishArea({ selectedOptions: [{ text: '天津市', value: '120000' }] })
+    await flush()
+    expect((field.find('input').element as HTMLInputElement).value).toBe('天津市')
+    expect(page.state.showArea).toBe(false)
+    wrapper.unmount()
+  })
+})

@@ -1,13 +1,11 @@
 // Identity screen of the user centre: offers verification until the identity is verified.
 import { computed, reactive } from 'vue'
 import { definePage } from '../../app/context'
+import { identityIntroLabels } from '../../components/identityIntro'
 
 const VERIFIED = '已实名'
 
-export const attestionsLabels = {
-  heading: ' 身份验证 ',
-  explanation: ' 为了验证是否是本人操作，我们需要进行一次身份信息和人脸验证。这些信息仅用于本次验证。 ',
-} as const
+export const attestionsLabels = identityIntroLabels
 
 export default definePage((ctx) => {
   const state = reactive({ identity: '' })

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest'
+import { isChosen, parseOptions, parseRegions, regionChoice, requestOptions, requestRegions } from './options'
+import { createFakeContext, repliesByPath } from '../../test/fakeContext'
+
+describe('parseOptions', () => {
+  it('reads the JSON text of a list, or the list itself', () => {
+    const list = [{ i: 1, v: '高中' }, { i: '2', v: '大专' }]
+    expect(parseOptions(JSON.stringify(list))).toEqual(list)
+    expect(parseOptions(list)).toEqual(list)
+  })
+
+  it.each([
+    ['a text that is not JSON', '[{"i":1,'],
+    ['a JSON text that is not a list', '{"i":1}'],
+    ['nothing', undefined],
+    ['a number', 3],
+  ])('gives no options for %s', (_name, data) => {
+    expect(parseOptions(data)).toEqual([])
+  })
+
+  it('drops entries without a value or a label, and extra members', () => {
+    expect(parseOptions([{ i: 1 }, { v: 'x' }, null, 'a', { i: 2, v: '本科', extra: true }, { i: true, v: 'y' }])).toEqual([{ i: 2, v: '本科' }])
+  })
+})
+
+describe('parseRegions', () => {
+  it('keeps text, value and non-empty children, dropping malformed nodes', () => {
+    const data = [
+      { text: '北京市', value: '110000', code: 'x', children: [{ text: '东城区', value: 110101, children: [] }, { text: 1, value: 2 }] },
+      { value: '120000' },
+      'nope',
+    ]
+    expect(parseRegions(data)).toEqual([{ text: '北京市', value: '110000', children: [{ text: '东城区', value: 110101 }] }])
+    expect(parseRegions({ text: 'a', value: 1 })).toEqual([])
+  })
+})
+
+describe('regionChoice', () => {
+  it('takes the last node as value and the whole path as text', () => {
+    expect(regionChoice([{ text: '上海市', value: '310000' }, { text: '黄浦区', value: '310101' }])).toEqual({ value: '310101', text: '上海市/黄浦区' })
+    expect(regionChoice([{ value: 1 }, { text: 'b', value: 2 }])).toEqual({ value: 2, text: '/b' })
+  })
+
+  it('is null without a last node that has a value', () => {
+    expect(regionChoice([])).toBeNull()
+    expect(regionChoice([{ text: 'a', value: 1 }, { text: 'b' }])).toBeNull()
+  })
+})
+
+describe('isChosen', () => {
+  it.each([
+    [0, false],
+    ['', false],
+    [3, true],
+    ['0', true],
+  ])('%j → %s', (value, expected) => {
+    expect(isChosen(value)).toBe(expected)
+  })
+})
+
+describe('requests', () => {
+  it('asks for an option list by id, and gives none when refused', async () => {
+    const { ctx, http } = createFakeContext({
+      http: repliesByPath({ '/getinformation/getinfo': (body: unknown) => ((body as { id: number }).id === 3 ? { code: 200, data: '[{"i":1,"v":"高中"}]' } : { code: 500 }) }),
+    })
+    expect(await requestOptions(ctx.api, 3)).toEqual([{ i: 1, v: '高中' }])
+    expect(await requestOptions(ctx.api, 14)).toEqual([])
+    expect(http.bodiesTo('/getinformation/getinfo')).toEqual([{ id: 3 }, { id: 14 }])
+  })
+
+  it('asks for the region tree without fields; null when refused', async () => {
+    const ok = createFakeContext({ http: repliesByPath({ '/getinformation/getareas': { code: 200, data: [{ text: '天津市', value: '120000', children: [] }] } }) })
+    expect(await requestRegions(ok.ctx.api)).toEqual([{ text: '天津市', value: '120000' }])
+    expect(ok.http.calls.map((c) => c.body)).toEqual([undefined])
+    const refused = createFakeContext({ http: repliesByPath({}) })
+    expect(await requestRegions(refused.ctx.api)).toBeNull()
+  })
+})
