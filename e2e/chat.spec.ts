@@ -1,7 +1,7 @@
 // Chat between members in two browser contexts, against a service of this file's own
 // (fresh database with the demo members, free ports) whose chat relay can be restarted.
 import { expect, test as base, type Locator, type Page } from '@playwright/test'
-import { expectOnTop, screen } from './support/app'
+import { expectOnTop } from './support/app'
 import { solidPng } from './support/pictures'
 import { startOwnService, type OwnService } from './support/service'
 

@@ -2,8 +2,8 @@ import { expect, test, type APIRequestContext, type Browser, type Locator, type 
 import { expectOnTop, screen } from './support/app'
 
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'kestrova2026'
-// a seeded member whom no other browser test logs in as: the roses he gets are this test's
-const RECEIVER = 'demo_m06'
+// a verified seeded member with a push id, whom no other browser test logs in as: the roses he gets are this test's
+const RECEIVER = 'demo_m10'
 
 interface Member {
   uid: number
@@ -57,14 +57,14 @@ async function swipeToNextCard(page: Page, recom: Locator) {
   await drag(page, cards, { x: box.width * 0.85, y: box.height / 3 }, { x: box.width * 0.15, y: box.height / 3 })
 }
 
-/** Leaves the recommendation tab and comes back, which refreshes it like any later show. */
-async function showRecommendationsAgain(page: Page) {
+/** Leaves the recommendation tab and comes back, which refreshes it like any later show; answers the roses check's status. */
+async function showRecommendationsAgain(page: Page): Promise<unknown> {
   await page.locator('.app-tabbar__item[data-tab="1"]').click()
   await expectOnTop(page, 'pages/usquare/usquare')
   const rosesChecked = page.waitForResponse((r) => r.url().endsWith('/getinformation/getresmgb'))
   await page.locator('.app-tabbar__item[data-tab="0"]').click()
   await expectOnTop(page, 'pages/recom/recom')
-  await rosesChecked
+  return ((await (await rosesChecked).json()) as { status?: unknown }).status
 }
 
 /** No screen links member search yet (the user centre's menu is its way in): open it on top of the stack as that menu does. */
@@ -94,7 +94,7 @@ test('cards, swipe, member popup, follow and a rose the receiver is told of, the
   expect(await cards.count()).toBeGreaterThan(1)
   const picture = cards.first().locator('.card__picture')
   await expect(picture).toHaveAttribute('src', /\/uploads\/[^/]+\.(png|jpg)$/)
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0))).toBeGreaterThan(0)
 
   await swipeToNextCard(page, recom)
   await expect(cards.nth(1)).toBeInViewport({ ratio: 0.9 })
@@ -110,8 +110,13 @@ test('cards, swipe, member popup, follow and a rose the receiver is told of, the
   }
   await expect(card).toBeInViewport({ ratio: 0.9 })
 
+  const pushed = page.waitForResponse((r) => r.url().endsWith('/sendmsg/sendmessage'))
   await card.getByRole('button', { name: '送玫瑰' }).click()
   await expect(page.locator('.van-toast').getByText('赠送成功')).toBeVisible()
+  // he has a push id, so his phone is told too, and the service takes the notice
+  const push = await pushed
+  expect(push.request().postDataJSON()).toMatchObject({ title: '收到玫瑰花', content: `收到会员<${me.nickname}>赠送的玫瑰花` })
+  expect(((await push.json()) as { code: number }).code).toBe(200)
 
   await card.locator('.card__picture').click()
   const popup = recom.locator('.member')
@@ -129,12 +134,13 @@ test('cards, swipe, member popup, follow and a rose the receiver is told of, the
   await expect(card).not.toBeInViewport()
 
   // the receiver's next refresh shows the service's message, until it is closed
-  await showRecommendationsAgain(receiverPage)
+  expect(await showRecommendationsAgain(receiverPage)).toBe(1)
   const notice = receiverRecom.locator('.roses-notice')
   await expect(notice).toHaveText(`收到会员<${me.nickname}>赠送的1朵玫瑰花`)
   await notice.getByRole('button', { name: '关闭' }).click()
   await expect(notice).toHaveCount(0)
-  await showRecommendationsAgain(receiverPage)
+  // closing told the service: the next refresh has nothing to announce
+  expect(await showRecommendationsAgain(receiverPage)).not.toBe(1)
   await expect(notice).toHaveCount(0)
 
   // member search: the nickname, and a height range widened with the slider

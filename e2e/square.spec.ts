@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test'
 import { deflateSync } from 'node:zlib'
-import { expectOnTop, screen } from './support/app'
+import { register } from './support/accounts'
+import { expectOnTop, newMember, screen } from './support/app'
 
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'kestrova2026'
 
@@ -42,9 +43,46 @@ function png(red: number, green: number, size = 48): Buffer {
   return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))])
 }
 
+/** Every dialog a page opens: member content must never open one. */
+const dialogs = new WeakMap<Page, string[]>()
+
+function watchDialogs(page: Page) {
+  const seen: string[] = []
+  dialogs.set(page, seen)
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message())
+    void dialog.dismiss()
+  })
+}
+
+/** Whether anything of the hostile markup ran on this page. */
+async function ranScript(page: Page) {
+  const pwned = await page.evaluate(() => (window as { __pwned?: number }).__pwned)
+  return { pwned, dialogs: dialogs.get(page) ?? [] }
+}
+
+/** Lets each picture inside `scope` load or fail, so any handler on it has had its turn. */
+async function settlePictures(scope: Locator) {
+  await scope.evaluate((el) =>
+    Promise.all(
+      Array.from(el.querySelectorAll('img'))
+        .filter((img) => !img.complete)
+        .map((img) => new Promise((done) => ['load', 'error'].forEach((type) => img.addEventListener(type, done, { once: true })))),
+    ),
+  )
+}
+
+async function openSquare(page: Page) {
+  await page.locator('.app-tabbar__item[data-tab="1"]').click()
+  const square = await expectOnTop(page, 'pages/usquare/usquare')
+  await expect(square.locator('.trend').first()).toBeVisible()
+  return square
+}
+
 async function openSquareAs(browser: Browser, username: string): Promise<Page> {
   const context = await browser.newContext()
   const page = await context.newPage()
+  watchDialogs(page)
   await page.goto('/')
   const login = await expectOnTop(page, 'pages/login/login')
   await login.getByPlaceholder('请输入手机号或用户名').fill(username)
@@ -52,9 +90,7 @@ async function openSquareAs(browser: Browser, username: string): Promise<Page> {
   await login.getByText('已阅读并同意').click()
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await expectOnTop(page, 'pages/recom/recom')
-  await page.locator('.app-tabbar__item[data-tab="1"]').click()
-  const square = await expectOnTop(page, 'pages/usquare/usquare')
-  await expect(square.locator('.trend').first()).toBeVisible()
+  await openSquare(page)
   return page
 }
 
@@ -95,7 +131,7 @@ test('a trend with two pictures is posted, liked and commented, and its author f
   await author.locator('.app-bar__button', { hasText: '发表' }).click()
   const post = await expectOnTop(author, 'pages/usquare/trendsadd')
   // hostile markup in the text must never run
-  await post.locator('textarea').fill('<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>周末<b>爬山</b>')
+  await post.locator('textarea').fill('<img src=x onerror="alert(1);window.__pwned=1"><script>window.__pwned=2</script>周末<b>爬山</b>')
   const chooser = author.waitForEvent('filechooser')
   await post.getByRole('button', { name: '添加图片' }).click()
   await (await chooser).setFiles([
@@ -112,6 +148,8 @@ test('a trend with two pictures is posted, liked and commented, and its author f
   await pullToRefresh(author, square)
   const mine = square.locator('.trend').first()
   await expect(mine.locator('.trend__content')).toHaveText('周末爬山')
+  await settlePictures(mine.locator('.trend__content'))
+  expect(await ranScript(author)).toEqual({ pwned: undefined, dialogs: [] })
   await expect(mine.locator('.trend__content b')).toHaveText('爬山')
   await expect(mine.locator('.trend__content img, .trend__content script')).toHaveCount(0)
   await expect(mine.locator('.nine-pic__cell')).toHaveCount(2)
@@ -122,6 +160,7 @@ test('a trend with two pictures is posted, liked and commented, and its author f
   const reader = await openSquareAs(browser, 'demo_woman')
   const theirs = screen(reader, 'pages/usquare/usquare').locator(`[data-trend="${trendId}"]`)
   await expect(theirs.locator('.trend__action')).toHaveText('投诉')
+  await settlePictures(theirs.locator('.trend__content'))
   await theirs.locator('.trend__like').click()
   await expect(theirs.locator('.trend__like')).toHaveText('1')
   await expect(theirs.locator('.square-icon--heart-on')).toHaveCount(1)
@@ -144,6 +183,22 @@ test('a trend with two pictures is posted, liked and commented, and its author f
   await expectOnTop(author, 'pages/usquare/usquare')
   await expect(banner).toBeHidden()
 
-  for (const page of [author, reader]) expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
+  for (const page of [author, reader]) expect(await ranScript(page)).toEqual({ pwned: undefined, dialogs: [] })
   await Promise.all([author.context().close(), reader.context().close()])
+})
+
+test('a member whose identity is not verified sees the square but cannot post', async ({ page }) => {
+  await register(page, newMember('sqr'))
+  await expectOnTop(page, 'pages/login/choosemate')
+  // the splash sends an unverified member to verification, which can be skipped
+  await page.goto('/')
+  const verification = await expectOnTop(page, 'pages/login/attestation')
+  await verification.getByRole('button', { name: '跳过' }).click()
+  await expectOnTop(page, 'pages/recom/recom')
+  const square = await openSquare(page)
+
+  await page.locator('.app-bar__button', { hasText: '发表' }).click()
+  await expect(page.getByText('请实名认证后再发表')).toBeVisible()
+  await expect(square).toBeVisible()
+  await expect(screen(page, 'pages/usquare/trendsadd')).toHaveCount(0)
 })

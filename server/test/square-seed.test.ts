@@ -55,6 +55,21 @@ describe('square seed', () => {
     for (const advert of reply.data) expect(fs.existsSync(path.join(dir, 'uploads', advert.BN_path_s.split('/').pop() as string))).toBe(true)
   })
 
+  it('seeds texts without chat emoji codes, which the square shows as typed, and activity adverts with their id', async () => {
+    const { h } = await seeded()
+    const { db } = h.services
+    const texts = [
+      ...(await db.selectFrom('trends').select('content').execute()).map((row) => row.content),
+      ...(await db.selectFrom('trend_comments').select('content').execute()).map((row) => row.content),
+    ]
+    expect(texts.length).toBeGreaterThan(10)
+    expect(texts.filter((text) => /\[[^\]\s]{1,4}\]/.test(text))).toEqual([])
+    // the activity page names an activity only when opened with ?id=
+    const links = (await db.selectFrom('adverts').select('link').where('id', '>', 3).execute()).map((row) => row.link)
+    expect(links.filter((link) => link.startsWith('/site/activity.html') && !/\?id=\d+$/.test(link))).toEqual([])
+    expect(links.some((link) => link.startsWith('/site/activity.html'))).toBe(true)
+  })
+
   it('makes the same trends on two fresh installations', async () => {
     const snapshot = async () => {
       const { h } = await seeded()

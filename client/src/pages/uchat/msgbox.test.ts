@@ -162,6 +162,8 @@ describe('msgbox: connecting', () => {
     await flush()
     expect(texts(box.page.state.msglist)).toEqual(['1:在吗', '2:你好[微笑]', '2:还在', '1:我在', '2:你去哪了', '2:pic https://img/b.jpg'])
     expect(box.page.state.msglist.map((m) => m.id)).toEqual([1, 2, 3, 5, 4, 6])
+    // only what is newer than the newest stored message shown is asked for
+    expect(box.http.bodiesTo('/chat/messageLoad').at(-1)).toEqual({ fromid: '5', toid: '9', afterid: 2 })
   })
 
   it.each<[string, (box: Awaited<ReturnType<typeof open>>) => void]>([

@@ -329,7 +329,10 @@ export default definePage((ctx) => {
     if (!historyReady || catchingUp || unloaded) return
     const epoch = historyEpoch
     catchingUp = true
-    const res = await ctx.api.request('/chat/messageLoad', { fromid: state.fromid, toid: state.toid })
+    const newestAsked = newestShown()
+    // the service can leave out what is already shown
+    const after = newestAsked && Number.isInteger(Number(newestAsked.id)) ? { afterid: Number(newestAsked.id) } : {}
+    const res = await ctx.api.request('/chat/messageLoad', { fromid: state.fromid, toid: state.toid, ...after })
     catchingUp = false
     if (epoch !== historyEpoch || unloaded || !res.ok) return
     const rows = Array.isArray(res.reply.data) ? (res.reply.data as StoredMessage[]) : []

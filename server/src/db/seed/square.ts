@@ -39,7 +39,7 @@ const ADVERTS: readonly { id: number; place: string; colours: [string, string]; 
   { id: 1, place: 'launch', colours: ['#ed1777', '#ff8a65'], link: '' },
   { id: 2, place: 'launch', colours: ['#7e57c2', '#ed1777'], link: '' },
   { id: 3, place: 'launch', colours: ['#26a69a', '#9ccc65'], link: '' },
-  { id: 4, place: 'square', colours: ['#ed1777', '#ffb74d'], link: '/site/activity.html' },
+  { id: 4, place: 'square', colours: ['#ed1777', '#ffb74d'], link: '/site/activity.html?id=1' },
   { id: 5, place: 'square', colours: ['#42a5f5', '#ab47bc'], link: '' },
   { id: 6, place: 'square', colours: ['#ff7043', '#ffca28'], link: '/site/download.html' },
 ]
@@ -60,9 +60,9 @@ export const squareAdvertsStep: SeedStep = {
   },
 }
 
-/** [text, pictures, how long ago] */
+/** [text, pictures, how long ago]; no chat emoji codes: the square shows them as typed */
 const TRENDS: readonly [string, number, number][] = [
-  ['周末去爬了香山，红叶正好，空气也特别清新[微笑]', 3, 25 * MINUTE],
+  ['周末去爬了香山，红叶正好，空气也特别清新～', 3, 25 * MINUTE],
   ['今天下班早，给自己做了一顿好吃的，一个人也要好好生活。', 1, 2 * HOUR],
   ['<b>有没有喜欢看电影的朋友？</b>最近上映的几部都想去看。', 0, 5 * HOUR],
   ['晨跑五公里打卡，坚持第30天！', 2, 9 * HOUR],
@@ -70,7 +70,7 @@ const TRENDS: readonly [string, number, number][] = [
   ['第一次来这里，希望能遇到聊得来的人，真诚交友。', 0, 1 * DAY + 8 * HOUR],
   ['海边的日落太美了，下次想和喜欢的人一起来看。', 6, 2 * DAY + 2 * HOUR],
   ['读完了一本好书：“生活不是等待风暴过去，而是学会在雨中跳舞。”', 1, 2 * DAY + 6 * HOUR],
-  ['公园里的花都开了，春天来了[玫瑰]', 9, 3 * DAY + 1 * HOUR],
+  ['公园里的花都开了，春天来了！', 9, 3 * DAY + 1 * HOUR],
   ['周末学做了红烧肉，家人都说好吃，成就感满满。', 2, 3 * DAY + 10 * HOUR],
   ['城市的夜景，灯火通明，愿每个晚归的人都有一盏灯在等。', 3, 4 * DAY + 4 * HOUR],
   ['今天天气不错，适合出去走走，有一起的吗？', 0, 5 * DAY + 2 * HOUR],
@@ -80,7 +80,7 @@ const TRENDS: readonly [string, number, number][] = [
 
 const COMMENTS = [
   '好美啊！',
-  '拍得真好[赞]',
+  '拍得真好，赞！',
   '在哪里呀？我也想去',
   '加油，坚持下去！',
   '看起来好好吃',
@@ -88,7 +88,7 @@ const COMMENTS = [
   '好可爱',
   '周末一起呀',
   '羡慕了',
-  '真不错[微笑]',
+  '真不错！',
 ]
 
 export const squareDemoStep: SeedStep = {
