@@ -33,8 +33,8 @@ export function profileHead(member: Member): ProfileHead {
   const badges: string[] = []
   if (text(member.identity) !== '') badges.push(text(member.identity))
   if (text(member.areatitle) !== '') badges.push(text(member.areatitle))
-  // an empty star sign would draw an empty badge, so it is left out like null
-  if (text(member.starsign) !== '') badges.push(text(member.starsign))
+  // only a missing star sign hides its badge; an empty one is drawn empty
+  if (member.starsign !== null && member.starsign !== undefined) badges.push(text(member.starsign))
   return {
     avatar: text(member.src),
     nameLine: given(member.age) ? nickname + '-' + text(member.age) : nickname,
@@ -65,8 +65,7 @@ function basicTags(member: Member): BasicTag[] {
 export function profileSections(member: Member): ProfileSection[] {
   const sections: ProfileSection[] = [{ kind: 'about', title: '自我介绍', lead: '划重点：', text: text(member.aboutus) }]
   sections.push(...photos(member, 'photo_one'))
-  // empty heartfelt words would leave an empty section: treated like null
-  if (text(member.heartfelt) !== '') sections.push({ kind: 'heartfelt', title: '心语', text: text(member.heartfelt) })
+  if (member.heartfelt !== null && member.heartfelt !== undefined) sections.push({ kind: 'heartfelt', title: '心语', text: text(member.heartfelt) })
   sections.push(...photos(member, 'photo_two'))
   sections.push({ kind: 'basics', title: '基本资料', tags: basicTags(member) })
   sections.push(...photos(member, 'photo_three'))

@@ -89,11 +89,18 @@ describe('userinfo: sections', () => {
   })
 
   it.each([
-    ['heartfelt ""', { heartfelt: '' }, 'heartfelt'],
-    ['mate_other only', { mate_other: '', marrytimename: '一年内' }, 'goals'],
-  ])('%s', (_name, fields, kind) => {
+    ['heartfelt ""', { heartfelt: '' }, 'heartfelt', true],
+    ['heartfelt null', { heartfelt: null }, 'heartfelt', false],
+    ['mate_other only', { mate_other: '', marrytimename: '一年内' }, 'goals', true],
+  ])('%s', (_name, fields, kind, shown) => {
     const kinds = profileSections({ ...fullRecord, ...fields }).map((s) => s.kind)
-    expect(kinds.includes(kind as never)).toBe(kind === 'goals')
+    expect(kinds.includes(kind as never)).toBe(shown)
+  })
+
+  it('an empty star sign still gets its (empty) badge; only null hides it', () => {
+    expect(profileHead({ ...fullRecord, starsign: '' }).badges).toContain('')
+    expect(profileHead({ ...fullRecord, starsign: null }).badges).not.toContain('')
+    expect(profileHead({ ...fullRecord, starsign: null }).badges).not.toContain('双鱼座')
   })
 
   it('the love goals show the marriage time line; the basics carry each tag', () => {
