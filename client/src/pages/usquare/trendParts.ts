@@ -220,8 +220,7 @@ export function createTrendActions(ctx: AppContext, state: TrendHostState, optio
     ctx.log.info(`${at}:sendComment`, { fid: state.plid, ok: res.ok })
     if (!res.ok) return
     state.showPopup = false
-    // a sent comment must not be offered again for the next trend
-    state.plcontent = ''
+    // the input keeps its text for the next comment
     await options.reload()
   }
 

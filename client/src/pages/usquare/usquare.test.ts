@@ -236,7 +236,7 @@ describe('square: commenting', () => {
     expect(page.state.showPopup).toBe(true)
   })
 
-  it('a sent comment closes the bar, clears the text and reloads page 1', async () => {
+  it('a sent comment closes the bar, keeps the text for the next comment and reloads page 1', async () => {
     const { http, page } = await open({ pages: [trends(1, 2), trends(3, 2)] })
     page.onScroll(atBottom)
     await flush()
@@ -246,7 +246,7 @@ describe('square: commenting', () => {
     await flush()
     expect(http.bodiesTo('/trends/plcontent')).toEqual([{ fid: 4, uid: 5, content: '真好' }])
     expect(page.state.showPopup).toBe(false)
-    expect(page.state.plcontent).toBe('')
+    expect(page.state.plcontent).toBe('真好')
     expect(feedPages(http)).toEqual([1, 2, 1])
     expect(ids(page)).toEqual([1, 2])
   })
