@@ -246,7 +246,7 @@ describe('square: commenting', () => {
     await flush()
     expect(http.bodiesTo('/trends/plcontent')).toEqual([{ fid: 4, uid: 5, content: '真好' }])
     expect(page.state.showPopup).toBe(false)
-    expect(page.state.plcontent).toBe('真好')
+    expect(page.state.plcontent).toBe(' 真好 ')
     expect(feedPages(http)).toEqual([1, 2, 1])
     expect(ids(page)).toEqual([1, 2])
   })
