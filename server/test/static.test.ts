@@ -99,6 +99,13 @@ describe("the installation's pages", () => {
     expect(reply.body).not.toMatch(/(?:src|href)="(?:https?:)?\/\//)
   })
 
+  it('their shared stylesheet is served beside them', async () => {
+    const reply = await get('/site/site.css')
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-type']).toMatch(/^text\/css/)
+    expect(reply.body).toContain('#ed1777')
+  })
+
   it('the activity page reads its id from the query, as text', async () => {
     expect((await get('/site/activity.html?id=7')).body).toMatch(/get\('id'\)[\s\S]*textContent/)
   })
