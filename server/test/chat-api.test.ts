@@ -138,6 +138,9 @@ describe('conversations and counts', () => {
     await send(b, a, 'before the block')
     await call('/user/getlaheijubao', { uid: a.id, senduid: b.id, ischecked: 1, remark: '不想聊了' }, a)
     expect(await call('/chat/getismenoRead', { fromid: a.id }, a)).toMatchObject({ status: 0, data: 0 })
+    // the list hides the conversation by comparing these two exactly as they come
+    const blocks = (await call('/user/getlaheilist', { uid: a.id }, a)).data as { senduid: unknown }[]
+    expect(blocks[0].senduid).toBe((await conversations(a))[0].toid)
   })
 
   it('counts what each side wrote for the reply check', async () => {
@@ -154,7 +157,7 @@ describe('saving a message', () => {
   it.each([
     ['a second message before any reply', (from: Member, to: Member) => say(from.id, to.id, 'again'), NO_REPLY],
     ['a picture frame', (from: Member, to: Member) => ({ ...say(from.id, to.id, 'http://x/y.jpg'), type: 'sayImage' }), TEXT_ONLY],
-    ['an empty text', (from: Member, to: Member) => say(from.id, to.id, '  '), EMPTY_TEXT],
+    ['an empty text', (from: Member, to: Member) => say(from.id, to.id, ''), EMPTY_TEXT],
     ['a text over the limit', (from: Member, to: Member) => say(from.id, to.id, '长'.repeat(501)), TEXT_TOO_LONG],
     ['a message to oneself', (from: Member) => say(from.id, from.id, 'me'), NOT_TO_SELF],
     ['a message to nobody', (from: Member) => say(from.id, 999999, 'anyone?'), NO_SUCH_MEMBER],
@@ -173,8 +176,10 @@ describe('saving a message', () => {
     expect(await history(b, a)).toEqual([])
   })
 
-  it('stores quotes, backslashes and markup unchanged', async () => {
-    const text = '他说"你好"\\n <img src=x onerror=alert(1)>'
+  it.each([
+    ['quotes, backslashes and markup', '他说"你好"\\n <img src=x onerror=alert(1)>'],
+    ['blanks alone', '   '],
+  ])('stores %s unchanged', async (_label, text) => {
     await send(a, b, text)
     expect((await history(b, a))[0].content).toBe(text)
   })

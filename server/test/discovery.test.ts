@@ -92,22 +92,23 @@ describe('distance', () => {
 })
 
 describe('recommendation list', () => {
-  it('pages by 19 cards of the asked sex, without oneself or anyone across a block, and a page past the end is empty', async () => {
+  it('pages by 20 cards of the asked sex (a card ahead of the 19th), without oneself or anyone across a block, and a page past the end is empty', async () => {
     const viewer = await member(h, { sex: 1 })
     const women = []
-    for (let i = 0; i < 21; i++) women.push(await member(h, { sex: 2 }))
+    for (let i = 0; i < 23; i++) women.push(await member(h, { sex: 2 }))
     await member(h, { sex: 1 })
     await block(h, viewer.id, women[3].id)
     await block(h, women[7].id, viewer.id)
 
     const pages = []
     for (const page of [1, 2, 3]) pages.push(await call('/index/getindexnewnew', { uid: viewer.id, sexs: 2, lat: '', long: '', page }, viewer.token))
-    expect(pages.map((p) => p.data.length)).toEqual([19, 0, 0])
-    expect(pages[0]).toMatchObject({ total: 19, current_page: 1, total_page: 1 })
-    const ids = pages[0].data.map((card) => (card as { id: number }).id)
+    expect(pages.map((p) => p.data.length)).toEqual([20, 1, 0])
+    expect(pages[0]).toMatchObject({ total: 21, current_page: 1, total_page: 2 })
+    const ids = [...pages[0].data, ...pages[1].data].map((card) => (card as { id: number }).id)
     expect(ids).not.toContain(viewer.id)
     expect(ids).not.toContain(women[3].id)
     expect(ids).not.toContain(women[7].id)
+    expect(ids).toHaveLength(21)
     expect(new Set(ids)).toEqual(new Set(women.filter((_, i) => i !== 3 && i !== 7).map((w) => w.id)))
   })
 

@@ -54,6 +54,7 @@ function setup(options: Options = {}) {
 
 const INDEX = '/pages/index/index'
 const LOGIN = '/pages/login/login'
+const REGISTER = '/pages/login/register'
 const RECOM = '/pages/recom/recom'
 const SQUARE = '/pages/usquare/usquare'
 const USERINFO = '/pages/recom/userinfo'
@@ -226,10 +227,19 @@ describe('system back', () => {
     expect(t.take()).toEqual(['pages/recom/userinfo:backpress'])
     expect(t.routes()).toEqual(['pages/recom/recom', 'pages/recom/userinfo'])
 
-    await t.nav.navigateTo(LOGIN)
+    await t.nav.navigateTo(REGISTER)
     t.take()
     expect(t.stack.systemBack()).toBe('back')
-    expect(t.take()).toEqual(['pages/login/login:backpress', 'pages/login/login:unload', 'pages/recom/userinfo:show'])
+    expect(t.take()).toEqual(['pages/login/register:backpress', 'pages/login/register:unload', 'pages/recom/userinfo:show'])
+  })
+
+  it('on login the back gesture leaves the app, even with pages below it', async () => {
+    const t = setup()
+    await t.nav.reLaunch(INDEX)
+    await t.nav.navigateTo(LOGIN)
+    t.take()
+    expect(t.stack.systemBack()).toBe('quit')
+    expect(t.routes()).toEqual(['pages/index/index', 'pages/login/login'])
   })
 
   it('on a quit page the back leaves the stack unchanged', async () => {

@@ -1,19 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { ROUTES, TAB_ROUTES, findRoute, pageFileBase } from './routes'
+import { ENTRY_ROUTE, ROUTES, TAB_ROUTES, UPDATE_ROUTE, findRoute, pageFileBase } from './routes'
 import { TAB_BAR } from './tabBar'
 import { createPageLoader } from './pageLoader'
 import { createLogger, createMemoryLogSink } from '../utils/log'
-
-// the screens of login and verification arrive separately
-const BUILT_ELSEWHERE = new Set([
-  'pages/login/login',
-  'pages/login/register',
-  'pages/login/choosemate',
-  'pages/login/interesttags',
-  'pages/login/attestation',
-  'pages/login/attestation2',
-  'pages/ucenter/attestions',
-])
 
 describe('route table', () => {
   it('has the 77 routes, each once', () => {
@@ -36,11 +25,35 @@ describe('route table', () => {
     expect(findRoute('pages/uchat/uchat')?.title).toBe('聊天')
   })
 
+  it.each([
+    ['quit', ['pages/index/index', 'pages/recom/recom', 'pages/ucenter/ucenter', 'pages/usquare/usquare', 'pages/uchat/uchat', 'pages/userver/userver', 'pages/login/login']],
+    ['noBar', ['pages/index/index', 'pages/uchat/msgbox', UPDATE_ROUTE]],
+    ['noBackButton', ['pages/login/login']],
+    ['overlay', [UPDATE_ROUTE]],
+  ] as const)('the routes flagged %s', (flag, paths) => {
+    expect(ROUTES.filter((r) => r[flag]).map((r) => r.path)).toEqual(paths)
+  })
+
+  it('the entry is the splash; the square has the bar button "发表"; empty titles stay empty', () => {
+    expect(ENTRY_ROUTE).toBe('pages/index/index')
+    expect(ROUTES.filter((r) => r.barButton).map((r) => [r.path, r.barButton])).toEqual([['pages/usquare/usquare', '发表']])
+    expect(ROUTES.filter((r) => r.title === '').map((r) => r.path)).toEqual([
+      'components/wxpup',
+      'pages/userver/matchmakerdetail',
+      'components/BubblePopup',
+      'pages/ucenter/customized/customized_info',
+      'pages/ucenter/entry/entry_info',
+      'pages/ucenter/iframe',
+      'components/SearchableDropdown',
+    ])
+    expect(findRoute('pages/love/pays')?.title).toBe('查看谁关注我+访客')
+    expect(findRoute('platform/payment/ad')?.title).toBe('ad')
+  })
+
   it('every route has its logic and view under src/pages', () => {
     const logic = Object.keys(import.meta.glob(['../pages/**/*.ts', '!../pages/**/*.test.ts']))
     const views = Object.keys(import.meta.glob('../pages/**/*.vue'))
     const missing = ROUTES.map((r) => r.path)
-      .filter((path) => !BUILT_ELSEWHERE.has(path))
       .filter((path) => !logic.includes(`../pages/${pageFileBase(path)}.ts`) || !views.includes(`../pages/${pageFileBase(path)}.vue`))
     expect(missing).toEqual([])
   })

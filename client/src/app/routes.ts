@@ -46,7 +46,8 @@ const rows: Row[] = [
   ['pages/userver/lovelist', '恋爱宝典'],
   ['pages/userver/loveinfo', '宝典内容'],
   ['pages/love/pays', '查看谁关注我+访客'],
-  ['pages/login/login', '会员登录', { noBackButton: true }],
+  // the back gesture on login leaves the app, like on the splash and the tabs
+  ['pages/login/login', '会员登录', { quit: true, noBackButton: true }],
   ['pages/login/register', '会员注册'],
   ['pages/usquare/complain', '投诉拉黑'],
   ['pages/usquare/trendsadd', '发表动态'],

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createSettings, servedValues } from './settings'
+import { BUILD_VERSION, createSettings, servedValues } from './settings'
 
 const page = { origin: 'http://10.0.0.7:8080', protocol: 'http:', hostname: '10.0.0.7' }
 
@@ -24,5 +24,13 @@ describe('the chat address', () => {
   ])('%s', (_label, meta, env, location, expected) => {
     withMeta(meta)
     expect(createSettings(env, location, servedValues(document)).chatUrl).toBe(expected)
+  })
+})
+
+describe('the installed version', () => {
+  it('is this build, 2.0.1 (number 201), unless the build names another', () => {
+    expect(BUILD_VERSION).toEqual({ name: '2.0.1', number: 201 })
+    expect(createSettings({}, page).appVersion).toBe('2.0.1')
+    expect(createSettings({ VITE_APP_VERSION: '2.0.9' }, page).appVersion).toBe('2.0.9')
   })
 })

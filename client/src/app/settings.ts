@@ -29,6 +29,9 @@ export interface ServedValues {
   chatPort?: string | null
 }
 
+/** the version of this build, as the installed app reports it */
+export const BUILD_VERSION = { name: '2.0.1', number: 201 } as const
+
 export const CHAT_PORT_META = 'kestrova-chat-port'
 export const DEFAULT_CHAT_PORT = '2322'
 
@@ -62,6 +65,6 @@ export function createSettings(env: Env, location: { origin: string; protocol: s
     filingLookupUrl: pick('VITE_FILING_LOOKUP_URL', 'https://beian.miit.gov.cn/'),
     platform: pick('VITE_PLATFORM', 'android') === 'ios' ? 'ios' : 'android',
     deviceBrand: pick('VITE_DEVICE_BRAND', 'web'),
-    appVersion: pick('VITE_APP_VERSION', '2.0.1'),
+    appVersion: pick('VITE_APP_VERSION', BUILD_VERSION.name),
   }
 }

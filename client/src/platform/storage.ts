@@ -9,16 +9,22 @@ export interface KeyValueStorage {
 
 const PREFIX = 'kestrova:'
 
+/** a value is kept as `{ v }`; an unreadable entry or an undefined value reads as "" */
+function unwrap(raw: string): unknown {
+  try {
+    const parsed = JSON.parse(raw) as { v?: unknown }
+    return typeof parsed === 'object' && parsed !== null && 'v' in parsed ? parsed.v : ''
+  } catch {
+    return ''
+  }
+}
+
 export function createWebStorage(backing: Storage = window.localStorage): KeyValueStorage {
   return {
     get(key) {
       const raw = backing.getItem(PREFIX + key)
       if (raw === null) return ''
-      try {
-        return (JSON.parse(raw) as { v: unknown }).v
-      } catch {
-        return ''
-      }
+      return unwrap(raw)
     },
     set(key, value) {
       backing.setItem(PREFIX + key, JSON.stringify({ v: value }))
@@ -37,12 +43,12 @@ export function createWebStorage(backing: Storage = window.localStorage): KeyVal
 export function createFakeStorage(initial: Record<string, unknown> = {}): KeyValueStorage & { dump(): Record<string, unknown> } {
   const map = new Map<string, string>()
   const store = {
-    get: (key: string) => (map.has(key) ? (JSON.parse(map.get(key) as string) as unknown) : ''),
+    get: (key: string) => (map.has(key) ? unwrap(map.get(key) as string) : ''),
     set: (key: string, value: unknown) => {
-      map.set(key, JSON.stringify(value))
+      map.set(key, JSON.stringify({ v: value }))
     },
     clear: () => map.clear(),
-    dump: () => Object.fromEntries([...map].map(([k, v]) => [k, JSON.parse(v) as unknown])),
+    dump: () => Object.fromEntries([...map].map(([k, v]) => [k, unwrap(v)])),
   }
   for (const [key, value] of Object.entries(initial)) store.set(key, value)
   return store

@@ -119,7 +119,8 @@ export function createApi({ http, cloud, store, ui, nav, log, apiBase }: ApiDeps
       success?.(outcome.result)
       return outcome
     }
-    const message = outcome.ok ? outcome.result.msg : (outcome.error as { msg?: string }).msg ?? outcome.error.errMsg
+    // a transport error is shown only when it carries a `msg` of its own
+    const message = outcome.ok ? outcome.result.msg : (outcome.error as { msg?: string }).msg
     if (needAlert && message) void ui.modal({ title: '提示', content: message, showCancel: false })
     fail?.(outcome.ok ? outcome.result : outcome.error)
     return outcome

@@ -13,8 +13,11 @@ import { findMember, hasPhotos, notBlockedWith, viewerOf } from '../discovery/qu
 import { cardRecord, CUSTOMER_SERVICE_ID, identityNumbersOf, ownRecord, photoGroupsOf, publicRecord, type MemberRow } from '../discovery/records'
 import type { Db } from '../db/connection'
 
-/** The recommendation swiper asks for the next page at every 19th card. */
-export const CARDS_PER_PAGE = 19
+/**
+ * The swiper asks for the next page on every card index that is a multiple of 19; pages
+ * of 20 keep a card ahead of each such index, so the member never runs out of cards first.
+ */
+export const CARDS_PER_PAGE = 20
 
 // a number or a text of one; the schema turns numbers into texts
 const coordinate: JsonSchema = { type: 'string', maxLength: 32 }

@@ -58,7 +58,8 @@ export async function sendRefusal(db: Executor, fromId: number, toId: number): P
 
 /** What is wrong with a text as message content, or null. */
 export function textRefusal(content: unknown): string | null {
-  if (typeof content !== 'string' || content.trim() === '') return EMPTY_TEXT
+  // blanks are a message like any other; only nothing at all is refused, as the app does
+  if (typeof content !== 'string' || content === '') return EMPTY_TEXT
   if (content.length > TEXT_MAX_LENGTH) return TEXT_TOO_LONG
   return null
 }

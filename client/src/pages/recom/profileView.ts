@@ -53,7 +53,7 @@ function basicTags(member: Member): BasicTag[] {
   const tags: BasicTag[] = []
   if (given(member.heigh)) tags.push({ icon: 'height', text: text(member.heigh) + 'CM ' })
   const carname = text(member.carname)
-  for (const house of entries(member.housename)) tags.push({ icon: 'house', text: carname === '' ? house : house + ' ' + carname })
+  for (const house of entries(member.housename)) tags.push({ icon: 'house', text: house + ' ' + carname })
   for (const edu of entries(member.eduname)) tags.push({ icon: 'edu', text: edu })
   for (const job of entries(member.jobname)) tags.push({ icon: 'job', text: job })
   for (const pay of entries(member.payname)) tags.push({ icon: 'money', text: pay })

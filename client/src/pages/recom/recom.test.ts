@@ -163,6 +163,14 @@ describe('recom: own record and the userinfo rule', () => {
     expect(page.state.tourl).toBe(url)
   })
 
+  it('the load itself asks for the completeness, before any show', async () => {
+    const { page, http } = setup()
+    page.onLoad()
+    await flush()
+    expect(http.bodiesTo('/mine/getuserinfoall')).toEqual([{ uid: ME }])
+    expect(page.state.allinfo).toBe(85)
+  })
+
   it('asks for the own record once while the load and the first show both want it', async () => {
     const { page, http } = setup()
     await open(page)
@@ -255,19 +263,12 @@ describe('recom: paging', () => {
     expect(http.bodiesTo('/index/getindexnewnew')).toHaveLength(1)
   })
 
-  it('with pages of 19 cards the last card asks for the next page, until the service says there is no more', async () => {
-    const pages = (body: unknown) => {
-      const { page } = body as { page: number }
-      return { code: 200, data: page <= 2 ? cards(19, page * 100) : [], current_page: page, total_page: 2 }
-    }
-    const { page, http } = setup({ replies: { '/index/getindexnewnew': pages } })
+  it('only a multiple of 19 asks: the last card of a short list asks for nothing', async () => {
+    const { page, http } = setup({ replies: { '/index/getindexnewnew': { code: 200, data: cards(6) } } })
     await open(page)
-    await swipeTo(page, 18)
-    expect(page.cards.value).toHaveLength(38)
-    await swipeTo(page, 37)
-    await swipeTo(page, 36)
-    await swipeTo(page, 37)
-    expect((http.bodiesTo('/index/getindexnewnew') as { page: number }[]).map((b) => b.page)).toEqual([1, 2])
+    for (const index of [1, 2, 3, 4, 5]) await swipeTo(page, index)
+    expect((http.bodiesTo('/index/getindexnewnew') as { page: number }[]).map((b) => b.page)).toEqual([1])
+    expect(page.state.swiperCurrent).toBe(5)
   })
 
   it('a move the member did not make with a finger does not page', async () => {
@@ -522,7 +523,7 @@ describe('recom: side panels', () => {
     expect(page.state.showmgbopen).toBe(true)
   })
 
-  it('with both popups due, the red packet shows once the received roses are closed', async () => {
+  it('with both popups due, both show; closing the received roses leaves the red packet', async () => {
     const { page } = setup({
       replies: {
         '/getinformation/getresmgb': { code: 200, status: 1, data: { content: '收到玫瑰', sendid: 55 } },
@@ -534,7 +535,7 @@ describe('recom: side panels', () => {
     const wrapper = mount(RecomView, { props: { page } })
     await flush()
     expect(wrapper.find('.roses-notice').text()).toContain('收到玫瑰')
-    expect(wrapper.find('.red-packet').exists()).toBe(false)
+    expect(wrapper.find('.red-packet').exists()).toBe(true)
     await wrapper.find('.roses-notice__close').trigger('click')
     expect(wrapper.find('.roses-notice').exists()).toBe(false)
     expect(wrapper.find('.red-packet').exists()).toBe(true)

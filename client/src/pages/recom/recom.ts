@@ -52,14 +52,6 @@ export const LABELS = {
   close: '关闭',
 } as const
 
-/** a page that is empty, or that the service marks as the last one */
-function isLastPage(reply: { data?: unknown; current_page?: unknown; total_page?: unknown }): boolean {
-  if (!Array.isArray(reply.data) || reply.data.length === 0) return true
-  const current = Number(reply.current_page)
-  const total = Number(reply.total_page)
-  return Number.isFinite(current) && Number.isFinite(total) && current >= total
-}
-
 function isRecord(value: unknown): value is MemberRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
@@ -108,8 +100,6 @@ export default definePage((ctx) => {
   let positionPending = false
   let popupAsk = 0
   let fingerOnCards = false
-  // the service said there is no page after the last one asked for
-  const exhausted = { sex: false, ai: false }
 
   function gate(message: string, url: string) {
     state.show_unlogin = true
@@ -167,7 +157,6 @@ export default definePage((ctx) => {
     const result = await ctx.api.request('/index/getindexnewnew', { uid: ctx.store.get('uid'), sexs: state.sex, lat: state.lat, long: state.long, page: sentPage })
     if (!result.ok || epoch !== listEpoch) return
     appendPage(state.rotation, result.reply.data)
-    exhausted.sex = isLastPage(result.reply)
     if (state.rotation.length === 0 && sentPage !== 1) {
       state.page = 1
       void loadSexList()
@@ -184,7 +173,6 @@ export default definePage((ctx) => {
     const result = await ctx.api.request('/index/getindexAi', { uid: ctx.store.get('uid'), sexs: state.aisex, lat: state.lat, long: state.long, page: sentPage })
     if (!result.ok) return
     appendPage(state.airotation, result.reply.data)
-    exhausted.ai = isLastPage(result.reply)
     if (state.airotation.length === 0 && sentPage !== 1) {
       state.page = 1
       void loadAiList()
@@ -212,7 +200,6 @@ export default definePage((ctx) => {
     state.baract = value
     state.sex = value
     startOver()
-    exhausted.sex = false
     state.page = 1
     if (state.rotation.length === 0) {
       refresh()
@@ -244,9 +231,7 @@ export default definePage((ctx) => {
   function moveTo(index: number) {
     state.lastSwiperCurrent = state.swiperCurrent
     state.swiperCurrent = index
-    // the last loaded card asks too, so a page of 19 or fewer cards is no dead end
-    const atEnd = index === currentList().length - 1 && !(state.baract === 0 ? exhausted.ai : exhausted.sex)
-    if (isPagingIndex(index) || atEnd) {
+    if (isPagingIndex(index)) {
       state.page += 1
       if (state.baract === 0) void loadAiList()
       else void loadSexList()
@@ -324,8 +309,6 @@ export default definePage((ctx) => {
   const showRoseIcon = computed(() => state.mgbopen === 1)
   const showRoseBar = computed(() => state.mgbopen === 1 && state.showButtons)
   const roseButtons = computed(() => state.buttons.map((button) => ({ ...button, label: 'X' + button.nums })))
-  // both may be due at once: the received roses come first, the red packet after they are closed
-  const showRedPacket = computed(() => state.showredopen && !state.showmgbopen)
   const tickerLines = computed(() => state.luckdata.map(tickerLine))
   const tickerAutoplay = computed(() => (state.shown ? TICKER_EVERY_MS : 0))
 
@@ -342,7 +325,6 @@ export default definePage((ctx) => {
     showRoseIcon,
     showRoseBar,
     roseButtons,
-    showRedPacket,
     tickerLines,
     tickerAutoplay,
     tickerSlideMs: TICKER_SLIDE_MS,
@@ -425,6 +407,7 @@ export default definePage((ctx) => {
     },
     onLoad() {
       state.uid = ctx.store.get('uid')
+      void loadCompleteness()
       // a random start page; the tab opened below starts the list at page 1
       state.page = Math.floor(Math.random() * 9) + 1
       state.appVersionv2 = ctx.store.get('appVersionv2')

@@ -97,6 +97,15 @@ describe('userinfo: sections', () => {
     expect(kinds.includes(kind as never)).toBe(shown)
   })
 
+  it.each([
+    ['a car', '有车', '有房 有车'],
+    ['no car', '', '有房 '],
+    ['a null car', null, '有房 '],
+  ])('each housing tag is followed by a blank and the car text: %s', (_name, carname, expected) => {
+    const basics = profileSections({ ...fullRecord, carname }).find((s) => s.kind === 'basics')
+    expect(basics).toMatchObject({ tags: expect.arrayContaining([{ icon: 'house', text: expected }]) })
+  })
+
   it('an empty star sign still gets its (empty) badge; only null hides it', () => {
     expect(profileHead({ ...fullRecord, starsign: '' }).badges).toContain('')
     expect(profileHead({ ...fullRecord, starsign: null }).badges).not.toContain('')

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
 import createSearchUserPage from './searchuser'
+import SearchUserView from './searchuser.vue'
 import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
 
 const tree = [{ text: '浙江省', value: '330000', children: [{ text: '杭州市', value: '330100' }] }]
@@ -18,6 +20,19 @@ describe('searchuser', () => {
     const { page, nav } = setup()
     page.search()
     expect(nav.urls('navigateTo')).toEqual(['/pages/ucenter/searchlist?age=20,58&heigh=150,180&area=&nickname='])
+  })
+
+  it('the handles stand at 20 and 38 and at 150 and 180 at first, while the first ranges sent stay 20 to 58 and 150 to 180', () => {
+    const { page, nav } = setup()
+    const wrapper = mount(SearchUserView, { props: { page } })
+    expect(wrapper.findAll('.search__tip').map((tip) => tip.text())).toEqual(['20', '38', '150', '180'])
+    expect(wrapper.find('input').attributes('placeholder')).toBe('根据用户昵称搜索')
+    page.search()
+    expect(nav.urls('navigateTo')).toEqual(['/pages/ucenter/searchlist?age=20,58&heigh=150,180&area=&nickname='])
+    page.setAgeRange([22, 40])
+    expect(page.state.ageHandles).toEqual([22, 40])
+    expect(page.state.rangeValue).toEqual([22, 40])
+    wrapper.unmount()
   })
 
   it('the sliders, the region and the nickname set what is sent', async () => {

@@ -43,6 +43,9 @@ export default definePage((ctx) => {
     localData: [] as AreaNode[],
     rangeValue: [20, 58] as Range,
     rangeValue2: [150, 180] as Range,
+    // where the handles stand; the ranges sent follow them once the member moves one
+    ageHandles: [20, 38] as Range,
+    heightHandles: [150, 180] as Range,
     showAreaPicker: false,
   })
 
@@ -59,11 +62,15 @@ export default definePage((ctx) => {
     /** the sliders set what is sent */
     setAgeRange(values: readonly number[]) {
       const range = asRange(values, AGE_SLIDER)
-      if (range) state.rangeValue = range
+      if (!range) return
+      state.rangeValue = range
+      state.ageHandles = [...range]
     },
     setHeightRange(values: readonly number[]) {
       const range = asRange(values, HEIGHT_SLIDER)
-      if (range) state.rangeValue2 = range
+      if (!range) return
+      state.rangeValue2 = range
+      state.heightHandles = [...range]
     },
     openAreaPicker() {
       state.showAreaPicker = true

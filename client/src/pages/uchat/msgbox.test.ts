@@ -280,15 +280,20 @@ describe('msgbox: sending text', () => {
     expect(box.page.state.sendContent).toBe('')
   })
 
-  it('removes sensitive words before sending', async () => {
+  it.each([
+    ['removes sensitive words before sending', '加我qq好吗坏词', '加我好吗'],
+    ['sends blanks, which are not an empty text', '   ', '   '],
+    ['keeps the blanks that are left around a removed word', ' 坏词 ', '  '],
+  ])('%s', async (_name, input, data) => {
     const box = await open()
-    box.page.setInput('加我qq好吗坏词')
+    box.page.setInput(input)
     box.page.send()
     await flush()
-    expect(box.http.bodiesTo('/chat/saveMessage')).toEqual([{ data: '加我好吗', type: 'say', fromid: '5', toid: '9' }])
+    expect(box.http.bodiesTo('/chat/saveMessage')).toEqual([{ data, type: 'say', fromid: '5', toid: '9' }])
+    expect(box.ui.toasts()).toEqual([])
   })
 
-  it.each(['', '   ', '坏词', 'QQ坏词qq'])('refuses %j with "消息不能为空" and sends nothing', async (input) => {
+  it.each(['', '坏词', 'QQ坏词qq'])('refuses %j with "消息不能为空" and sends nothing', async (input) => {
     const box = await open()
     const frames = box.socket.last()?.sent.length
     box.page.setInput(input)
@@ -464,6 +469,25 @@ describe('msgbox: message actions', () => {
     expect(box.http.bodiesTo('/chat/msgDel')).toEqual([{ id: 2 }])
     expect(box.ui.toasts()).toEqual(['删除成功'])
     expect(box.http.bodiesTo('/chat/messageLoad')).toHaveLength(2)
+  })
+})
+
+describe('msgbox: navigation', () => {
+  it.each<[string, 0 | 1, string[]]>([
+    ['the other member\'s avatar opens the profile', 1, ['/pages/recom/userinfo?id=9']],
+    ['the own avatar leads nowhere', 0, []],
+  ])('%s', async (_name, index, urls) => {
+    const box = await open()
+    box.page.tapAvatar(box.page.state.msglist[index])
+    expect(box.nav.urls('navigateTo')).toEqual(urls)
+  })
+
+  it('"拉黑举报" opens the report screen and the arrow goes back one step', async () => {
+    const box = await open()
+    box.page.openReport()
+    box.page.back()
+    expect(box.nav.urls('navigateTo')).toEqual(['/pages/uchat/report'])
+    expect(box.nav.urls('navigateBack')).toEqual([1])
   })
 })
 

@@ -417,7 +417,7 @@ export default definePage((ctx) => {
   function send() {
     if (!state.sendchat) return
     const text = filterSensitiveWords(state.sendContent, state.mingan)
-    if (text.trim() === '') {
+    if (text === '') {
       toast(EMPTY_MESSAGE)
       return
     }
@@ -484,6 +484,11 @@ export default definePage((ctx) => {
 
   function openProfile() {
     void ctx.nav.navigateTo(`/pages/recom/userinfo?id=${encodeURIComponent(String(state.toid))}`)
+  }
+
+  /** only the other member's avatar leads to a profile */
+  function tapAvatar(message: ChatMessage) {
+    if (message.isfrom === 2) openProfile()
   }
 
   /** a long press on a message's content; the point is in the area the menu stands in */
@@ -574,6 +579,7 @@ export default definePage((ctx) => {
     back,
     openReport,
     openProfile,
+    tapAvatar,
     longPress,
     previewPicture,
     confirmGate,

@@ -118,9 +118,12 @@ describe('uchat: the list', () => {
     expect(rows[1].content).toEqual([{ kind: 'text', text: 'hi 14' }])
   })
 
-  it('drops a conversation whose block record names the member as a text', async () => {
-    const list = await loaded({ replies: { '/user/getlaheilist': { code: 200, state: 1, data: [{ senduid: '14' }] } } })
-    expect(list.page.state.friendList.map((r) => r.toid)).toEqual([8, 12, 11, 13])
+  it.each<[string, unknown, (number | string)[]]>([
+    ['a number drops the conversation of that number', 14, [8, 12, 11, 13]],
+    ['a text never equals a number', '14', [8, 12, 14, 11, 13]],
+  ])('block records compare as the JSON gives them: %s', async (_name, senduid, shown) => {
+    const list = await loaded({ replies: { '/user/getlaheilist': { code: 200, state: 1, data: [{ senduid }] } } })
+    expect(list.page.state.friendList.map((r) => r.toid)).toEqual(shown)
   })
 
   it('keeps the previous block list when the reply says state 0', async () => {
@@ -150,13 +153,20 @@ describe('uchat: the list', () => {
 })
 
 describe('uchat: without a token', () => {
-  it('opens no socket and never loads the list, but still sets the badge', async () => {
+  it('closes each new connection at once, sends nothing and never loads the list, but still sets the badge', async () => {
     const list = setup({ store: { token: '' } })
     list.page.onLoad()
     list.page.onShow()
     await flush()
+    list.socket.last()?.accept()
     await vi.advanceTimersByTimeAsync(3000)
-    expect(list.socket.sockets).toEqual([])
+    list.socket.last()?.accept()
+    await flush()
+    expect(list.socket.sockets).toHaveLength(2)
+    expect(list.socket.sockets.map((s) => [s.closedByClient, s.sent.length])).toEqual([
+      [true, 0],
+      [true, 0],
+    ])
     expect(list.http.bodiesTo('/chat/getIdList')).toEqual([])
     expect(list.page.state.friendList).toEqual([])
     expect(list.http.bodiesTo('/chat/getismenoRead')).toEqual([{ fromid: 5 }, { fromid: 5 }])
@@ -178,6 +188,18 @@ describe('uchat: the badge on tab 3', () => {
 })
 
 describe('uchat: the refresh', () => {
+  it('sets the badge at each refresh from what is known then, before the new count arrives', async () => {
+    const counts = { status: 1, data: 4 }
+    const list = await loaded({ replies: { '/chat/getismenoRead': () => ({ code: 200, ...counts }) } })
+    counts.status = 0
+    const before = list.nav.calls.length
+    vi.advanceTimersByTime(3000)
+    // synchronously at the tick: the known count, 4; the reply of this refresh follows
+    expect(list.nav.calls.slice(before).filter((c) => c.kind === 'setTabBarBadge' || c.kind === 'removeTabBarBadge')[0]).toEqual({ kind: 'setTabBarBadge', arg: 3, text: '4' })
+    await flush()
+    expect(list.nav.calls.at(-1)).toEqual({ kind: 'removeTabBarBadge', arg: 3 })
+  })
+
   it('every 3 seconds while shown reloads the blocks, reconnects and asks the unread count; stops on hide', async () => {
     const list = await loaded()
     await vi.advanceTimersByTimeAsync(2999)
@@ -221,6 +243,17 @@ describe('uchat: search', () => {
     ])
     list.page.cancelSearch()
     expect(list.page.state.isSearch).toBe(false)
+  })
+
+  it('asks again when the text is emptied, and shows what the service answers', async () => {
+    const list = await loaded({ replies: { '/chat/getUsernameList': (body: unknown) => ({ code: 200, data: (body as { value: string }).value ? [{ id: 21, nickname: '小芳' }] : [] }) } })
+    await list.page.setUsername('小')
+    await list.page.setUsername('')
+    expect(list.http.bodiesTo('/chat/getUsernameList')).toEqual([
+      { value: '小', id: 5 },
+      { value: '', id: 5 },
+    ])
+    expect(list.page.state.searchData).toEqual([])
   })
 
   it('keeps the previous hits when the service refuses, and ignores a reply to an older text', async () => {

@@ -58,9 +58,9 @@ export interface SearchHit {
   nickname?: string
 }
 
-/** blocked when any block record names the conversation's member (12 and "12" alike) */
+/** blocked when a block record names the conversation's member, compared as the JSON gives them (12 is not "12") */
 export function isBlocked(toid: unknown, blocks: readonly BlockRecord[]): boolean {
-  return blocks.some((block) => block && block.senduid !== undefined && block.senduid !== null && String(block.senduid) === String(toid))
+  return blocks.some((block) => block !== null && typeof block === 'object' && block.senduid === toid)
 }
 
 function parseFrame(text: string): { type?: unknown } | null {
@@ -162,11 +162,12 @@ export default definePage((ctx) => {
 
   function connect() {
     closeSocket()
+    const created = ctx.socket.connect(ctx.settings.chatUrl)
     if (!isPresent(ctx.store.get('token'))) {
-      ctx.log.info(`${AT}:connect`, 'no login token, no chat connection')
+      ctx.log.info(`${AT}:connect`, 'no login token, the chat connection is closed at once')
+      created.close()
       return
     }
-    const created = ctx.socket.connect(ctx.settings.chatUrl)
     socket = created
     created.onOpen(() => {
       if (socket !== created) return
@@ -189,6 +190,8 @@ export default definePage((ctx) => {
     void loadBlockList()
     connect()
     void signmenoRead()
+    // the replies of this refresh come later; the badge shows what is known now
+    setBadge()
   }
 
   function stopTimer() {
@@ -212,10 +215,6 @@ export default definePage((ctx) => {
   async function setUsername(text: string) {
     state.username = text
     const asked = ++searchAsked
-    if (text.trim() === '') {
-      state.searchData = []
-      return
-    }
     const res = await ctx.api.request('/chat/getUsernameList', { value: text, id: state.uid })
     // only the reply to the text now in the field counts
     if (!res.ok || asked !== searchAsked) return

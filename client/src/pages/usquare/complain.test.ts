@@ -36,11 +36,14 @@ describe('complaint', () => {
     expect(http.bodiesTo('/user/getlaheijubao')).toEqual([])
   })
 
-  it('sends the filtered reason as a complaint, thanks and goes back', async () => {
+  it.each([
+    ['他发坏词广告', '他发广告'],
+    [' 他发 广告 ', ' 他发 广告 '],
+  ])('sends the reason %j filtered as %j, thanks and goes back', async (typed, sent) => {
     const { http, nav, page, ui } = await open({ senduid: '9' })
-    page.setRemark('他发坏词广告')
+    page.setRemark(typed)
     await page.submit()
-    expect(http.bodiesTo('/user/getlaheijubao')).toEqual([{ uid: 5, senduid: 9, ischecked: 1, remark: '他发广告' }])
+    expect(http.bodiesTo('/user/getlaheijubao')).toEqual([{ uid: 5, senduid: 9, ischecked: 1, remark: sent }])
     expect(ui.toasts()).toEqual(['已提交，请等待客服处理'])
     expect(nav.urls('navigateBack')).toEqual([1])
   })

@@ -43,8 +43,9 @@ export default definePage((ctx) => {
 
   async function submit() {
     if (state.submitting) return
-    const remark = filterSensitiveWords(state.remark, state.mingan).trim()
-    if (remark === '') {
+    const remark = filterSensitiveWords(state.remark, state.mingan)
+    // blanks alone are no reason: the service would refuse them without a word
+    if (remark.trim() === '') {
       toast(EMPTY_REASON)
       return
     }

@@ -169,6 +169,8 @@ export interface TrendActionOptions {
   reload: () => Promise<void> | void
   /** a like that the service accepted */
   liked: (id: number | string, reply: ApiReply) => void
+  /** the comment picture closes an open bar instead of keeping it open */
+  toggleComment?: boolean
 }
 
 export function createTrendActions(ctx: AppContext, state: TrendHostState, options: TrendActionOptions) {
@@ -194,9 +196,10 @@ export function createTrendActions(ctx: AppContext, state: TrendHostState, optio
     if (res.reply.msg) toast(res.reply.msg)
   }
 
+  /** the comment picture: opens the bar for that trend (toggles it where the host asks) */
   function openComment(line: Pick<TrendLine, 'id'>) {
     state.plid = line.id
-    state.showPopup = true
+    state.showPopup = options.toggleComment ? !state.showPopup : true
   }
 
   function closeComment() {
@@ -208,14 +211,13 @@ export function createTrendActions(ctx: AppContext, state: TrendHostState, optio
   }
 
   async function sendComment() {
-    const content = state.plcontent.trim()
-    if (content === '') {
+    if (state.plcontent.trim() === '') {
       toast(EMPTY_COMMENT)
       return
     }
     if (sending) return
     sending = true
-    const res = await ctx.api.request('/trends/plcontent', { fid: state.plid, uid: state.uid, content })
+    const res = await ctx.api.request('/trends/plcontent', { fid: state.plid, uid: state.uid, content: state.plcontent })
     sending = false
     ctx.log.info(`${at}:sendComment`, { fid: state.plid, ok: res.ok })
     if (!res.ok) return

@@ -79,8 +79,11 @@ describe('posting: pictures', () => {
     expect([page.state.isButtonDisabled, page.buttonText.value]).toEqual([false, POST_TEXT])
   })
 
-  it('a refused picture is dropped with the msg for 1.5 s; the accepted ones stay and are posted', async () => {
-    const { http, media, page, ui } = setup({ upload: (n) => (n === 2 ? refused() : accepted(n)) })
+  it.each([
+    ['without a path', refused()],
+    ['even with a path', jsonReply({ code: 200, path: 'https://cdn.test/bad.jpg', msg: REFUSED_PICTURE })],
+  ])('a refused picture (%s) is dropped with the msg for 1.5 s; the accepted ones stay and are posted', async (_name, refusal) => {
+    const { http, media, page, ui } = setup({ upload: (n) => (n === 2 ? refusal : accepted(n)) })
     media.choose(files(3))
     await page.chooseImages()
     await flush()

@@ -102,7 +102,8 @@ export function createTrendsAdd(ctx: AppContext, at: string) {
     } else {
       const reply = parseUpload(res.body)
       ctx.log.info(`${at}:upload`, file.name, { path: reply.path, msg: reply.msg })
-      if (reply.path === '') {
+      // the refusal text decides, whatever path came with it; no path is no picture
+      if (reply.msg === REFUSED_PICTURE || reply.path === '') {
         // only the refused picture goes; the accepted ones stay shown and posted
         state.pictures = state.pictures.filter((p) => p.key !== picture.key)
         ctx.ui.toast({ title: reply.msg || REFUSED_PICTURE, icon: 'none', duration: 1500 })

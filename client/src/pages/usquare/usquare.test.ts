@@ -244,7 +244,7 @@ describe('square: commenting', () => {
     page.setComment(' 真好 ')
     await page.sendComment()
     await flush()
-    expect(http.bodiesTo('/trends/plcontent')).toEqual([{ fid: 4, uid: 5, content: '真好' }])
+    expect(http.bodiesTo('/trends/plcontent')).toEqual([{ fid: 4, uid: 5, content: ' 真好 ' }])
     expect(page.state.showPopup).toBe(false)
     expect(page.state.plcontent).toBe(' 真好 ')
     expect(feedPages(http)).toEqual([1, 2, 1])

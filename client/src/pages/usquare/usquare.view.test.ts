@@ -82,7 +82,7 @@ describe('square view', () => {
 })
 
 describe('member trends view', () => {
-  it('shows the header and the trends; the header opens the profile', async () => {
+  it.each(['.member-trends__who', '.member-trends__head'])('shows the header and the trends; a tap on %s opens the profile', async (target) => {
     const fake = createFakeContext({
       store: { uid: 5 },
       http: repliesByPath({
@@ -97,7 +97,7 @@ describe('member trends view', () => {
     expect(wrapper.find('.member-trends__name').text()).toBe('小红')
     expect(wrapper.find('.member-trends__avatar img').attributes('src')).toBe('https://img.test/red.png')
     expect(wrapper.findAll('[data-trend]')).toHaveLength(1)
-    await wrapper.find('.member-trends__who').trigger('click')
+    await wrapper.find(target).trigger('click')
     expect(fake.nav.urls('navigateTo')).toEqual(['/pages/recom/userinfo?id=9'])
   })
 })

@@ -110,6 +110,14 @@ describe('member trends: actions', () => {
     expect([page.trends.value[0].agreenum, page.trends.value[0].likeIcon]).toEqual([3, 'heart-on'])
   })
 
+  it('the comment picture toggles the bar for its trend', async () => {
+    const { page } = await open({ id: '9' })
+    page.openComment(page.trends.value[1])
+    expect([page.state.showPopup, page.state.plid]).toEqual([true, 2])
+    page.openComment(page.trends.value[1])
+    expect(page.state.showPopup).toBe(false)
+  })
+
   it('an empty comment shows "请输入评论内容"; a comment closes the bar and reloads', async () => {
     const { http, page, ui } = await open({ id: '9' })
     page.openComment(page.trends.value[1])

@@ -78,6 +78,7 @@ export default definePage((ctx) => {
     reload: load,
     // the new list brings the count and the red picture
     liked: () => void load(),
+    toggleComment: true,
   })
 
   function openProfile(memberId: unknown) {
