@@ -73,8 +73,11 @@ describe('token check', () => {
     expect(reply.json()).toBe('The token is expired.')
   })
 
-  it('checks the token before the body, so a bad body without a token still gets the expiry text', async () => {
-    expect((await h.post('/index/getreals', '{oops', 'unknown')).body).toBe(expired)
+  it('refuses a malformed body as such, token or not; a well-formed one without a token gets the expiry text', async () => {
+    const malformed = await h.post('/index/getreals', '{oops', 'unknown')
+    expect(malformed.statusCode).toBe(400)
+    expect(malformed.json()).toMatchObject({ code: 400, msg: '请求格式不正确' })
+    expect((await h.post('/index/getreals', { uid: 1 }, 'unknown')).body).toBe(expired)
   })
 
   it('accepts a token until it expires, then answers the expiry text', async () => {

@@ -59,7 +59,7 @@ declare module 'fastify' {
   }
 }
 
-/** The onRequest hook of every member route: an unusable token gets the bare expiry text. */
+/** The token check of every member route: an unusable token gets the bare expiry text. */
 export function requireMember(services: Services) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const memberId = await memberOfToken(services.db, bearerToken(request.headers.authorization), services.clock.seconds())
@@ -79,7 +79,8 @@ export function registerEndpoints(app: FastifyInstance, services: Services, endp
   for (const spec of endpoints) {
     app.post(spec.path, {
       schema: { body: spec.body ?? emptyBody },
-      onRequest: spec.auth === 'member' ? requireMember(services) : undefined,
+      // after parsing, so a malformed body is refused as such whoever sends it
+      preValidation: spec.auth === 'member' ? requireMember(services) : undefined,
       handler: async (request) => {
         const body = (request.body ?? {}) as Body
         if (spec.auth === 'public') return spec.handle({ body, services, request })

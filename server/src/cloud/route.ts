@@ -14,8 +14,8 @@ export function registerCloudRoute(app: FastifyInstance, services: Services, fun
 
   app.post<{ Params: { name: string } }>('/cloud/:name', {
     schema: { body: emptyBody },
-    // the token is checked before the body is read, as on every member endpoint
-    onRequest: async (request, reply) => {
+    // checked once the body is parsed, as on every member endpoint
+    preValidation: async (request, reply) => {
       if (byName.get(request.params.name)?.auth === 'member') return memberCheck(request, reply)
     },
     handler: async (request, reply) => {
