@@ -10,11 +10,18 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const manifests = ['package.json', 'package-lock.json', 'client/package.json', 'server/package.json']
 const stampFile = path.join(root, 'node_modules', '.kestrova-install-stamp')
 
+// only what decides the installed packages counts: editing a script must not reinstall
+function installedBy(file, text) {
+  if (!file.endsWith('package.json') || file.endsWith('package-lock.json')) return text
+  const manifest = JSON.parse(text)
+  return JSON.stringify([manifest.dependencies, manifest.devDependencies, manifest.optionalDependencies, manifest.workspaces])
+}
+
 function fingerprint() {
   const hash = createHash('sha256')
   for (const file of manifests) {
     const full = path.join(root, file)
-    hash.update(file).update(existsSync(full) ? readFileSync(full) : '')
+    hash.update(file).update(existsSync(full) ? installedBy(file, readFileSync(full, 'utf8')) : '')
   }
   return hash.digest('hex')
 }
