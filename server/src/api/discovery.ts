@@ -1,8 +1,8 @@
 // The "/index/…" endpoints of the recommendation screen, its side panels and the
 // member profile.
 import { sql } from 'kysely'
-import { memberEndpoint } from './endpoint'
-import { ok, paged, refuse } from './envelope'
+import { memberEndpoint, type MemberContext } from './endpoint'
+import { ok, paged, refuse, type Envelope } from './envelope'
 import { body, id, page, text, type JsonSchema } from './schema'
 import { AI_MATCH_MIN_COMPLETENESS, completeness } from '../discovery/completeness'
 import { nearestPlace } from '../discovery/cities'
@@ -52,9 +52,41 @@ function candidates(db: Db, me: MemberRow, sexes: number[]) {
     .where(notBlockedWith(me.id))
 }
 
+type Candidates = ReturnType<typeof candidates>
+type CandidateRows = ReturnType<Candidates['selectAll']>
+
 async function cardsOf(db: Db, rows: MemberRow[], viewer: ReturnType<typeof viewerOf>) {
   const [options, numbers] = await Promise.all([loadOptionLabels(db), identityNumbersOf(db, rows.map((r) => r.id))])
   return rows.map((row) => cardRecord(row, numbers.get(row.id) ?? '', options, viewer))
+}
+
+/** The asked page of the candidates in the list's own order, as cards, with the total for paging. */
+async function cardPage(
+  { body, services, request }: MemberContext<ListBody>,
+  me: MemberRow,
+  base: Candidates,
+  rank: (rows: CandidateRows) => CandidateRows,
+) {
+  const [rows, count] = await Promise.all([
+    rank(base.selectAll('members')).limit(CARDS_PER_PAGE).offset((body.page - 1) * CARDS_PER_PAGE).execute(),
+    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ])
+  const cards = await cardsOf(services.db, rows, viewerOf(services, request, me, body))
+  return paged(cards, Number(count.n), body.page, CARDS_PER_PAGE)
+}
+
+/** A card list endpoint: the list body, asked by the signed-in member, who must still exist. */
+function cardListEndpoint(path: string, list: (ctx: MemberContext<ListBody>, me: MemberRow) => Promise<Envelope>) {
+  return memberEndpoint<ListBody>({
+    path,
+    body: listBody,
+    actor: ['uid'],
+    async handle(ctx) {
+      const me = await findMember(ctx.services.db, ctx.memberId)
+      if (!me) return refuse(MEMBER_GONE, 404)
+      return list(ctx, me)
+    },
+  })
 }
 
 // members with a picture and a verified identity come first, then in the order they joined
@@ -78,73 +110,35 @@ const uinfo = memberEndpoint<{ uid: number; lat?: string | number; long?: string
   },
 })
 
-const getindexnewnew = memberEndpoint<ListBody>({
-  path: '/index/getindexnewnew',
-  body: listBody,
-  actor: ['uid'],
-  async handle({ body, services, request, memberId }) {
-    const { db } = services
-    const me = await findMember(db, memberId)
-    if (!me) return refuse(MEMBER_GONE, 404)
-    const base = candidates(db, me, wantedSexes(body.sexs, me.sex))
-    const [rows, count] = await Promise.all([
-      base
-        .selectAll('members')
-        .orderBy(withPictureFirst)
-        .orderBy(verifiedFirst)
-        .orderBy('members.id')
-        .limit(CARDS_PER_PAGE)
-        .offset((body.page - 1) * CARDS_PER_PAGE)
-        .execute(),
-      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ])
-    const cards = await cardsOf(db, rows, viewerOf(services, request, me, body))
-    return paged(cards, Number(count.n), body.page, CARDS_PER_PAGE)
-  },
+const getindexnewnew = cardListEndpoint('/index/getindexnewnew', (ctx, me) => {
+  const base = candidates(ctx.services.db, me, wantedSexes(ctx.body.sexs, me.sex))
+  return cardPage(ctx, me, base, (rows) => rows.orderBy(withPictureFirst).orderBy(verifiedFirst).orderBy('members.id'))
 })
 
-const getindexAi = memberEndpoint<ListBody>({
-  path: '/index/getindexAi',
-  body: listBody,
-  actor: ['uid'],
-  async handle({ body, services, request, memberId }) {
-    const { db, clock } = services
-    const me = await findMember(db, memberId)
-    if (!me) return refuse(MEMBER_GONE, 404)
-    // the privilege is the service's to decide, whatever the screen gates
-    if (membershipOf(me, clock.seconds()).supvip !== 2) return refuse(NOT_SUPER_VIP, 403)
-    if (completeness(me, await hasPhotos(db, me.id)) < AI_MATCH_MIN_COMPLETENESS) return refuse(LOW_COMPLETENESS, 403)
+const getindexAi = cardListEndpoint('/index/getindexAi', async (ctx, me) => {
+  const { body, services } = ctx
+  const { db, clock } = services
+  // the privilege is the service's to decide, whatever the screen gates
+  if (membershipOf(me, clock.seconds()).supvip !== 2) return refuse(NOT_SUPER_VIP, 403)
+  if (completeness(me, await hasPhotos(db, me.id)) < AI_MATCH_MIN_COMPLETENESS) return refuse(LOW_COMPLETENESS, 403)
 
-    let base = candidates(db, me, wantedSexes(body.sexs, me.sex))
-    // the partner criteria's ranges must hold; the other wishes only rank
-    if (me.agelow > 0 || me.age_max > 0) {
-      const low = Math.min(me.agelow || 18, me.age_max || 200)
-      const high = Math.max(me.agelow || 18, me.age_max || 200)
-      base = base.where('members.age', '>=', low).where('members.age', '<=', high)
-    }
-    if (me.heighlow > 0 || me.heigh_max > 0) {
-      const low = Math.min(me.heighlow || 1, me.heigh_max || 300)
-      const high = Math.max(me.heighlow || 1, me.heigh_max || 300)
-      base = base.where('members.heigh', '>=', low).where('members.heigh', '<=', high)
-    }
-    const score = sql<number>`(case when ${me.edu_min} > 0 and members.edu >= ${me.edu_min} then 1 else 0 end)
-      + (case when ${me.pay_min} > 0 and members.pay >= ${me.pay_min} then 1 else 0 end)
-      + (case when ${me.matelove} > 0 and members.love = ${me.matelove} then 1 else 0 end)
-      + (case when ${me.city} <> '' and members.city = ${me.city} then 1 else 0 end)`
-    const [rows, count] = await Promise.all([
-      base
-        .selectAll('members')
-        .orderBy(score, 'desc')
-        .orderBy(withPictureFirst)
-        .orderBy('members.id')
-        .limit(CARDS_PER_PAGE)
-        .offset((body.page - 1) * CARDS_PER_PAGE)
-        .execute(),
-      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ])
-    const cards = await cardsOf(db, rows, viewerOf(services, request, me, body))
-    return paged(cards, Number(count.n), body.page, CARDS_PER_PAGE)
-  },
+  let base = candidates(db, me, wantedSexes(body.sexs, me.sex))
+  // the partner criteria's ranges must hold; the other wishes only rank
+  if (me.agelow > 0 || me.age_max > 0) {
+    const low = Math.min(me.agelow || 18, me.age_max || 200)
+    const high = Math.max(me.agelow || 18, me.age_max || 200)
+    base = base.where('members.age', '>=', low).where('members.age', '<=', high)
+  }
+  if (me.heighlow > 0 || me.heigh_max > 0) {
+    const low = Math.min(me.heighlow || 1, me.heigh_max || 300)
+    const high = Math.max(me.heighlow || 1, me.heigh_max || 300)
+    base = base.where('members.heigh', '>=', low).where('members.heigh', '<=', high)
+  }
+  const score = sql<number>`(case when ${me.edu_min} > 0 and members.edu >= ${me.edu_min} then 1 else 0 end)
+    + (case when ${me.pay_min} > 0 and members.pay >= ${me.pay_min} then 1 else 0 end)
+    + (case when ${me.matelove} > 0 and members.love = ${me.matelove} then 1 else 0 end)
+    + (case when ${me.city} <> '' and members.city = ${me.city} then 1 else 0 end)`
+  return cardPage(ctx, me, base, (rows) => rows.orderBy(score, 'desc').orderBy(withPictureFirst).orderBy('members.id'))
 })
 
 export const FOLLOWED = '关注成功'

@@ -1,7 +1,9 @@
 // Pieces shared by the member popup of the recommendation tab and the member
-// profile screen: header pictures, rose gifts, character scales, verification rows.
+// profile screen: header pictures, the rose switch and gifts, picture previews,
+// character scales, verification rows.
+import { computed } from 'vue'
 import type { AppContext } from '../../app/context'
-import { isPresent } from '../../utils/store'
+import { isPresent, type MemberRecord } from '../../utils/store'
 
 /** A member record as `/index/uinfo` gives it; every field may be missing or null. */
 export type Member = Record<string, unknown>
@@ -37,6 +39,67 @@ export function chooseHeaderPicture(topbgurl: unknown, backgrounds: readonly str
   // an empty text is treated like null: there is no picture to show
   if (typeof topbgurl === 'string' && topbgurl !== '') return topbgurl
   return backgrounds[Math.min(backgrounds.length - 1, Math.floor(random() * backgrounds.length))]
+}
+
+/** The fields both member screens keep for the header picture and the rose amounts bar. */
+export interface MemberSheetState {
+  topbgurl: unknown
+  backgroundsty: string
+  backgrounds: string[]
+  showButtons: boolean
+  buttons: RoseButton[]
+  mgbopen: number
+}
+
+export function memberSheetState(): MemberSheetState {
+  return {
+    topbgurl: '',
+    backgroundsty: '',
+    backgrounds: [...BACKGROUNDS],
+    showButtons: false,
+    buttons: ROSE_BUTTONS.map((button) => ({ ...button })),
+    mgbopen: 0,
+  }
+}
+
+/** A record as the service gives one: an object, not a list. */
+export function isRecord(value: unknown): value is MemberRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * What the member popup and the member profile do alike for the member shown: the
+ * header picture, the rose switch and amounts bar, the picture previews. `view` is
+ * the part the screen hands to its view.
+ */
+export function memberSheet(ctx: AppContext, state: MemberSheetState, shown: () => Member) {
+  return {
+    /** after a record arrives: its own header picture, else a built-in one */
+    pickHeaderPicture() {
+      state.topbgurl = shown().topbgurl ?? null
+      state.backgroundsty = chooseHeaderPicture(state.topbgurl, state.backgrounds)
+    },
+    async loadRoseSwitch() {
+      const result = await ctx.api.request('/getinformation/getkvopen')
+      if (result.ok && isRecord(result.reply.data)) state.mgbopen = Number(result.reply.data.mgbopen) || 0
+    },
+    view: {
+      headerPicture: computed(() => pictureUrl(state.backgroundsty)),
+      showRoseIcon: computed(() => state.mgbopen === 1),
+      showRoseBar: computed(() => state.mgbopen === 1 && state.showButtons),
+      roseButtons: computed(() => state.buttons.map((button) => ({ ...button, label: 'X' + button.nums }))),
+      toggleRoseBar() {
+        if (state.mgbopen === 1) state.showButtons = !state.showButtons
+      },
+      previewAvatar() {
+        const src = text(shown().src)
+        if (src !== '') ctx.media.previewImage([src], 0)
+      },
+      previewPhoto(url: string) {
+        ctx.media.previewImage([url], 0)
+      },
+    },
+  }
 }
 
 /** A text field for display: null and missing become "". */

@@ -3,8 +3,8 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '../../app/context'
 import { gateConfirm, runVerificationGate } from '../../components/gate'
-import { isPresent, type MemberRecord } from '../../utils/store'
-import { BACKGROUNDS, ROSE_BUTTONS, chatUrl, chooseHeaderPicture, follow, giveRoses, pictureUrl, text, type Member, type RoseButton } from './memberParts'
+import { isPresent } from '../../utils/store'
+import { chatUrl, follow, giveRoses, isRecord, memberSheet, memberSheetState, text, type Member, type RoseButton } from './memberParts'
 import { appendPage, cardView, isPagingIndex } from './recomCards'
 import { distanceLine, memberPopupView } from './memberPopup'
 import {
@@ -52,10 +52,6 @@ export const LABELS = {
   close: '关闭',
 } as const
 
-function isRecord(value: unknown): value is MemberRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 export default definePage((ctx) => {
   const { latitude, longitude } = ctx.settings.defaultPosition
   const state = reactive({
@@ -82,12 +78,7 @@ export default definePage((ctx) => {
     tourl: '',
     isPopupVisible: false,
     memberinfo: {} as Member,
-    topbgurl: '' as unknown,
-    backgroundsty: '',
-    backgrounds: [...BACKGROUNDS],
-    showButtons: false,
-    buttons: ROSE_BUTTONS.map((button) => ({ ...button })),
-    mgbopen: 0,
+    ...memberSheetState(),
     /** changes whenever the shown list starts over, so the swiper starts over too */
     swiperKey: 0,
     /** the screen is in front: the ticker only runs then */
@@ -100,6 +91,8 @@ export default definePage((ctx) => {
   let positionPending = false
   let popupAsk = 0
   let fingerOnCards = false
+
+  const sheet = memberSheet(ctx, state, () => state.memberinfo)
 
   function gate(message: string, url: string) {
     state.show_unlogin = true
@@ -142,11 +135,6 @@ export default definePage((ctx) => {
   async function loadCompleteness() {
     const result = await ctx.api.request('/mine/getuserinfoall', { uid: state.uid })
     if (result.ok) state.allinfo = result.reply.data
-  }
-
-  async function loadRoseSwitch() {
-    const result = await ctx.api.request('/getinformation/getkvopen')
-    if (result.ok && isRecord(result.reply.data)) state.mgbopen = Number(result.reply.data.mgbopen) || 0
   }
 
   async function loadSexList() {
@@ -280,8 +268,7 @@ export default definePage((ctx) => {
     // a member opened later wins over a slow earlier reply
     if (!result.ok || ask !== popupAsk || !isRecord(result.reply.data)) return
     state.memberinfo = result.reply.data
-    state.topbgurl = state.memberinfo.topbgurl ?? null
-    state.backgroundsty = chooseHeaderPicture(state.topbgurl, state.backgrounds)
+    sheet.pickHeaderPicture()
   }
 
   async function locate() {
@@ -303,12 +290,8 @@ export default definePage((ctx) => {
   const cards = computed(() => currentList().map(cardView))
   const popupReady = computed(() => isPresent(state.memberinfo.id))
   const popup = computed(() => memberPopupView(state.memberinfo))
-  const headerPicture = computed(() => pictureUrl(state.backgroundsty))
   const distance = computed(() => distanceLine(state.memberinfo, asksPositionOnTap(state.phoneModel), state.usercityclick))
   const showMatchmakerLink = computed(() => state.baract === 0)
-  const showRoseIcon = computed(() => state.mgbopen === 1)
-  const showRoseBar = computed(() => state.mgbopen === 1 && state.showButtons)
-  const roseButtons = computed(() => state.buttons.map((button) => ({ ...button, label: 'X' + button.nums })))
   const tickerLines = computed(() => state.luckdata.map(tickerLine))
   const tickerAutoplay = computed(() => (state.shown ? TICKER_EVERY_MS : 0))
 
@@ -319,12 +302,9 @@ export default definePage((ctx) => {
     cards,
     popupReady,
     popup,
-    headerPicture,
     distance,
     showMatchmakerLink,
-    showRoseIcon,
-    showRoseBar,
-    roseButtons,
+    ...sheet.view,
     tickerLines,
     tickerAutoplay,
     tickerSlideMs: TICKER_SLIDE_MS,
@@ -361,21 +341,11 @@ export default definePage((ctx) => {
       const card = cardAt(index)
       if (card) void roses(card, 1)
     },
-    toggleRoseBar() {
-      if (state.mgbopen === 1) state.showButtons = !state.showButtons
-    },
     chooseRoses(button: RoseButton) {
       void roses(state.memberinfo, button.nums)
     },
     openSignin() {
       void ctx.nav.navigateTo('/pages/ucenter/signin')
-    },
-    previewAvatar() {
-      const src = text(state.memberinfo.src)
-      if (src !== '') ctx.media.previewImage([src], 0)
-    },
-    previewPhoto(url: string) {
-      ctx.media.previewImage([url], 0)
     },
     tapDistance() {
       if (distance.value.asksPosition) void locate()
@@ -421,7 +391,7 @@ export default definePage((ctx) => {
         state.aisex = tab
         state.page = 1
       }
-      void loadRoseSwitch()
+      void sheet.loadRoseSwitch()
       void afterLoad()
       ctx.log.info(`${POSITION}:onLoad`, { uid: state.uid, sex: storedSex })
     },

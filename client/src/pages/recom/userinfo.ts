@@ -2,29 +2,21 @@
 import { computed, reactive } from 'vue'
 import { definePage, type PageQuery } from '../../app/context'
 import { isPresent } from '../../utils/store'
-import { BACKGROUNDS, ROSE_BUTTONS, chatUrl, chooseHeaderPicture, follow, giveRoses, pictureUrl, text, type Member, type RoseButton } from './memberParts'
+import { chatUrl, follow, giveRoses, isRecord, memberSheet, memberSheetState, text, type Member, type RoseButton } from './memberParts'
 import { profileHead, profileSections } from './profileView'
 
 const POSITION = 'pages/recom/userinfo'
 
 export const LABELS = { chat: '聊天', follow: '关注', rose: '送玫瑰' } as const
 
-function isRecord(value: unknown): value is Member {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 export default definePage((ctx) => {
   const state = reactive({
     uid: 0 as unknown,
     senduid: 0 as unknown,
     rotation: {} as Member,
-    topbgurl: '' as unknown,
-    backgroundsty: '',
-    backgrounds: [...BACKGROUNDS],
-    showButtons: false,
-    buttons: ROSE_BUTTONS.map((button) => ({ ...button })),
-    mgbopen: 0,
+    ...memberSheetState(),
   })
+  const sheet = memberSheet(ctx, state, () => state.rotation)
 
   // a slow reply of an earlier show must not replace a newer one
   let ask = 0
@@ -34,13 +26,7 @@ export default definePage((ctx) => {
     const result = await ctx.api.request('/index/uinfo', { uid: state.uid })
     if (!result.ok || mine !== ask || !isRecord(result.reply.data)) return
     state.rotation = result.reply.data
-    state.topbgurl = state.rotation.topbgurl ?? null
-    state.backgroundsty = chooseHeaderPicture(state.topbgurl, state.backgrounds)
-  }
-
-  async function loadRoseSwitch() {
-    const result = await ctx.api.request('/getinformation/getkvopen')
-    if (result.ok && isRecord(result.reply.data)) state.mgbopen = Number(result.reply.data.mgbopen) || 0
+    sheet.pickHeaderPicture()
   }
 
   /** The giver's nickname for the rose notice: the stored own record, else asked for. */
@@ -56,10 +42,6 @@ export default definePage((ctx) => {
   const loaded = computed(() => isPresent(state.rotation.id))
   const head = computed(() => profileHead(state.rotation))
   const sections = computed(() => profileSections(state.rotation))
-  const headerPicture = computed(() => pictureUrl(state.backgroundsty))
-  const showRoseIcon = computed(() => state.mgbopen === 1)
-  const showRoseBar = computed(() => state.mgbopen === 1 && state.showButtons)
-  const roseButtons = computed(() => state.buttons.map((button) => ({ ...button, label: 'X' + button.nums })))
 
   return {
     state,
@@ -67,25 +49,12 @@ export default definePage((ctx) => {
     loaded,
     head,
     sections,
-    headerPicture,
-    showRoseIcon,
-    showRoseBar,
-    roseButtons,
-    previewAvatar() {
-      const src = text(state.rotation.src)
-      if (src !== '') ctx.media.previewImage([src], 0)
-    },
-    previewPhoto(url: string) {
-      ctx.media.previewImage([url], 0)
-    },
+    ...sheet.view,
     chat() {
       if (loaded.value) void ctx.nav.navigateTo(chatUrl(state.senduid, state.rotation.id))
     },
     follow() {
       if (loaded.value) void follow(ctx, ctx.store.get('uid'), state.rotation.id)
-    },
-    toggleRoseBar() {
-      if (state.mgbopen === 1) state.showButtons = !state.showButtons
     },
     async chooseRoses(button: RoseButton) {
       if (!loaded.value) return
@@ -100,7 +69,7 @@ export default definePage((ctx) => {
     onLoad(query: PageQuery) {
       state.uid = query.id ?? ''
       state.senduid = ctx.store.get('uid')
-      void loadRoseSwitch()
+      void sheet.loadRoseSwitch()
       // one visit per opening; looking at oneself is no visit
       if (String(state.uid) !== String(state.senduid)) void ctx.api.request('/index/visme', { uid: state.uid, senduid: state.senduid })
       ctx.log.info(`${POSITION}:onLoad`, { uid: state.uid })

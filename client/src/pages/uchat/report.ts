@@ -2,13 +2,11 @@
 // cleaned of sensitive words before it goes out.
 import { computed, reactive } from 'vue'
 import { definePage } from '../../app/context'
-import { filterSensitiveWords } from '../../utils/sensitiveWords'
+import { createReasonForm } from '../../components/reasonForm'
 
 const AT = 'pages/uchat/report'
 
-export const MAX_REMARK = 100
-export const EMPTY_REASON = '请输入您的介绍'
-export const SUBMITTED = '已提交，请等待客服处理'
+export { EMPTY_REASON, MAX_REMARK, SUBMITTED } from '../../components/reasonForm'
 
 export const CHOICES = [
   { value: '1', text: '拉黑' },
@@ -27,58 +25,30 @@ export default definePage((ctx) => {
     submitting: false,
   })
 
-  const counter = computed(() => `${state.fontNum}/${MAX_REMARK}`)
+  const form = createReasonForm(ctx, state, {
+    ischecked: () => state.isChecked,
+    answered: (ok) => ctx.log.info(`${AT}:submit`, 'senduid', state.senduid, 'ischecked', state.isChecked, ok),
+  })
   const checkedValue = computed(() => String(state.isChecked))
-
-  function toast(title: string) {
-    ctx.ui.toast({ title, icon: 'none', duration: 3000 })
-  }
-
-  async function loadWords() {
-    const res = await ctx.api.request('/getinformation/getbadkeyword', { id: 1 })
-    if (!res.ok || !Array.isArray(res.reply.data)) return
-    state.mingan = (res.reply.data as unknown[]).filter((word): word is string => typeof word === 'string')
-  }
 
   function choose(value: string) {
     if (value === '1' || value === '2') state.isChecked = value
   }
 
-  function setRemark(text: string) {
-    state.remark = text.slice(0, MAX_REMARK)
-    state.fontNum = state.remark.length
-  }
-
-  async function submit() {
-    if (state.submitting) return
-    const remark = filterSensitiveWords(state.remark, state.mingan)
-    if (remark.trim() === '') {
-      toast(EMPTY_REASON)
-      return
-    }
-    state.submitting = true
-    const res = await ctx.api.request('/user/getlaheijubao', { uid: state.uid, senduid: state.senduid, ischecked: state.isChecked, remark })
-    state.submitting = false
-    ctx.log.info(`${AT}:submit`, 'senduid', state.senduid, 'ischecked', state.isChecked, res.ok)
-    if (!res.ok) return
-    toast(SUBMITTED)
-    ctx.nav.navigateBack()
-  }
-
   return {
     state,
     choices: CHOICES,
-    counter,
+    counter: form.counter,
     checkedValue,
     choose,
-    setRemark,
-    submit,
+    setRemark: form.setRemark,
+    submit: form.submit,
     onLoad(query: Record<string, string>) {
       const uid = ctx.store.get('uid')
       state.uid = uid === '' ? 0 : uid
       const touid = ctx.store.get('touid')
       state.senduid = query.senduid !== undefined && query.senduid !== '' ? query.senduid : touid === '' ? 0 : touid
-      void loadWords()
+      void form.loadWords()
     },
   }
 })

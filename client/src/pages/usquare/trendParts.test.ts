@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { createTrendLines, jobName, pictureList } from './trendParts'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { createRefreshMark, createTrendLines, jobName, pictureList, REFRESH_MS } from './trendParts'
+import { createFakeContext } from '../../../test/fakeContext'
 import { trend } from '../../../test/squareFixtures'
 
 describe('a trend\'s lines', () => {
@@ -40,5 +42,34 @@ describe('a trend\'s lines', () => {
     [undefined, []],
   ])('pictures %j → %j', (piclist, expected) => {
     expect(pictureList(piclist)).toEqual(expected)
+  })
+})
+
+describe('the pull-down mark', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  function setup() {
+    const state = reactive({ refresh: false })
+    return { state, refresh: createRefreshMark(createFakeContext().ctx, state) }
+  }
+
+  it('a second pull starts the moment over', () => {
+    const { state, refresh } = setup()
+    refresh.start()
+    vi.advanceTimersByTime(REFRESH_MS - 100)
+    refresh.start()
+    vi.advanceTimersByTime(REFRESH_MS - 100)
+    expect(state.refresh).toBe(true)
+    vi.advanceTimersByTime(100)
+    expect(state.refresh).toBe(false)
+  })
+
+  it('leaving the screen stops the moment: nothing changes afterwards', () => {
+    const { state, refresh } = setup()
+    refresh.start()
+    refresh.stop()
+    vi.advanceTimersByTime(REFRESH_MS)
+    expect(state.refresh).toBe(true)
   })
 })

@@ -1,6 +1,7 @@
 // What the square and a member's trends page share: the trend record, how one trend
 // is shown, and liking, commenting, deleting and complaining.
 import type { AppContext } from '../../app/context'
+import type { TimerId } from '../../platform/timers'
 import type { ApiReply } from '../../utils/request'
 import { sanitizeRichText } from '../../utils/richText'
 
@@ -68,6 +69,8 @@ export const EMPTY_COMMENT = '请输入评论内容'
 export const DELETE_TEXT = '删除 '
 export const COMPLAIN_TEXT = '投诉'
 export const DELETE_MODAL = { title: '确定删除', content: '您确定要删除吗?' }
+/** how long the pull-down mark stands after a pull */
+export const REFRESH_MS = 500
 
 export function emptyLists(): TrendList[] {
   return [
@@ -151,6 +154,27 @@ export function createTrendLines() {
         agreenum: Number(record.agreenum) || 0,
       }
     })
+}
+
+/** The pull-down mark: `refresh` stands for a moment after a pull, a new pull starts the moment over. */
+export function createRefreshMark(ctx: AppContext, state: { refresh: boolean }) {
+  let timer: TimerId | undefined
+
+  function start() {
+    state.refresh = true
+    ctx.timers.clearTimeout(timer)
+    timer = ctx.timers.setTimeout(() => {
+      state.refresh = false
+      timer = undefined
+    }, REFRESH_MS)
+  }
+
+  function stop() {
+    ctx.timers.clearTimeout(timer)
+    timer = undefined
+  }
+
+  return { start, stop }
 }
 
 /** The fields both screens hold for the comment bar and the viewer. */

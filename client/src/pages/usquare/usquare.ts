@@ -4,15 +4,14 @@ import { computed, reactive } from 'vue'
 import { definePage, type PageQuery } from '../../app/context'
 import { runVerificationGate, SQUARE_GATE_TEXTS } from '../../components/gate'
 import { isWebAddress } from '../../platform/browser'
-import type { TimerId } from '../../platform/timers'
 import type { ApiReply } from '../../utils/request'
-import { applyLike, createTrendActions, createTrendLines, emptyLists, queryId, rowsOf, storedUid, textOf } from './trendParts'
+import { applyLike, createRefreshMark, createTrendActions, createTrendLines, emptyLists, queryId, rowsOf, storedUid, textOf } from './trendParts'
 
 const AT = 'pages/usquare/usquare'
 
 /** how close to the bottom (pixels) the next page is asked for */
 export const LOAD_MORE_DISTANCE = 100
-export const REFRESH_MS = 500
+export { REFRESH_MS } from './trendParts'
 /** the carousel stands before this trend (0-based) */
 export const CAROUSEL_INDEX = 3
 /** adverts up to this id belong to other places */
@@ -70,9 +69,9 @@ export default definePage((ctx) => {
   // requests stale; `pending` holds back a second page while one is on its way.
   let generation = 0
   let pending = false
-  let refreshTimer: TimerId | undefined
   let shownBefore = false
 
+  const refreshMark = createRefreshMark(ctx, state)
   const toLines = createTrendLines()
   const trends = computed(() => toLines(state.list[0].info, state.uid))
   const adverts = computed(() => state.advslist.filter((ad) => Number(ad.id) > LAST_RESERVED_ADVERT))
@@ -160,12 +159,7 @@ export default definePage((ctx) => {
   }
 
   function onRefresh() {
-    state.refresh = true
-    ctx.timers.clearTimeout(refreshTimer)
-    refreshTimer = ctx.timers.setTimeout(() => {
-      state.refresh = false
-      refreshTimer = undefined
-    }, REFRESH_MS)
+    refreshMark.start()
     void reloadFirstPage()
     void loadUnread()
     void loadAdSwitch()
@@ -233,8 +227,7 @@ export default definePage((ctx) => {
       shownBefore = true
     },
     onUnload() {
-      ctx.timers.clearTimeout(refreshTimer)
-      refreshTimer = undefined
+      refreshMark.stop()
     },
   }
 })

@@ -3,14 +3,13 @@
 // signed-in member; asking with the list is what marks their comments read.
 import { computed, reactive } from 'vue'
 import { definePage, type PageQuery } from '../../app/context'
-import type { TimerId } from '../../platform/timers'
 import type { ApiReply } from '../../utils/request'
 import { BACKGROUNDS, chooseHeaderPicture, pictureUrl } from '../recom/memberParts'
-import { createTrendActions, createTrendLines, emptyLists, queryId, rowsOf, sexIcon, storedUid, textOf } from './trendParts'
+import { createRefreshMark, createTrendActions, createTrendLines, emptyLists, queryId, rowsOf, sexIcon, storedUid, textOf } from './trendParts'
 
 const AT = 'pages/usquare/usquareinfo'
 
-export const REFRESH_MS = 500
+export { REFRESH_MS } from './trendParts'
 
 interface MemberTrendsReply extends ApiReply {
   nickname?: string
@@ -40,8 +39,8 @@ export default definePage((ctx) => {
 
   // the latest load wins: a reply to an older one is dropped
   let generation = 0
-  let refreshTimer: TimerId | undefined
 
+  const refreshMark = createRefreshMark(ctx, state)
   const toLines = createTrendLines()
   const trends = computed(() => toLines(state.list[0].info, state.uid))
   const headerPicture = computed(() => pictureUrl(state.backgroundsty))
@@ -96,12 +95,7 @@ export default definePage((ctx) => {
   }
 
   function onRefresh() {
-    state.refresh = true
-    ctx.timers.clearTimeout(refreshTimer)
-    refreshTimer = ctx.timers.setTimeout(() => {
-      state.refresh = false
-      refreshTimer = undefined
-    }, REFRESH_MS)
+    refreshMark.start()
     void load()
   }
 
@@ -131,8 +125,7 @@ export default definePage((ctx) => {
       void load()
     },
     onUnload() {
-      ctx.timers.clearTimeout(refreshTimer)
-      refreshTimer = undefined
+      refreshMark.stop()
     },
   }
 })
