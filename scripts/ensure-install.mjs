@@ -7,7 +7,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const manifests = ['package.json', 'package-lock.json', 'client/package.json', 'server/package.json']
+const manifests = ['package.json', 'package-lock.json', 'contract/package.json', 'client/package.json', 'server/package.json']
 const stampFile = path.join(root, 'node_modules', '.kestrova-install-stamp')
 
 // only what decides the installed packages counts: editing a script must not reinstall

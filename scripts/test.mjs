@@ -65,6 +65,7 @@ function countPlaywright(file) {
 }
 
 check('lint', bin('eslint'), ['.'])
+check('type-check (contract)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'], { cwd: path.join(root, 'contract') })
 check('type-check (app)', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'], { cwd: path.join(root, 'client') })
 check('type-check (service)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'], { cwd: path.join(root, 'server') })
 vitest('logic tests (app)', 'client')

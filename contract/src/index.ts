@@ -1,0 +1,2 @@
+// The wire contract, area by area.
+export {}
