@@ -57,7 +57,7 @@ export async function addMember(h: Harness, fields: Partial<{ username: string; 
     .values({
       username: fields.username ?? `member${serial}`,
       mob: fields.mob ?? `138${String(10000000 + serial).slice(-8)}`,
-      pswd_hash: hashPassword(fields.password ?? 'secret123'),
+      pswd_hash: await hashPassword(fields.password ?? 'secret123'),
       sex: fields.sex ?? 1,
       nickname: fields.nickname ?? `会员${serial}`,
       avatar: '',

@@ -22,7 +22,7 @@ const AGE = { min: 18, max: 99 }
 const HEIGHT = { min: 100, max: 250 }
 
 // verified against when the account does not exist, so both cases take as long
-let absentAccountHash: string | null = null
+let absentAccountHash: Promise<string> | null = null
 
 function notDone(msg: string, code = 400): Envelope {
   return refuse(msg, code, { state: 0 })
@@ -121,7 +121,7 @@ const getreguser = publicEndpoint<Registration>({
     const fault = await registrationFault(services, r)
     if (fault) return notDone(fault)
 
-    const pswdHash = hashPassword(r.pswd)
+    const pswdHash = await hashPassword(r.pswd)
     const now = services.clock.seconds()
     let outcome: Envelope
     try {
@@ -174,12 +174,12 @@ const getpswdlogin = publicEndpoint<{ phone: string; pswd: string }>({
       (await services.db.selectFrom('members').select(columns).where('username', '=', account).executeTakeFirst())
     if (!member) {
       absentAccountHash ??= hashPassword('absent-account')
-      verifyPassword(body.pswd, absentAccountHash)
+      await verifyPassword(body.pswd, await absentAccountHash)
       return refuse(WRONG_LOGIN)
     }
     const locked = await lockRemaining(services, member.id)
     if (locked > 0) return refuse(lockedText(locked), 429)
-    if (!verifyPassword(body.pswd, member.pswd_hash)) {
+    if (!(await verifyPassword(body.pswd, member.pswd_hash))) {
       const lock = await recordFailure(services, member.id)
       return lock > 0 ? refuse(lockedText(lock), 429) : refuse(WRONG_LOGIN)
     }
