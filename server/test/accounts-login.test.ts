@@ -4,7 +4,8 @@ import { register, requestCode, seedReference } from './accounts.fixture'
 
 let h: Harness
 beforeEach(async () => {
-  h = await createHarness()
+  // the codes are read from the outbox
+  h = await createHarness({ smsDevOutbox: true })
   await seedReference(h)
 })
 afterEach(() => h.close())

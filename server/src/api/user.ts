@@ -10,7 +10,7 @@ import type { Services } from '../services'
 import { consumeCode, PHONE_PATTERN } from '../sms/codes'
 import { hashPassword, verifyPassword } from '../util/password'
 import { ok, refuse, type Envelope } from './envelope'
-import { memberEndpoint, publicEndpoint } from './endpoint'
+import { memberEndpoint, publicEndpoint, type RateLimit } from './endpoint'
 import { body, id, int, text, type JsonSchema } from './schema'
 
 const USERNAME_TAKEN = '用户名已存在'
@@ -47,6 +47,8 @@ async function nameOrPhoneTaken(services: Services, value: string): Promise<bool
 
 const checkusermob = publicEndpoint<{ prams: string }>({
   path: '/user/checkusermob',
+  // it tells which phones have an account
+  rateLimit: { max: (config) => config.rateNameChecksPerMinute, timeWindow: '1 minute' },
   body: body({ prams: { ...text(100), default: '' } }),
   async handle({ body, services }) {
     const name = body.prams.trim()
@@ -96,6 +98,7 @@ async function registrationFault(services: Services, r: Registration): Promise<s
 
 const getreguser = publicEndpoint<Registration>({
   path: '/user/getreguser',
+  rateLimit: { max: (config) => config.rateRegistrationsPerMinute, timeWindow: '1 minute' },
   body: body(
     {
       username: text(100),
@@ -163,8 +166,12 @@ const getreguser = publicEndpoint<Registration>({
   },
 })
 
+// each of the two logins counts on its own
+const LOGIN_LIMIT: RateLimit = { max: (config) => config.rateLoginsPerMinute, timeWindow: '1 minute' }
+
 const getpswdlogin = publicEndpoint<{ phone: string; pswd: string }>({
   path: '/user/getpswdlogin',
+  rateLimit: LOGIN_LIMIT,
   body: body({ phone: text(100), pswd: { ...text(200), default: '' } }, ['phone']),
   async handle({ body, services }) {
     const account = body.phone.trim()
@@ -190,6 +197,7 @@ const getpswdlogin = publicEndpoint<{ phone: string; pswd: string }>({
 
 const getcheckcode = publicEndpoint<{ phone: string; vcode: string }>({
   path: '/user/getcheckcode',
+  rateLimit: LOGIN_LIMIT,
   body: body({ phone: text(20), vcode: text(10) }, ['phone', 'vcode']),
   async handle({ body, services }) {
     const phone = body.phone.trim()
