@@ -25,6 +25,7 @@ export async function requestCode(h: Harness, phone: string): Promise<string> {
 
 export interface Signup {
   username: string
+  nickname: string
   phone: string
   pswd: string
   sex: number

@@ -3,6 +3,7 @@
 import { isAreaCode } from '../accounts/areas'
 import { optionValues, parseChoices } from '../accounts/choices'
 import { checkIdCard, normalizeIdCard } from '../accounts/idcard'
+import { neutralNickname, nicknameFault } from '../accounts/nickname'
 import { clearFailures, lockedText, lockRemaining, loginReply, recordFailure } from '../accounts/login'
 import { VERIFICATION_VALID_SECONDS } from '../cloud/liveness'
 import { LIST_CAREER, LIST_EDUCATION, LIST_INCOME, LIST_INTERESTS, LIST_TAGS } from '../discovery/options'
@@ -65,6 +66,7 @@ function isUniqueViolation(error: unknown): boolean {
 
 interface Registration {
   username: string
+  nickname: string
   phone: string
   code: string
   tguid: string
@@ -77,6 +79,8 @@ interface Registration {
 async function registrationFault(services: Services, r: Registration): Promise<string | null> {
   if (r.sex !== 1 && r.sex !== 2) return '请选择性别'
   if (!/^[^\s\p{C}]{2,20}$/u.test(r.username)) return '用户名应为2到20个字符，不能含空格'
+  const nicknameProblem = nicknameFault(r.nickname)
+  if (nicknameProblem) return nicknameProblem
   // a user name in phone form would be mistaken for someone's phone at login
   if (PHONE_PATTERN.test(r.username) && r.username !== r.phone) return '用户名不能是其他手机号'
   if (characters(r.pswd) < PASSWORD_MIN || characters(r.pswd) > PASSWORD_MAX) return `密码长度应为${PASSWORD_MIN}到${PASSWORD_MAX}位`
@@ -102,6 +106,8 @@ const getreguser = publicEndpoint<Registration>({
   body: body(
     {
       username: text(100),
+      // optional in the app; what other members see
+      nickname: { ...text(100), default: '' },
       phone: text(20),
       code: text(10),
       // the app sends the number 0 when no promoter was entered
@@ -116,6 +122,7 @@ const getreguser = publicEndpoint<Registration>({
     const r: Registration = {
       ...body,
       username: body.username.trim(),
+      nickname: body.nickname.trim(),
       phone: body.phone.trim(),
       code: body.code.trim(),
       tguid: body.tguid.trim() === '' ? '0' : body.tguid.trim(),
@@ -145,7 +152,7 @@ const getreguser = publicEndpoint<Registration>({
             mob: r.phone,
             pswd_hash: pswdHash,
             sex: r.sex,
-            nickname: r.username,
+            nickname: r.nickname,
             avatar: '',
             identity: '未实名',
             realphoto: '未认证',
@@ -155,6 +162,8 @@ const getreguser = publicEndpoint<Registration>({
           })
           .returning('id')
           .executeTakeFirstOrThrow()
+        // the id is known only now; the user name is never shown in its place
+        if (r.nickname === '') await tx.updateTable('members').set({ nickname: neutralNickname(member.id) }).where('id', '=', member.id).execute()
         return ok({ uid: member.id }, { state: 1 }, '注册成功')
       })
     } catch (error) {
