@@ -26,7 +26,11 @@ export async function createHarness(overrides: Partial<Config> = {}): Promise<Ha
   const db = await openDatabase(config)
   await migrateToLatest(db)
   const clock = manualClock(START_SECONDS)
-  const { app, services } = await buildApp({ db, config, clock })
+  const { app, services } = await buildApp({ db, config, clock }).catch(async (error: unknown) => {
+    // a configuration the service refuses to start with
+    await db.destroy()
+    throw error
+  })
   const post = (path: string, payload?: unknown, token?: string) =>
     app.inject({
       method: 'POST',
