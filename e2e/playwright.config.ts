@@ -40,6 +40,10 @@ export default defineConfig({
       PORT: String(port),
       CHAT_PORT: String(chatPort),
       HOST: '127.0.0.1',
+      // the journeys read SMS codes from /dev/sms
+      SMS_DEV_OUTBOX: '1',
+      // every journey asks for its codes from the one loopback address; people each have their own
+      RATE_SMS_PER_MINUTE: '20',
       DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
     },

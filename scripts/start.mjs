@@ -9,7 +9,16 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const build = spawnSync('npm', ['run', 'build', '-w', 'client'], { cwd: root, stdio: 'inherit' })
 if (build.status !== 0) process.exit(build.status ?? 1)
 
+/** The service's own loopback test (server/src/util/loopback.ts), repeated here for plain Node. */
+function isLoopbackHost(host) {
+  const bare = host.trim().toLowerCase().replace(/^\[(.*)\]$/, '$1')
+  const v4 = bare.startsWith('::ffff:') ? bare.slice('::ffff:'.length) : bare
+  return bare === 'localhost' || bare === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4)
+}
+
 const env = { ...process.env, DATA_DIR: process.env.DATA_DIR || path.join(root, 'data') }
+// the demo reads SMS codes from /dev/sms; only while nobody but this machine can reach the service
+if (isLoopbackHost(process.env.HOST || '127.0.0.1') && (process.env.SMS_DEV_OUTBOX ?? '') === '') env.SMS_DEV_OUTBOX = '1'
 // one process (not npm, not npx), so a stop signal reaches the service itself
 const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: path.join(root, 'server'), stdio: 'inherit', env })
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal))

@@ -51,7 +51,7 @@ export async function startOwnService(): Promise<OwnService> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kestrova-e2e-chat-'))
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: serverDir,
-    env: { ...process.env, PORT: String(port), CHAT_PORT: String(chatPort), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: String(port), CHAT_PORT: String(chatPort), HOST: '127.0.0.1', SMS_DEV_OUTBOX: '1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
     stdio: ['pipe', 'pipe', 'pipe'],
   })
   let log = ''

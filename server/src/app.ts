@@ -1,6 +1,7 @@
 // Builds the service as a Fastify app: the API, cloud functions, uploads, the
 // installation's web pages and the built app. Tests use it through `inject`.
 import Fastify, { type FastifyInstance } from 'fastify'
+import rateLimit from '@fastify/rate-limit'
 import type { Services } from './services'
 import { installErrorHandling } from './api/errors'
 import { registerEndpoints } from './api/endpoint'
@@ -19,6 +20,8 @@ export async function buildApp(
   const { config } = services
   const app = Fastify({
     bodyLimit: config.bodyMaxBytes,
+    // without TRUST_PROXY a forwarding header is just text: request.ip is the socket's peer
+    trustProxy: config.trustProxy,
     logger:
       config.logLevel === 'silent'
         ? false
@@ -47,8 +50,13 @@ export async function buildApp(
   // what the test scripts and a load balancer wait on
   app.get('/healthz', async () => ({ ok: true }))
 
+  // only the endpoints that name a limit are limited, per client address
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => Object.assign(new Error(`rate limit of ${context.max} reached`), { statusCode: context.statusCode }),
+  })
   registerEndpoints(app, full, endpoints)
-  registerDevSms(app, full.sms)
+  registerDevSms(app, config, full.sms)
   registerCloudRoute(app, full, cloudFunctions)
   await registerUploads(app, full)
   await registerStatic(app, config)

@@ -1,12 +1,15 @@
 // Every setting of the service, read once from the environment. The README lists them.
+import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 
 export interface Config {
   /** HTTP port of the API, the uploads and the built app */
   port: number
-  /** host the HTTP and chat servers bind to */
+  /** host the HTTP and chat servers bind to; loopback unless opened on purpose */
   host: string
+  /** TRUST_PROXY: whose X-Forwarded-* headers to believe (Fastify's trustProxy); false: nobody's */
+  trustProxy: boolean | string[]
   /** WebSocket port of the chat relay */
   chatPort: number
   /** where the database file and uploads live */
@@ -36,8 +39,21 @@ export interface Config {
   /** 1 shows the adverts of the square (AD_OPEN) */
   adOpen: number
   logLevel: string
-  /** SMS_SENDER, default "console": writes each code to the log and serves the last one at GET /dev/sms/<phone> */
+  /** SMS_SENDER: "console" writes each code to the service log; "http" posts it to an SMS gateway */
   smsSender: string
+  /** SMS_DEV_OUTBOX=1: the console sender's last code per phone at GET /dev/sms/<phone>, for loopback callers of a loopback service */
+  smsDevOutbox: boolean
+  /** the gateway of the "http" sender */
+  smsHttpUrl: string
+  /** sent to the gateway as a bearer token */
+  smsHttpKey: string
+  /** the gateway's id of the code message */
+  smsHttpTemplate: string
+  /** requests per minute and client address: user name checks, code sendings, logins (both kinds), registrations */
+  rateNameChecksPerMinute: number
+  rateSmsPerMinute: number
+  rateLoginsPerMinute: number
+  rateRegistrationsPerMinute: number
   /** LIVENESS_SANDBOX_VERDICT, default "pass": the face-check sandbox's answer at step 2; "fail" refuses, to try the failure path */
   livenessSandboxVerdict: 'pass' | 'fail'
 }
@@ -62,10 +78,36 @@ function int(env: Env, name: string, fallback: number): number {
   return value
 }
 
+function atLeastOne(env: Env, name: string, fallback: number): number {
+  const value = int(env, name, fallback)
+  if (value < 1) throw new Error(`setting ${name} must be at least 1, got "${env[name]}"`)
+  return value
+}
+
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal']
+
+/** "1"/"true": every proxy; a comma-separated list of addresses, CIDRs and Fastify's range names: those. */
+function trustProxy(env: Env): boolean | string[] {
+  const raw = (env.TRUST_PROXY ?? '').trim()
+  if (raw === '' || raw === '0' || raw === 'false') return false
+  if (raw === '1' || raw === 'true') return true
+  const entries = raw.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '')
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/')
+    const family = net.isIP(address)
+    const range = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32))
+    if (!PROXY_RANGE_NAMES.includes(entry) && (family === 0 || !range || extra !== undefined)) {
+      throw new Error(`setting TRUST_PROXY must be 1, true or a list of addresses, got "${entry}"`)
+    }
+  }
+  return entries
+}
+
 export function loadConfig(env: Env = process.env): Config {
   return {
     port: int(env, 'PORT', 8080),
-    host: env.HOST || '0.0.0.0',
+    host: env.HOST || '127.0.0.1',
+    trustProxy: trustProxy(env),
     chatPort: int(env, 'CHAT_PORT', 2322),
     dataDir: path.resolve(env.DATA_DIR || 'data'),
     databaseUrl: env.DATABASE_URL || '',
@@ -82,6 +124,14 @@ export function loadConfig(env: Env = process.env): Config {
     adOpen: int(env, 'AD_OPEN', 1),
     logLevel: env.LOG_LEVEL || 'info',
     smsSender: env.SMS_SENDER || 'console',
+    smsDevOutbox: choice(env, 'SMS_DEV_OUTBOX', ['0', '1'] as const, '0') === '1',
+    smsHttpUrl: env.SMS_HTTP_URL || '',
+    smsHttpKey: env.SMS_HTTP_KEY || '',
+    smsHttpTemplate: env.SMS_HTTP_TEMPLATE || '',
+    rateNameChecksPerMinute: atLeastOne(env, 'RATE_NAME_CHECKS_PER_MINUTE', 30),
+    rateSmsPerMinute: atLeastOne(env, 'RATE_SMS_PER_MINUTE', 5),
+    rateLoginsPerMinute: atLeastOne(env, 'RATE_LOGINS_PER_MINUTE', 20),
+    rateRegistrationsPerMinute: atLeastOne(env, 'RATE_REGISTRATIONS_PER_MINUTE', 10),
     livenessSandboxVerdict: choice(env, 'LIVENESS_SANDBOX_VERDICT', ['pass', 'fail'] as const, 'pass'),
   }
 }

@@ -5,6 +5,7 @@ import { migrateToLatest } from './db/migrate'
 import { availableDemoLogins, runSeedSteps, type DemoLogin } from './db/seed'
 import { demoLogins, seedSteps } from './db/seed/steps'
 import { buildApp } from './app'
+import { outboxNotice } from './sms/devRoute'
 import { startChatServer, type ChatServer } from './chat/server'
 import { systemClock } from './util/time'
 
@@ -37,10 +38,13 @@ async function main() {
   process.once('SIGTERM', () => void stop('SIGTERM'))
 
   await app.listen({ port: config.port, host: config.host })
-  const shown = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host
+  const host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host
+  const shown = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host
   console.log(`Kestrova is running at http://${shown}:${config.port}`)
   chat = await startChatServer(services)
   console.log(`Chat relay on ws://${shown}:${chat.port}`)
+  const notice = outboxNotice(config, services.sms)
+  if (notice) console.log(notice)
   printDemoLogins(await availableDemoLogins(services, seedSteps, demoLogins), config)
 }
 

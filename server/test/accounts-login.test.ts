@@ -4,7 +4,8 @@ import { register, requestCode, seedReference } from './accounts.fixture'
 
 let h: Harness
 beforeEach(async () => {
-  h = await createHarness()
+  // the codes are read from the outbox
+  h = await createHarness({ smsDevOutbox: true })
   await seedReference(h)
 })
 afterEach(() => h.close())
@@ -66,6 +67,53 @@ describe('/user/getreguser', () => {
     })
     expect(reply).toMatchObject({ code: 400, state: 0, msg })
     expect(await h.services.db.selectFrom('members').select('id').where('username', '=', 'fresh').execute()).toEqual([])
+  })
+})
+
+describe('the nickname given at registration', () => {
+  const nicknameOf = async (phone: string) =>
+    (await h.services.db.selectFrom('members').select(['id', 'nickname']).where('mob', '=', phone).executeTakeFirstOrThrow())
+
+  it.each([
+    ['as sent', '小雨', '小雨'],
+    ['trimmed', '  晴天 ', '晴天'],
+    ['of 20 characters', '一二三四五六七八九十一二三四五六七八九十', '一二三四五六七八九十一二三四五六七八九十'],
+    ['with digits that are no phone', '小雨1380013', '小雨1380013'],
+  ])('is stored %s', async (_case, sent, stored) => {
+    expect(await register(h, { username: 'rainy', phone: '13900000050', nickname: sent })).toMatchObject({ code: 200, state: 1 })
+    expect((await nicknameOf('13900000050')).nickname).toBe(stored)
+  })
+
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['blank', '   '],
+  ])('is neutral, never the user name, when %s', async (_case, nickname) => {
+    // the user name is the phone, as many choose
+    const reply = await register(h, { username: '13900000051', phone: '13900000051', ...(nickname === undefined ? {} : { nickname }) })
+    expect(reply).toMatchObject({ code: 200, state: 1 })
+    const member = await nicknameOf('13900000051')
+    expect(member.nickname).toBe(`会员${member.id}`)
+    // another member searching by the phone does not find it
+    const other = await addMember(h)
+    const found = await h.call<{ code: number; data: { id: number }[] }>('/chat/getUsernameList', { value: '13900000051', id: other.id }, other.token)
+    expect(found.code).toBe(200)
+    expect(found.data.map((row) => row.id)).not.toContain(member.id)
+  })
+
+  it.each([
+    ['a phone number', '13900000052', '昵称不能是手机号'],
+    ['someone else’s phone', '13812345678', '昵称不能是手机号'],
+    ['a phone with blanks', '139 0000 0052', '昵称不能是手机号'],
+    ['a phone with dashes', '139-0000-0052', '昵称不能是手机号'],
+    ['a phone in full-width digits', '１３９００００００５２', '昵称不能是手机号'],
+    ['a phone with invisible characters', '139\u200b0000\u200b0052', '昵称不能是手机号'],
+    ['21 characters', '一二三四五六七八九十一二三四五六七八九十一', '昵称不能超过20个字'],
+    ['a control character', '小\u0007雨', '昵称不能含控制字符'],
+  ])('refuses %s', async (_case, nickname, msg) => {
+    const reply = await register(h, { username: 'phoneish', phone: '13900000052', nickname })
+    expect(reply).toMatchObject({ code: 400, state: 0, msg })
+    expect(await h.services.db.selectFrom('members').select('id').where('mob', '=', '13900000052').execute()).toEqual([])
   })
 })
 

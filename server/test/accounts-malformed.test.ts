@@ -5,7 +5,9 @@ import { seedReference } from './accounts.fixture'
 let h: Harness
 let member: { id: number; token: string }
 beforeAll(async () => {
-  h = await createHarness()
+  // every case reaches the endpoint's own checks, none is turned away by a rate limit
+  const many = 100_000
+  h = await createHarness({ rateNameChecksPerMinute: many, rateSmsPerMinute: many, rateLoginsPerMinute: many, rateRegistrationsPerMinute: many })
   await seedReference(h)
   member = await addMember(h)
 })

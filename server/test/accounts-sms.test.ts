@@ -10,7 +10,8 @@ import { lastCode, requestCode } from './accounts.fixture'
 
 let h: Harness
 beforeEach(async () => {
-  h = await createHarness()
+  // the codes are read from the outbox; the hourly limits below need more than a minute's sendings
+  h = await createHarness({ smsDevOutbox: true, rateSmsPerMinute: 100 })
 })
 afterEach(() => h.close())
 
@@ -120,7 +121,7 @@ describe('using a code', () => {
 
 describe('SMS senders', () => {
   it('has no /dev/sms route when another sender is active', async () => {
-    const config = testConfig()
+    const config = testConfig({ smsDevOutbox: true })
     const db = await openDatabase(config)
     await migrateToLatest(db)
     const sent: [string, string][] = []

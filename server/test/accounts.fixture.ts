@@ -8,6 +8,7 @@ export async function seedReference(h: Harness): Promise<void> {
   await runSeedSteps(h.services, seedSteps)
 }
 
+/** The outbox's last code for a phone; the harness needs `smsDevOutbox: true`. */
 export async function lastCode(h: Harness, phone: string): Promise<string | undefined> {
   const reply = await h.app.inject({ method: 'GET', url: `/dev/sms/${phone}` })
   return reply.statusCode === 200 ? (reply.json() as { code: string }).code : undefined
@@ -24,6 +25,7 @@ export async function requestCode(h: Harness, phone: string): Promise<string> {
 
 export interface Signup {
   username: string
+  nickname: string
   phone: string
   pswd: string
   sex: number

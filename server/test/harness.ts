@@ -26,7 +26,11 @@ export async function createHarness(overrides: Partial<Config> = {}): Promise<Ha
   const db = await openDatabase(config)
   await migrateToLatest(db)
   const clock = manualClock(START_SECONDS)
-  const { app, services } = await buildApp({ db, config, clock })
+  const { app, services } = await buildApp({ db, config, clock }).catch(async (error: unknown) => {
+    // a configuration the service refuses to start with
+    await db.destroy()
+    throw error
+  })
   const post = (path: string, payload?: unknown, token?: string) =>
     app.inject({
       method: 'POST',
@@ -57,7 +61,7 @@ export async function addMember(h: Harness, fields: Partial<{ username: string; 
     .values({
       username: fields.username ?? `member${serial}`,
       mob: fields.mob ?? `138${String(10000000 + serial).slice(-8)}`,
-      pswd_hash: hashPassword(fields.password ?? 'secret123'),
+      pswd_hash: await hashPassword(fields.password ?? 'secret123'),
       sex: fields.sex ?? 1,
       nickname: fields.nickname ?? `会员${serial}`,
       avatar: '',

@@ -1,7 +1,21 @@
 // Migrations must run on both databases; PostgreSQL has no AUTOINCREMENT.
-import { DummyDriver, Kysely, PostgresAdapter, PostgresIntrospector, PostgresQueryCompiler, sql, type CompiledQuery } from 'kysely'
+import {
+  DummyDriver,
+  Kysely,
+  Migrator,
+  PostgresAdapter,
+  PostgresIntrospector,
+  PostgresQueryCompiler,
+  sql,
+  type CompiledQuery,
+  type DatabaseConnection,
+  type QueryResult,
+} from 'kysely'
 import { describe, expect, it } from 'vitest'
+import { testConfig } from '../src/config'
+import { openDatabase } from '../src/db/connection'
 import { migrations } from '../src/db/migrations'
+import * as neutralNicknames from '../src/db/migrations/0006_neutral_nicknames'
 import { addMember, createHarness } from './harness'
 
 describe('migrations on PostgreSQL', () => {
@@ -42,5 +56,84 @@ describe('migrations on SQLite', () => {
     } finally {
       await h.close()
     }
+  })
+})
+
+describe('the migration to neutral nicknames', () => {
+  const BEFORE = '0005_square'
+
+  it('renames members whose nickname shows a phone, and only those', async () => {
+    const db = await openDatabase(testConfig())
+    try {
+      const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
+      expect((await migrator.migrateTo(BEFORE)).error).toBeUndefined()
+      const members: [username: string, nickname: string][] = [
+        ['13800138000', '13800138000'], // registered with the phone as user name
+        ['yunduo', '139 1234 5678'],
+        ['xiaoman', '137-1234-5678'],
+        ['alin', '小林'],
+        ['13600136000', '阿珍'], // a phone-form user name behind a chosen nickname
+        ['numbers', '1380013800'], // ten digits: no phone
+        ['service', '在线客服'],
+      ]
+      const ids: number[] = []
+      for (const [i, [username, nickname]] of members.entries()) {
+        const row = await db
+          .insertInto('members')
+          .values({ username, mob: `1500000000${i}`, pswd_hash: 'x', sex: 1, nickname, avatar: '', identity: '未实名', realphoto: '未认证', tguid: '0', storeid: '', regtime: 0 })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        ids.push(row.id)
+      }
+      expect((await migrator.migrateToLatest()).error).toBeUndefined()
+      const after = await db.selectFrom('members').select(['id', 'nickname']).orderBy('id').execute()
+      expect(after).toEqual([
+        { id: ids[0], nickname: `会员${ids[0]}` },
+        { id: ids[1], nickname: `会员${ids[1]}` },
+        { id: ids[2], nickname: `会员${ids[2]}` },
+        { id: ids[3], nickname: '小林' },
+        { id: ids[4], nickname: '阿珍' },
+        { id: ids[5], nickname: '1380013800' },
+        { id: ids[6], nickname: '在线客服' },
+      ])
+    } finally {
+      await db.destroy()
+    }
+  })
+
+  it('compiles for PostgreSQL', async () => {
+    const statements: CompiledQuery[] = []
+    // answers the first page of members with one named after its phone
+    const connection: DatabaseConnection = {
+      async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+        statements.push(query)
+        const first = query.sql.startsWith('select') && query.parameters.includes(0)
+        return { rows: (first ? [{ id: 7, username: '13800138000', nickname: '13800138000' }] : []) as R[] }
+      },
+      // eslint-disable-next-line require-yield -- no streaming here
+      async *streamQuery() {
+        throw new Error('not used')
+      },
+    }
+    const db = new Kysely<unknown>({
+      dialect: {
+        createAdapter: () => new PostgresAdapter(),
+        createDriver: () => new (class extends DummyDriver {
+          override async acquireConnection() {
+            return connection
+          }
+        })(),
+        createIntrospector: (k) => new PostgresIntrospector(k),
+        createQueryCompiler: () => new PostgresQueryCompiler(),
+      },
+    })
+    await neutralNicknames.up(db)
+    expect(statements.map((s) => s.sql)).toEqual([
+      'select "id", "username", "nickname" from "members" where "id" > $1 order by "id" limit $2',
+      'update "members" set "nickname" = $1 where "id" = $2',
+      'select "id", "username", "nickname" from "members" where "id" > $1 order by "id" limit $2',
+    ])
+    expect(statements[1].parameters).toEqual(['会员7', 7])
+    await db.destroy()
   })
 })

@@ -2,6 +2,7 @@
 // envelope. Member endpoints check the bearer token and that every acting-member
 // field of the body names the token's member.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Config } from '../config'
 import type { Services } from '../services'
 import { bearerToken, memberOfToken } from './auth'
 import { refuse, TOKEN_EXPIRED_TEXT, type Envelope } from './envelope'
@@ -20,10 +21,19 @@ export interface MemberContext<B> extends EndpointContext<B> {
   memberId: number
 }
 
+/** Requests one client address may make to one endpoint in a time window; answered 429 past it. */
+export interface RateLimit {
+  /** a number, or the setting that gives it */
+  max: number | ((config: Config) => number)
+  /** milliseconds, or a duration such as "1 minute" */
+  timeWindow: number | string
+}
+
 interface Common {
   path: string
   /** JSON schema of the body; an object of any shape when not given */
   body?: JsonSchema
+  rateLimit?: RateLimit
 }
 
 export interface MemberEndpoint<B = Body> extends Common {
@@ -75,10 +85,19 @@ export function foreignActors(body: Body, fields: readonly string[], memberId: n
   return fields.filter((field) => body[field] !== undefined && body[field] !== null && String(body[field]) !== String(memberId))
 }
 
+function routeRateLimit(limit: RateLimit | undefined, config: Config) {
+  if (!limit) return undefined
+  const max = typeof limit.max === 'function' ? limit.max(config) : limit.max
+  return { max, timeWindow: limit.timeWindow }
+}
+
+/** Needs the rate-limit plugin registered first when an endpoint has a `rateLimit`. */
 export function registerEndpoints(app: FastifyInstance, services: Services, endpoints: readonly AnyEndpoint[]): void {
   for (const spec of endpoints) {
+    const rateLimit = routeRateLimit(spec.rateLimit, services.config)
     app.post(spec.path, {
       schema: { body: spec.body ?? emptyBody },
+      config: rateLimit ? { rateLimit } : {},
       // after parsing, so a malformed body is refused as such whoever sends it
       preValidation: spec.auth === 'member' ? requireMember(services) : undefined,
       handler: async (request) => {

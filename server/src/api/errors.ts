@@ -1,7 +1,7 @@
 // Turns every error Fastify raises for a request into the envelope, so bad input
 // never becomes a 500 or a crash.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { refuse } from './envelope'
+import { refuse, TOO_OFTEN_TEXT } from './envelope'
 
 function fieldOf(error: FastifyError): string {
   const first = error.validation?.[0]
@@ -23,6 +23,7 @@ export function installErrorHandling(app: FastifyInstance, fallback?: NotFoundFa
     const status = error.statusCode ?? 500
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413) return reply.code(413).send(refuse('请求内容过大', 413))
     if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || status === 415) return reply.code(415).send(refuse('不支持的请求格式', 415))
+    if (status === 429) return reply.code(429).send(refuse(TOO_OFTEN_TEXT, 429))
     if (status >= 400 && status < 500) return reply.code(status).send(refuse('请求格式不正确', status))
     request.log.error({ err: error }, 'unhandled error')
     return reply.code(500).send(refuse('服务器繁忙，请稍后再试', 500))

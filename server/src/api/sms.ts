@@ -6,6 +6,7 @@ import { body, text } from './schema'
 
 const getcode = publicEndpoint<{ phone: string }>({
   path: '/getcode',
+  rateLimit: { max: (config) => config.rateSmsPerMinute, timeWindow: '1 minute' },
   body: body({ phone: text(20) }, ['phone']),
   async handle({ body, services, request }) {
     const phone = body.phone.trim()

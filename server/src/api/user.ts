@@ -3,6 +3,7 @@
 import { isAreaCode } from '../accounts/areas'
 import { optionValues, parseChoices } from '../accounts/choices'
 import { checkIdCard, normalizeIdCard } from '../accounts/idcard'
+import { neutralNickname, nicknameFault } from '../accounts/nickname'
 import { clearFailures, lockedText, lockRemaining, loginReply, recordFailure } from '../accounts/login'
 import { VERIFICATION_VALID_SECONDS } from '../cloud/liveness'
 import { LIST_CAREER, LIST_EDUCATION, LIST_INCOME, LIST_INTERESTS, LIST_TAGS } from '../discovery/options'
@@ -10,7 +11,7 @@ import type { Services } from '../services'
 import { consumeCode, PHONE_PATTERN } from '../sms/codes'
 import { hashPassword, verifyPassword } from '../util/password'
 import { ok, refuse, type Envelope } from './envelope'
-import { memberEndpoint, publicEndpoint } from './endpoint'
+import { memberEndpoint, publicEndpoint, type RateLimit } from './endpoint'
 import { body, id, int, text, type JsonSchema } from './schema'
 
 const USERNAME_TAKEN = '用户名已存在'
@@ -22,7 +23,7 @@ const AGE = { min: 18, max: 99 }
 const HEIGHT = { min: 100, max: 250 }
 
 // verified against when the account does not exist, so both cases take as long
-let absentAccountHash: string | null = null
+let absentAccountHash: Promise<string> | null = null
 
 function notDone(msg: string, code = 400): Envelope {
   return refuse(msg, code, { state: 0 })
@@ -47,6 +48,8 @@ async function nameOrPhoneTaken(services: Services, value: string): Promise<bool
 
 const checkusermob = publicEndpoint<{ prams: string }>({
   path: '/user/checkusermob',
+  // it tells which phones have an account
+  rateLimit: { max: (config) => config.rateNameChecksPerMinute, timeWindow: '1 minute' },
   body: body({ prams: { ...text(100), default: '' } }),
   async handle({ body, services }) {
     const name = body.prams.trim()
@@ -63,6 +66,7 @@ function isUniqueViolation(error: unknown): boolean {
 
 interface Registration {
   username: string
+  nickname: string
   phone: string
   code: string
   tguid: string
@@ -75,6 +79,8 @@ interface Registration {
 async function registrationFault(services: Services, r: Registration): Promise<string | null> {
   if (r.sex !== 1 && r.sex !== 2) return '请选择性别'
   if (!/^[^\s\p{C}]{2,20}$/u.test(r.username)) return '用户名应为2到20个字符，不能含空格'
+  const nicknameProblem = nicknameFault(r.nickname)
+  if (nicknameProblem) return nicknameProblem
   // a user name in phone form would be mistaken for someone's phone at login
   if (PHONE_PATTERN.test(r.username) && r.username !== r.phone) return '用户名不能是其他手机号'
   if (characters(r.pswd) < PASSWORD_MIN || characters(r.pswd) > PASSWORD_MAX) return `密码长度应为${PASSWORD_MIN}到${PASSWORD_MAX}位`
@@ -96,9 +102,12 @@ async function registrationFault(services: Services, r: Registration): Promise<s
 
 const getreguser = publicEndpoint<Registration>({
   path: '/user/getreguser',
+  rateLimit: { max: (config) => config.rateRegistrationsPerMinute, timeWindow: '1 minute' },
   body: body(
     {
       username: text(100),
+      // optional in the app; what other members see
+      nickname: { ...text(100), default: '' },
       phone: text(20),
       code: text(10),
       // the app sends the number 0 when no promoter was entered
@@ -113,6 +122,7 @@ const getreguser = publicEndpoint<Registration>({
     const r: Registration = {
       ...body,
       username: body.username.trim(),
+      nickname: body.nickname.trim(),
       phone: body.phone.trim(),
       code: body.code.trim(),
       tguid: body.tguid.trim() === '' ? '0' : body.tguid.trim(),
@@ -121,7 +131,7 @@ const getreguser = publicEndpoint<Registration>({
     const fault = await registrationFault(services, r)
     if (fault) return notDone(fault)
 
-    const pswdHash = hashPassword(r.pswd)
+    const pswdHash = await hashPassword(r.pswd)
     const now = services.clock.seconds()
     let outcome: Envelope
     try {
@@ -142,7 +152,7 @@ const getreguser = publicEndpoint<Registration>({
             mob: r.phone,
             pswd_hash: pswdHash,
             sex: r.sex,
-            nickname: r.username,
+            nickname: r.nickname,
             avatar: '',
             identity: '未实名',
             realphoto: '未认证',
@@ -152,6 +162,8 @@ const getreguser = publicEndpoint<Registration>({
           })
           .returning('id')
           .executeTakeFirstOrThrow()
+        // the id is known only now; the user name is never shown in its place
+        if (r.nickname === '') await tx.updateTable('members').set({ nickname: neutralNickname(member.id) }).where('id', '=', member.id).execute()
         return ok({ uid: member.id }, { state: 1 }, '注册成功')
       })
     } catch (error) {
@@ -163,8 +175,12 @@ const getreguser = publicEndpoint<Registration>({
   },
 })
 
+// each of the two logins counts on its own
+const LOGIN_LIMIT: RateLimit = { max: (config) => config.rateLoginsPerMinute, timeWindow: '1 minute' }
+
 const getpswdlogin = publicEndpoint<{ phone: string; pswd: string }>({
   path: '/user/getpswdlogin',
+  rateLimit: LOGIN_LIMIT,
   body: body({ phone: text(100), pswd: { ...text(200), default: '' } }, ['phone']),
   async handle({ body, services }) {
     const account = body.phone.trim()
@@ -174,12 +190,12 @@ const getpswdlogin = publicEndpoint<{ phone: string; pswd: string }>({
       (await services.db.selectFrom('members').select(columns).where('username', '=', account).executeTakeFirst())
     if (!member) {
       absentAccountHash ??= hashPassword('absent-account')
-      verifyPassword(body.pswd, absentAccountHash)
+      await verifyPassword(body.pswd, await absentAccountHash)
       return refuse(WRONG_LOGIN)
     }
     const locked = await lockRemaining(services, member.id)
     if (locked > 0) return refuse(lockedText(locked), 429)
-    if (!verifyPassword(body.pswd, member.pswd_hash)) {
+    if (!(await verifyPassword(body.pswd, member.pswd_hash))) {
       const lock = await recordFailure(services, member.id)
       return lock > 0 ? refuse(lockedText(lock), 429) : refuse(WRONG_LOGIN)
     }
@@ -190,6 +206,7 @@ const getpswdlogin = publicEndpoint<{ phone: string; pswd: string }>({
 
 const getcheckcode = publicEndpoint<{ phone: string; vcode: string }>({
   path: '/user/getcheckcode',
+  rateLimit: LOGIN_LIMIT,
   body: body({ phone: text(20), vcode: text(10) }, ['phone', 'vcode']),
   async handle({ body, services }) {
     const phone = body.phone.trim()

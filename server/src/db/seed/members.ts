@@ -275,7 +275,7 @@ export const membersStep: SeedStep = {
     const specs = demoMemberSpecs(random)
     const stores = await db.selectFrom('stores').select('id').orderBy('id').execute()
     // one hash for every demo member: they share the one published password
-    const pswdHash = hashPassword(config.demoPassword)
+    const pswdHash = await hashPassword(config.demoPassword)
     const dir = uploadsDir(config)
     await fs.mkdir(dir, { recursive: true })
     const birthYear = new Date(now * 1000).getUTCFullYear()
@@ -370,7 +370,7 @@ export const membersStep: SeedStep = {
           username: 'kestrova_service',
           mob: '10000106666',
           // nobody logs in as customer service with a password
-          pswd_hash: hashPassword(crypto.randomBytes(24).toString('hex')),
+          pswd_hash: await hashPassword(crypto.randomBytes(24).toString('hex')),
           sex: 0,
           nickname: '在线客服',
           avatar,
