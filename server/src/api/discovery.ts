@@ -9,9 +9,10 @@ import { nearestPlace } from '../discovery/cities'
 import { positionOf } from '../discovery/distance'
 import { membershipOf } from '../discovery/membership'
 import { loadOptionLabels } from '../discovery/options'
-import { findMember, hasPhotos, notBlockedWith, viewerOf } from '../discovery/queries'
+import { findMember, hasPhotos, viewerOf } from '../discovery/queries'
 import { cardRecord, CUSTOMER_SERVICE_ID, identityNumbersOf, ownRecord, photoGroupsOf, publicRecord, type MemberRow } from '../discovery/records'
 import type { Db } from '../db/connection'
+import { hasBlocked, maySee, visibleTo } from '../repos/blocks'
 
 /**
  * The swiper asks for the next page on every card index that is a multiple of 19; pages
@@ -32,6 +33,7 @@ interface ListBody {
 }
 
 const MEMBER_GONE = '会员不存在'
+export const YOU_BLOCKED = '该会员已被您拉黑'
 export const NOT_SUPER_VIP = '温馨提示：您不是超级VIP会员，请先购买后使用'
 export const LOW_COMPLETENESS = '温馨提示：您的资料完整度低于80%，请先完善资料后使用'
 
@@ -49,7 +51,7 @@ function candidates(db: Db, me: MemberRow, sexes: number[]) {
     .where('members.id', '!=', me.id)
     .where('members.id', '!=', CUSTOMER_SERVICE_ID)
     .where('members.sex', 'in', sexes)
-    .where(notBlockedWith(me.id))
+    .where(visibleTo(me.id))
 }
 
 type Candidates = ReturnType<typeof candidates>
@@ -101,6 +103,11 @@ const uinfo = memberEndpoint<{ uid: number; lat?: string | number; long?: string
     const me = await findMember(db, memberId)
     const shown = body.uid === memberId ? me : await findMember(db, body.uid)
     if (!me || !shown) return refuse(MEMBER_GONE, 404)
+    // across a block there is no profile and so no distance: the blocker is told why,
+    // the blocked member finds nobody
+    if (shown.id !== memberId && !(await maySee(db, memberId, shown.id))) {
+      return (await hasBlocked(db, memberId, shown.id)) ? refuse(YOU_BLOCKED, 403) : refuse(MEMBER_GONE, 404)
+    }
     const viewer = viewerOf(services, request, me, body)
     const [options, photos, numbers] = await Promise.all([loadOptionLabels(db), photoGroupsOf(db, [shown.id]), identityNumbersOf(db, [shown.id])])
     const groups = photos.get(shown.id) ?? { 1: [], 2: [], 3: [], 4: [] }
@@ -151,7 +158,7 @@ const gzuser = memberEndpoint<{ uid: number; senduid: number }>({
   async handle({ body, services, memberId }) {
     const { db, clock } = services
     if (body.senduid === memberId) return refuse('不能关注自己')
-    if (!(await findMember(db, body.senduid))) return refuse(MEMBER_GONE, 404)
+    if (!(await findMember(db, body.senduid)) || !(await maySee(db, memberId, body.senduid))) return refuse(MEMBER_GONE, 404)
     return db.transaction().execute(async (trx) => {
       const removed = await trx.deleteFrom('follows').where('member_id', '=', memberId).where('target_id', '=', body.senduid).executeTakeFirst()
       if (Number(removed.numDeletedRows) > 0) return ok(null, { status: 0 }, UNFOLLOWED)
@@ -174,6 +181,8 @@ const visme = memberEndpoint<{ uid: number; senduid: number }>({
     // opening one's own profile is no visit
     if (body.uid === memberId) return ok(null, { status: 0 })
     if (!(await findMember(db, body.uid))) return refuse(MEMBER_GONE, 404)
+    // a visit across a block is not recorded, so it never shows on the visitors list
+    if (!(await maySee(db, memberId, body.uid))) return ok(null, { status: 0 })
     const now = clock.seconds()
     await db
       .insertInto('visits')
