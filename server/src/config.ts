@@ -40,6 +40,10 @@ export interface Config {
   smsSender: string
   /** LIVENESS_SANDBOX_VERDICT, default "pass": the face-check sandbox's answer at step 2; "fail" refuses, to try the failure path */
   livenessSandboxVerdict: 'pass' | 'fail'
+  /** LOCATION_GRID_KEY: secret behind each member's offset of the location grid; empty: a random key kept in the database */
+  locationGridKey: string
+  /** POSITION_CHANGES_PER_HOUR, default 6: how often a member's position may move to another cell of the grid */
+  positionChangesPerHour: number
 }
 
 type Env = Record<string, string | undefined>
@@ -60,6 +64,13 @@ function int(env: Env, name: string, fallback: number): number {
   const value = Number(raw)
   if (!Number.isInteger(value) || value < 0) throw new Error(`setting ${name} must be a whole number, got "${raw}"`)
   return value
+}
+
+/** A secret setting: empty, or long enough not to be guessed. */
+function secret(env: Env, name: string, minLength: number): string {
+  const raw = env[name] ?? ''
+  if (raw !== '' && raw.length < minLength) throw new Error(`setting ${name} must be at least ${minLength} characters long`)
+  return raw
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -83,6 +94,8 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: env.LOG_LEVEL || 'info',
     smsSender: env.SMS_SENDER || 'console',
     livenessSandboxVerdict: choice(env, 'LIVENESS_SANDBOX_VERDICT', ['pass', 'fail'] as const, 'pass'),
+    locationGridKey: secret(env, 'LOCATION_GRID_KEY', 16),
+    positionChangesPerHour: int(env, 'POSITION_CHANGES_PER_HOUR', 6),
   }
 }
 

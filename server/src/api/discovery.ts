@@ -9,8 +9,10 @@ import { nearestPlace } from '../discovery/cities'
 import { positionOf } from '../discovery/distance'
 import { membershipOf } from '../discovery/membership'
 import { loadOptionLabels } from '../discovery/options'
+import { locationGrid } from '../discovery/grid'
+import { savePosition } from '../discovery/position'
 import { findMember, hasPhotos, viewerOf } from '../discovery/queries'
-import { cardRecord, CUSTOMER_SERVICE_ID, identityNumbersOf, ownRecord, photoGroupsOf, publicRecord, type MemberRow } from '../discovery/records'
+import { cardRecord, CUSTOMER_SERVICE_ID, identityNumbersOf, ownRecord, photoGroupsOf, publicRecord, type MemberRow, type Viewer } from '../discovery/records'
 import type { Db } from '../db/connection'
 import { hasBlocked, maySee, visibleTo } from '../repos/blocks'
 
@@ -57,7 +59,7 @@ function candidates(db: Db, me: MemberRow, sexes: number[]) {
 type Candidates = ReturnType<typeof candidates>
 type CandidateRows = ReturnType<Candidates['selectAll']>
 
-async function cardsOf(db: Db, rows: MemberRow[], viewer: ReturnType<typeof viewerOf>) {
+async function cardsOf(db: Db, rows: MemberRow[], viewer: Viewer) {
   const [options, numbers] = await Promise.all([loadOptionLabels(db), identityNumbersOf(db, rows.map((r) => r.id))])
   return rows.map((row) => cardRecord(row, numbers.get(row.id) ?? '', options, viewer))
 }
@@ -73,7 +75,7 @@ async function cardPage(
     rank(base.selectAll('members')).limit(CARDS_PER_PAGE).offset((body.page - 1) * CARDS_PER_PAGE).execute(),
     base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
-  const cards = await cardsOf(services.db, rows, viewerOf(services, request, me, body))
+  const cards = await cardsOf(services.db, rows, await viewerOf(services, request, me, body))
   return paged(cards, Number(count.n), body.page, CARDS_PER_PAGE)
 }
 
@@ -108,7 +110,7 @@ const uinfo = memberEndpoint<{ uid: number; lat?: string | number; long?: string
     if (shown.id !== memberId && !(await maySee(db, memberId, shown.id))) {
       return (await hasBlocked(db, memberId, shown.id)) ? refuse(YOU_BLOCKED, 403) : refuse(MEMBER_GONE, 404)
     }
-    const viewer = viewerOf(services, request, me, body)
+    const viewer = await viewerOf(services, request, me, body)
     const [options, photos, numbers] = await Promise.all([loadOptionLabels(db), photoGroupsOf(db, [shown.id]), identityNumbersOf(db, [shown.id])])
     const groups = photos.get(shown.id) ?? { 1: [], 2: [], 3: [], 4: [] }
     if (shown.id !== memberId) return ok(publicRecord(shown, groups, numbers.get(shown.id) ?? '', options, viewer))
@@ -267,24 +269,27 @@ const savelonlat = memberEndpoint<SaveBody>({
   ),
   actor: ['uid'],
   async handle({ body, services, memberId }) {
+    const { db, config, clock } = services
     const position = positionOf(body.lat, body.long)
     if (!position) return refuse(BAD_POSITION)
-    await services.db
-      .updateTable('members')
-      .set({
-        latitude: position.latitude,
-        longitude: position.longitude,
-        province: body.province ?? '',
-        city: body.city ?? '',
-        district: body.district ?? '',
-        street: body.street ?? '',
-        street_number: body.street_number ?? '',
-        located_at: services.clock.seconds(),
-        // the screen sends an empty id; it never clears one the device registered
-        ...(body.clientid ? { client_id: body.clientid } : {}),
-      })
-      .where('id', '=', memberId)
-      .execute()
+    const saved = await savePosition(
+      db,
+      { grid: await locationGrid(db, config.locationGridKey), changesPerHour: config.positionChangesPerHour },
+      {
+        memberId,
+        position,
+        place: {
+          province: body.province ?? '',
+          city: body.city ?? '',
+          district: body.district ?? '',
+          street: body.street ?? '',
+          street_number: body.street_number ?? '',
+        },
+        clientId: body.clientid,
+        now: clock.seconds(),
+      },
+    )
+    if (!saved.ok) return refuse(saved.msg, saved.code)
     return ok(null, {}, '保存成功')
   },
 })
