@@ -1,10 +1,30 @@
-// The one answer to "may these two members see each other": neither has blocked the
-// other. Every endpoint and chat frame that shows one member to another asks here,
-// in whichever form suits its query.
+// Blocks between members, and the one answer to "may these two see each other":
+// neither has blocked the other. Every endpoint and chat frame that shows one member
+// to another asks here, in whichever form suits its query.
 import { expressionBuilder, sql, type Expression, type Kysely, type SqlBool, type Transaction } from 'kysely'
 import type { Database } from '../db/schema'
 
 type Executor = Kysely<Database> | Transaction<Database>
+
+/** Records that `blocker` blocked `blocked`; blocking twice is one block. */
+export async function addBlock(db: Executor, blocker: number, blocked: number, now: number): Promise<void> {
+  await db
+    .insertInto('blocks')
+    .values({ blocker_id: blocker, blocked_id: blocked, created_at: now })
+    .onConflict((oc) => oc.columns(['blocker_id', 'blocked_id']).doNothing())
+    .execute()
+}
+
+/** The members `blocker` has blocked, newest first, with their names. */
+export async function blockList(db: Executor, blocker: number) {
+  return db
+    .selectFrom('blocks')
+    .innerJoin('members', 'members.id', 'blocks.blocked_id')
+    .select(['blocks.blocked_id', 'members.nickname', 'blocks.created_at'])
+    .where('blocks.blocker_id', '=', blocker)
+    .orderBy('blocks.created_at', 'desc')
+    .execute()
+}
 
 /** Whether neither member has blocked the other. */
 export async function maySee(db: Executor, a: number, b: number): Promise<boolean> {
