@@ -230,7 +230,7 @@ test('a member who got no reply cannot send a second message', async ({ member }
   await expect(messagesSaying(again, '在吗？')).toHaveCount(0)
 })
 
-test('a long press deletes a message for me; a blocked member no longer reaches me', async ({ member }) => {
+test('a long press deletes a message for me; a block hides each of us from the other', async ({ member }) => {
   const him = await member('demo_m03')
   const her = await member('demo_f04')
 
@@ -273,14 +273,15 @@ test('a long press deletes a message for me; a blocked member no longer reaches 
   await expectOnTop(her, 'pages/uchat/uchat')
   await expect(row(list, '追风少年')).toHaveCount(0)
 
-  // he got a reply, so his box opened anew lets him write; the service refuses it and
-  // it never reaches her
+  // the block hides her from him as well: the conversation leaves his list and the name
+  // search no longer finds her, so he has no way to open a box with her
+  const listed = him.waitForResponse((reply) => reply.url().endsWith('/chat/getIdList'))
   await his.getByRole('button', { name: '返回' }).click()
-  const hisAgain = await openConversation(him, '安然')
-  await expect(messagesSaying(hisAgain, '你好呀')).toHaveCount(1)
-  const answer = him.waitForResponse((reply) => reply.url().endsWith('/chat/saveMessage'))
-  await say(hisAgain, '怎么不理我了')
-  expect(await (await answer).json()).toMatchObject({ msg: '对方已拒收您的消息' })
-  await her.waitForResponse((reply) => reply.url().endsWith('/chat/getIdList'))
-  await expect(row(list, '追风少年')).toHaveCount(0)
+  const hisList = await expectOnTop(him, 'pages/uchat/uchat')
+  expect(await (await listed).json()).toMatchObject({ code: 200, data: [] })
+  // the search he found her with before now finds nobody
+  const searched = him.waitForResponse((reply) => reply.url().endsWith('/chat/getUsernameList'))
+  await hisList.getByPlaceholder('搜索用户昵称').fill('安然')
+  expect(await (await searched).json()).toMatchObject({ code: 200, data: [] })
+  await expect(hisList.locator('.uchat-row').filter({ hasText: '安然' })).toHaveCount(0)
 })

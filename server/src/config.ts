@@ -56,6 +56,10 @@ export interface Config {
   rateRegistrationsPerMinute: number
   /** LIVENESS_SANDBOX_VERDICT, default "pass": the face-check sandbox's answer at step 2; "fail" refuses, to try the failure path */
   livenessSandboxVerdict: 'pass' | 'fail'
+  /** LOCATION_GRID_KEY: secret behind each member's offset of the location grid; empty: a random key kept in the database */
+  locationGridKey: string
+  /** POSITION_CHANGES_PER_HOUR, default 6: how often a member's position may move to another cell of the grid */
+  positionChangesPerHour: number
 }
 
 type Env = Record<string, string | undefined>
@@ -103,6 +107,13 @@ function trustProxy(env: Env): boolean | string[] {
   return entries
 }
 
+/** A secret setting: empty, or long enough not to be guessed. */
+function secret(env: Env, name: string, minLength: number): string {
+  const raw = env[name] ?? ''
+  if (raw !== '' && raw.length < minLength) throw new Error(`setting ${name} must be at least ${minLength} characters long`)
+  return raw
+}
+
 export function loadConfig(env: Env = process.env): Config {
   return {
     port: int(env, 'PORT', 8080),
@@ -133,6 +144,8 @@ export function loadConfig(env: Env = process.env): Config {
     rateLoginsPerMinute: atLeastOne(env, 'RATE_LOGINS_PER_MINUTE', 20),
     rateRegistrationsPerMinute: atLeastOne(env, 'RATE_REGISTRATIONS_PER_MINUTE', 10),
     livenessSandboxVerdict: choice(env, 'LIVENESS_SANDBOX_VERDICT', ['pass', 'fail'] as const, 'pass'),
+    locationGridKey: secret(env, 'LOCATION_GRID_KEY', 16),
+    positionChangesPerHour: int(env, 'POSITION_CHANGES_PER_HOUR', 6),
   }
 }
 

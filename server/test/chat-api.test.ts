@@ -134,13 +134,15 @@ describe('conversations and counts', () => {
     expect(await call('/chat/getismenoRead', { fromid: a.id }, a)).toMatchObject({ status: 0, data: 0 })
   })
 
-  it('leaves messages from blocked members out of the unread total', async () => {
+  it('leaves conversations with blocked members out of the list and the unread total', async () => {
     await send(b, a, 'before the block')
+    const before = await conversations(a)
     await call('/user/getlaheijubao', { uid: a.id, senduid: b.id, ischecked: 1, remark: '不想聊了' }, a)
     expect(await call('/chat/getismenoRead', { fromid: a.id }, a)).toMatchObject({ status: 0, data: 0 })
-    // the list hides the conversation by comparing these two exactly as they come
+    expect(await conversations(a)).toEqual([])
+    // a list loaded before the block is hidden by the app comparing these two exactly as they come
     const blocks = (await call('/user/getlaheilist', { uid: a.id }, a)).data as { senduid: unknown }[]
-    expect(blocks[0].senduid).toBe((await conversations(a))[0].toid)
+    expect(blocks[0].senduid).toBe(before[0].toid)
   })
 
   it('counts what each side wrote for the reply check', async () => {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, type Harness } from './harness'
 import { addPhoto, block, FULL_PROFILE, member } from './discovery-fixtures'
 import { FOLLOWED, LOW_COMPLETENESS, NOT_SUPER_VIP, UNFOLLOWED } from '../src/api/discovery'
-import { coarseDistance } from '../src/discovery/distance'
+import { coarseDistance, type Position } from '../src/discovery/distance'
+import { locationGrid } from '../src/discovery/grid'
 
 let h: Harness
 beforeEach(async () => {
@@ -76,18 +77,27 @@ describe('distance', () => {
     expect(coarseDistance(base, null)).toBe('未知')
   })
 
+  // measured between the two members' grid points, each snapped on its own member's grid
+  const between = async (viewerId: number, from: Position, otherId: number, to: Position) => {
+    const grid = await locationGrid(h.services.db, h.services.config.locationGridKey)
+    return coarseDistance(grid.pointOf(viewerId, from), grid.pointOf(otherId, to))
+  }
+
   it('is measured from the stored position, not from one the viewer sends', async () => {
     const viewer = await member(h, { sex: 1, latitude: 39.9, longitude: 116.4 })
     const other = await member(h, { sex: 2, latitude: 39.95, longitude: 116.4 })
-    const reply = await call('/index/uinfo', { uid: other.id, lat: '39.95', long: '116.4' }, viewer.token)
-    expect(reply.data.distance).toBe('5km')
+    // the sent position is 60 km north of the stored one
+    const reply = await call('/index/uinfo', { uid: other.id, lat: '40.5', long: '116.4' }, viewer.token)
+    expect(reply.data.distance).toBe(await between(viewer.id, base, other.id, { latitude: 39.95, longitude: 116.4 }))
+    expect(['4km', '5km', '6km', '7km']).toContain(reply.data.distance)
   })
 
   it('uses the sent position while the viewer has none stored', async () => {
     const viewer = await member(h, { sex: 1 })
     const other = await member(h, { sex: 2, latitude: 39.95, longitude: 116.4 })
     const reply = await call('/index/uinfo', { uid: other.id, lat: '39.9', long: 116.4 }, viewer.token)
-    expect(reply.data.distance).toBe('5km')
+    expect(reply.data.distance).toBe(await between(viewer.id, base, other.id, { latitude: 39.95, longitude: 116.4 }))
+    expect(['4km', '5km', '6km', '7km']).toContain(reply.data.distance)
   })
 })
 

@@ -3,6 +3,7 @@
 import { memberEndpoint } from './endpoint'
 import { ok, refuse } from './envelope'
 import { body, id, int, text } from './schema'
+import { addBlock, blockList } from '../repos/blocks'
 
 export const REPORT_SENT = '已提交，请等待客服处理'
 export const REASON_MISSING = '请输入理由'
@@ -23,13 +24,7 @@ const getlaheilist = memberEndpoint<{ uid: number }>({
   body: body({ uid: id }, ['uid']),
   actor: ['uid'],
   async handle({ services, memberId }) {
-    const rows = await services.db
-      .selectFrom('blocks')
-      .innerJoin('members', 'members.id', 'blocks.blocked_id')
-      .select(['blocks.blocked_id', 'members.nickname', 'blocks.created_at'])
-      .where('blocks.blocker_id', '=', memberId)
-      .orderBy('blocks.created_at', 'desc')
-      .execute()
+    const rows = await blockList(services.db, memberId)
     return ok(
       rows.map((r) => ({ senduid: r.blocked_id, nickname: r.nickname, time: r.created_at })),
       { state: 1 },
@@ -53,13 +48,7 @@ const getlaheijubao = memberEndpoint<{ uid: number; senduid: number; ischecked: 
     const kind = body.ischecked === 1 ? 'block' : 'report'
     await db.transaction().execute(async (trx) => {
       await trx.insertInto('member_reports').values({ member_id: memberId, target_id: body.senduid, kind, remark, created_at: now }).execute()
-      if (kind === 'block') {
-        await trx
-          .insertInto('blocks')
-          .values({ blocker_id: memberId, blocked_id: body.senduid, created_at: now })
-          .onConflict((oc) => oc.columns(['blocker_id', 'blocked_id']).doNothing())
-          .execute()
-      }
+      if (kind === 'block') await addBlock(trx, memberId, body.senduid, now)
     })
     return ok(null, {}, REPORT_SENT)
   },

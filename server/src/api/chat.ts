@@ -4,6 +4,7 @@ import { sql, type ExpressionBuilder } from 'kysely'
 import type { Database } from '../db/schema'
 import { acceptText } from '../chat/messages'
 import { absoluteUrl, publicOrigin } from '../util/origin'
+import { maySee, visibleTo } from '../repos/blocks'
 import { memberEndpoint } from './endpoint'
 import { ok, paged, refuse } from './envelope'
 import { body, id, page, text } from './schema'
@@ -12,6 +13,7 @@ export const HISTORY_PAGE_SIZE = 100
 const SEARCH_LIMIT = 20
 export const NO_SUCH_MESSAGE = '消息不存在'
 export const TEXT_ONLY = '图片消息请通过上传发送'
+const MEMBER_GONE = '会员不存在'
 
 /** the number the app reads: 1 text, 2 picture */
 const typeNumber = (type: string) => (type === 'image' ? 2 : 1)
@@ -26,7 +28,7 @@ function visibleBetween(me: number, other: number) {
 }
 
 /** Every message `me` sent or received and has not deleted. */
-function visibleTo(me: number) {
+function visibleMessagesOf(me: number) {
   return (eb: ExpressionBuilder<Database, 'messages'>) =>
     eb.or([eb.and([eb('from_id', '=', me), eb('deleted_by_from', '=', 0)]), eb.and([eb('to_id', '=', me), eb('deleted_by_to', '=', 0)])])
 }
@@ -59,7 +61,8 @@ const getHeadImg = memberEndpoint<{ fromid: number; toid: number }>({
   async handle({ body, services, request }) {
     const rows = await services.db.selectFrom('members').select(['id', 'avatar']).where('id', 'in', [body.fromid, body.toid]).execute()
     const to = rows.find((r) => r.id === body.toid)
-    if (!to) return refuse('会员不存在', 404)
+    // across a block the other member is nobody
+    if (!to || !(await maySee(services.db, body.fromid, body.toid))) return refuse(MEMBER_GONE, 404)
     const origin = publicOrigin(services.config, request)
     const from = rows.find((r) => r.id === body.fromid)
     return ok({ fromImg: absoluteUrl(from?.avatar ?? '', origin), toImg: absoluteUrl(to.avatar, origin) })
@@ -69,9 +72,9 @@ const getHeadImg = memberEndpoint<{ fromid: number; toid: number }>({
 const getNickName = memberEndpoint<{ toid: number }>({
   path: '/chat/getNickName',
   body: body({ toid: id }, ['toid']),
-  async handle({ body, services }) {
+  async handle({ body, services, memberId }) {
     const row = await services.db.selectFrom('members').select('nickname').where('id', '=', body.toid).executeTakeFirst()
-    if (!row) return refuse('会员不存在', 404)
+    if (!row || !(await maySee(services.db, memberId, body.toid))) return refuse(MEMBER_GONE, 404)
     return ok({ nickname: row.nickname })
   },
 })
@@ -136,7 +139,10 @@ const getIdList = memberEndpoint<{ id: number }>({
     const me = memberId
     const conversations = await db
       .selectFrom('messages')
-      .where(visibleTo(me))
+      .where(visibleMessagesOf(me))
+      // conversations across a block are hidden; one of the two sides is the member
+      .where(visibleTo(me, 'messages.from_id'))
+      .where(visibleTo(me, 'messages.to_id'))
       .select((eb) => [
         eb.case().when('from_id', '=', me).then(eb.ref('to_id')).else(eb.ref('from_id')).end().as('other'),
         eb.fn.max('id').as('last_id'),
@@ -179,14 +185,14 @@ const getismenoRead = memberEndpoint<{ fromid: number }>({
   body: body({ fromid: id }, ['fromid']),
   actor: ['fromid'],
   async handle({ services, memberId }) {
-    // conversations with blocked members are hidden from the list, so they do not count either
+    // conversations across a block are hidden from the list, so they do not count either
     const row = await services.db
       .selectFrom('messages')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('to_id', '=', memberId)
       .where('is_read', '=', 0)
       .where('deleted_by_to', '=', 0)
-      .where('from_id', 'not in', (eb) => eb.selectFrom('blocks').select('blocked_id').where('blocker_id', '=', memberId))
+      .where(visibleTo(memberId, 'messages.from_id'))
       .executeTakeFirstOrThrow()
     const unread = Number(row.n)
     return ok(unread, { status: unread > 0 ? 1 : 0 })
@@ -206,6 +212,7 @@ const getUsernameList = memberEndpoint<{ value?: string; id: number }>({
       .select(['id', 'avatar', 'nickname'])
       .where(sql<boolean>`nickname like ${pattern} escape '\\'`)
       .where('id', '!=', memberId)
+      .where(visibleTo(memberId))
       .orderBy('id')
       .limit(SEARCH_LIMIT)
       .execute()

@@ -6,6 +6,7 @@ import { body, id } from './schema'
 import { completeness } from '../discovery/completeness'
 import { findMember, hasPhotos } from '../discovery/queries'
 import { NOTICE_CLOSED, NOTICE_NEW, NOTICE_SHOWN } from '../db/tables/discovery'
+import { visibleTo } from '../repos/blocks'
 
 /** The received-roses message for the open notices, newest sender named. */
 export function roseNoticeText(newestSender: string, senders: number, roses: number): string {
@@ -26,6 +27,8 @@ const getresmgb = memberEndpoint<{ uid: number }>({
         .select(['rose_notices.id', 'rose_notices.sender_id', 'rose_notices.count', 'members.nickname'])
         .where('rose_notices.member_id', '=', memberId)
         .where('rose_notices.state', 'in', [NOTICE_NEW, NOTICE_SHOWN])
+        // a sender across a block is never named
+        .where(visibleTo(memberId, 'rose_notices.sender_id'))
         .orderBy('rose_notices.id', 'desc')
         .execute()
       if (open.length === 0) return ok(null, { status: 0 })

@@ -9,9 +9,12 @@ import { nearestPlace } from '../discovery/cities'
 import { positionOf } from '../discovery/distance'
 import { membershipOf } from '../discovery/membership'
 import { loadOptionLabels } from '../discovery/options'
-import { findMember, hasPhotos, notBlockedWith, viewerOf } from '../discovery/queries'
-import { cardRecord, CUSTOMER_SERVICE_ID, identityNumbersOf, ownRecord, photoGroupsOf, publicRecord, type MemberRow } from '../discovery/records'
+import { locationGrid } from '../discovery/grid'
+import { savePosition } from '../discovery/position'
+import { findMember, hasPhotos, viewerOf } from '../discovery/queries'
+import { cardRecord, CUSTOMER_SERVICE_ID, identityNumbersOf, ownRecord, photoGroupsOf, publicRecord, type MemberRow, type Viewer } from '../discovery/records'
 import type { Db } from '../db/connection'
+import { hasBlocked, maySee, visibleTo } from '../repos/blocks'
 
 /**
  * The swiper asks for the next page on every card index that is a multiple of 19; pages
@@ -32,6 +35,7 @@ interface ListBody {
 }
 
 const MEMBER_GONE = '会员不存在'
+export const YOU_BLOCKED = '该会员已被您拉黑'
 export const NOT_SUPER_VIP = '温馨提示：您不是超级VIP会员，请先购买后使用'
 export const LOW_COMPLETENESS = '温馨提示：您的资料完整度低于80%，请先完善资料后使用'
 
@@ -49,13 +53,13 @@ function candidates(db: Db, me: MemberRow, sexes: number[]) {
     .where('members.id', '!=', me.id)
     .where('members.id', '!=', CUSTOMER_SERVICE_ID)
     .where('members.sex', 'in', sexes)
-    .where(notBlockedWith(me.id))
+    .where(visibleTo(me.id))
 }
 
 type Candidates = ReturnType<typeof candidates>
 type CandidateRows = ReturnType<Candidates['selectAll']>
 
-async function cardsOf(db: Db, rows: MemberRow[], viewer: ReturnType<typeof viewerOf>) {
+async function cardsOf(db: Db, rows: MemberRow[], viewer: Viewer) {
   const [options, numbers] = await Promise.all([loadOptionLabels(db), identityNumbersOf(db, rows.map((r) => r.id))])
   return rows.map((row) => cardRecord(row, numbers.get(row.id) ?? '', options, viewer))
 }
@@ -71,7 +75,7 @@ async function cardPage(
     rank(base.selectAll('members')).limit(CARDS_PER_PAGE).offset((body.page - 1) * CARDS_PER_PAGE).execute(),
     base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
-  const cards = await cardsOf(services.db, rows, viewerOf(services, request, me, body))
+  const cards = await cardsOf(services.db, rows, await viewerOf(services, request, me, body))
   return paged(cards, Number(count.n), body.page, CARDS_PER_PAGE)
 }
 
@@ -101,7 +105,12 @@ const uinfo = memberEndpoint<{ uid: number; lat?: string | number; long?: string
     const me = await findMember(db, memberId)
     const shown = body.uid === memberId ? me : await findMember(db, body.uid)
     if (!me || !shown) return refuse(MEMBER_GONE, 404)
-    const viewer = viewerOf(services, request, me, body)
+    // across a block there is no profile and so no distance: the blocker is told why,
+    // the blocked member finds nobody
+    if (shown.id !== memberId && !(await maySee(db, memberId, shown.id))) {
+      return (await hasBlocked(db, memberId, shown.id)) ? refuse(YOU_BLOCKED, 403) : refuse(MEMBER_GONE, 404)
+    }
+    const viewer = await viewerOf(services, request, me, body)
     const [options, photos, numbers] = await Promise.all([loadOptionLabels(db), photoGroupsOf(db, [shown.id]), identityNumbersOf(db, [shown.id])])
     const groups = photos.get(shown.id) ?? { 1: [], 2: [], 3: [], 4: [] }
     if (shown.id !== memberId) return ok(publicRecord(shown, groups, numbers.get(shown.id) ?? '', options, viewer))
@@ -151,7 +160,7 @@ const gzuser = memberEndpoint<{ uid: number; senduid: number }>({
   async handle({ body, services, memberId }) {
     const { db, clock } = services
     if (body.senduid === memberId) return refuse('不能关注自己')
-    if (!(await findMember(db, body.senduid))) return refuse(MEMBER_GONE, 404)
+    if (!(await findMember(db, body.senduid)) || !(await maySee(db, memberId, body.senduid))) return refuse(MEMBER_GONE, 404)
     return db.transaction().execute(async (trx) => {
       const removed = await trx.deleteFrom('follows').where('member_id', '=', memberId).where('target_id', '=', body.senduid).executeTakeFirst()
       if (Number(removed.numDeletedRows) > 0) return ok(null, { status: 0 }, UNFOLLOWED)
@@ -174,6 +183,8 @@ const visme = memberEndpoint<{ uid: number; senduid: number }>({
     // opening one's own profile is no visit
     if (body.uid === memberId) return ok(null, { status: 0 })
     if (!(await findMember(db, body.uid))) return refuse(MEMBER_GONE, 404)
+    // a visit across a block is not recorded, so it never shows on the visitors list
+    if (!(await maySee(db, memberId, body.uid))) return ok(null, { status: 0 })
     const now = clock.seconds()
     await db
       .insertInto('visits')
@@ -258,24 +269,27 @@ const savelonlat = memberEndpoint<SaveBody>({
   ),
   actor: ['uid'],
   async handle({ body, services, memberId }) {
+    const { db, config, clock } = services
     const position = positionOf(body.lat, body.long)
     if (!position) return refuse(BAD_POSITION)
-    await services.db
-      .updateTable('members')
-      .set({
-        latitude: position.latitude,
-        longitude: position.longitude,
-        province: body.province ?? '',
-        city: body.city ?? '',
-        district: body.district ?? '',
-        street: body.street ?? '',
-        street_number: body.street_number ?? '',
-        located_at: services.clock.seconds(),
-        // the screen sends an empty id; it never clears one the device registered
-        ...(body.clientid ? { client_id: body.clientid } : {}),
-      })
-      .where('id', '=', memberId)
-      .execute()
+    const saved = await savePosition(
+      db,
+      { grid: await locationGrid(db, config.locationGridKey), changesPerHour: config.positionChangesPerHour },
+      {
+        memberId,
+        position,
+        place: {
+          province: body.province ?? '',
+          city: body.city ?? '',
+          district: body.district ?? '',
+          street: body.street ?? '',
+          street_number: body.street_number ?? '',
+        },
+        clientId: body.clientid,
+        now: clock.seconds(),
+      },
+    )
+    if (!saved.ok) return refuse(saved.msg, saved.code)
     return ok(null, {}, '保存成功')
   },
 })

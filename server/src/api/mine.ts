@@ -5,9 +5,10 @@ import { memberEndpoint } from './endpoint'
 import { ok, paged, refuse } from './envelope'
 import { body, id, page, text, type JsonSchema } from './schema'
 import { completeness } from '../discovery/completeness'
-import { findMember, hasPhotos, notBlockedWith } from '../discovery/queries'
+import { findMember, hasPhotos } from '../discovery/queries'
 import { CUSTOMER_SERVICE_ID } from '../discovery/records'
 import { absoluteUrl, publicOrigin } from '../util/origin'
+import { visibleTo } from '../repos/blocks'
 
 const getuserinfoall = memberEndpoint<{ uid: number }>({
   path: '/mine/getuserinfoall',
@@ -92,7 +93,7 @@ const searchlist = memberEndpoint<SearchBody>({
       .selectFrom('members')
       .where('members.id', '!=', memberId)
       .where('members.id', '!=', CUSTOMER_SERVICE_ID)
-      .where(notBlockedWith(memberId))
+      .where(visibleTo(memberId))
     if (me.sex === 1 || me.sex === 2) query = query.where('members.sex', '=', me.sex === 1 ? 2 : 1)
     const nickname = (body.nickname ?? '').trim()
     if (nickname !== '') query = query.where(sql<boolean>`members.nickname like ${containsPattern(nickname)} escape '\\'`)

@@ -5,6 +5,7 @@ import { memberEndpoint } from './endpoint'
 import { ok, refuse } from './envelope'
 import { body, id } from './schema'
 import { findMember } from '../discovery/queries'
+import { maySee } from '../repos/blocks'
 
 export const MAX_ROSES_PER_GIFT = 9999
 export const BAD_COUNT = '赠送数量必须是正整数'
@@ -28,7 +29,8 @@ const sendloveb = memberEndpoint<{ senduid: number; uid: number; snum: unknown }
     const count = roseCount(body.snum)
     if (count === null) return refuse(BAD_COUNT)
     if (body.uid === memberId) return refuse('不能给自己赠送玫瑰花')
-    if (!(await findMember(db, body.uid))) return refuse('会员不存在', 404)
+    // across a block there is nobody to give roses to
+    if (!(await findMember(db, body.uid)) || !(await maySee(db, memberId, body.uid))) return refuse('会员不存在', 404)
     const now = clock.seconds()
     return db.transaction().execute(async (trx) => {
       const taken = await trx

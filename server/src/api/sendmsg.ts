@@ -6,6 +6,7 @@ import { ok, refuse } from './envelope'
 import { body, text } from './schema'
 import { findMember } from '../discovery/queries'
 import { memberIdOfPushHandle } from '../discovery/records'
+import { maySee } from '../repos/blocks'
 
 /** how long after a gift its notice may be pushed */
 export const PUSH_WINDOW_SECONDS = 600
@@ -22,7 +23,8 @@ const sendmessage = memberEndpoint<{ cids: string; title?: string; content?: str
     const { db, clock } = services
     const receiverId = memberIdOfPushHandle(body.cids)
     const receiver = receiverId === null ? undefined : await findMember(db, receiverId)
-    if (!receiver || !receiver.client_id) return refuse('对方暂未开启消息推送', 404)
+    // the notice names the sender, so it does not cross a block
+    if (!receiver || !receiver.client_id || !(await maySee(db, memberId, receiver.id))) return refuse('对方暂未开启消息推送', 404)
     const sender = await findMember(db, memberId)
     if (!sender) return refuse('会员不存在', 404)
     const now = clock.seconds()

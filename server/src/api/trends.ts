@@ -4,7 +4,8 @@ import type { Db } from '../db/connection'
 import { isOwnUpload, uploadNameOf } from '../media'
 import { findMember } from '../discovery/queries'
 import { publicOrigin, absoluteUrl } from '../util/origin'
-import { hiddenMembers, markCommentsRead, TREND_COLUMNS, trendRecords, type FeedViewer } from '../square/feed'
+import { hiddenFrom, maySee } from '../repos/blocks'
+import { markCommentsRead, TREND_COLUMNS, trendRecords, type FeedViewer } from '../square/feed'
 import { loadSensitiveWords, removeSensitiveWords, textLength } from '../square/words'
 import { memberEndpoint } from './endpoint'
 import { ok, paged, refuse } from './envelope'
@@ -58,7 +59,7 @@ const squareListnew = memberEndpoint<{ nowuid?: number; page?: number; uid?: num
   async handle({ body, services, request, memberId }) {
     const { db, clock } = services
     const origin = publicOrigin(services.config, request)
-    const viewer: FeedViewer = { id: memberId, hidden: await hiddenMembers(db, memberId), origin, now: clock.seconds() }
+    const viewer: FeedViewer = { id: memberId, hidden: await hiddenFrom(db, memberId), origin, now: clock.seconds() }
     // the unread banner's trends: only the viewer's own, whatever ids were sent
     const byFidlist = (body.fidlist ?? '').trim() !== ''
     const unread = byFidlist ? parseIdList(body.fidlist ?? '') : []
@@ -105,7 +106,7 @@ const gettrendisread = memberEndpoint<{ uid: number }>({
   actor: ['uid'],
   async handle({ services, memberId }) {
     const { db } = services
-    const hidden = await hiddenMembers(db, memberId)
+    const hidden = await hiddenFrom(db, memberId)
     const rows = await db
       .selectFrom('trend_comments')
       .innerJoin('trends', 'trends.id', 'trend_comments.trend_id')
@@ -130,7 +131,7 @@ const dzclick = memberEndpoint<{ id: number; uid: number }>({
     const { db, clock } = services
     const author = await trendAuthor(db, body.id)
     if (author === null) return refuse(TREND_MISSING, 404)
-    if ((await hiddenMembers(db, memberId)).includes(author)) return refuse(BLOCKED, 403)
+    if (!(await maySee(db, memberId, author))) return refuse(BLOCKED, 403)
     // insert-or-ignore on the (trend, member) key: the second like of a race inserts nothing
     const result = await db
       .insertInto('trend_likes')
@@ -167,7 +168,7 @@ const plcontent = memberEndpoint<{ fid: number; uid: number; content: string }>(
     if (content === '') return refuse(COMMENT_EMPTY)
     const author = await trendAuthor(db, body.fid)
     if (author === null) return refuse(TREND_MISSING, 404)
-    if ((await hiddenMembers(db, memberId)).includes(author)) return refuse(BLOCKED, 403)
+    if (!(await maySee(db, memberId, author))) return refuse(BLOCKED, 403)
     const result = await db
       .insertInto('trend_comments')
       .columns(['trend_id', 'member_id', 'content', 'is_read', 'created_at'])

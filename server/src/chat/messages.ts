@@ -10,6 +10,7 @@ import type { Kysely, Transaction } from 'kysely'
 import { usesPostgres, type Db } from '../db/connection'
 import type { Database } from '../db/schema'
 import type { MessageType } from '../db/tables/chat'
+import { blockRow } from '../repos/blocks'
 
 export const NO_REPLY = '对方未回复,请勿继续发送'
 export const BLOCKED = '对方已拒收您的消息'
@@ -45,7 +46,8 @@ export async function sendRefusal(db: Executor, fromId: number, toId: number): P
   const facts = await db
     .selectNoFrom((eb) => [
       eb.selectFrom('members').select('id').where('id', '=', toId).as('target'),
-      eb.selectFrom('blocks').select('blocker_id').where('blocker_id', '=', toId).where('blocked_id', '=', fromId).as('blocked'),
+      // only the receiver's block refuses a message
+      blockRow(toId, fromId).as('blocked'),
       // deleted messages still count: deleting one's own side must not reopen the gate
       eb.selectFrom('messages').select('id').where('from_id', '=', fromId).where('to_id', '=', toId).limit(1).as('sent'),
       eb.selectFrom('messages').select('id').where('from_id', '=', toId).where('to_id', '=', fromId).limit(1).as('reply'),

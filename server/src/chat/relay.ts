@@ -8,6 +8,7 @@ import { memberOfToken } from '../api/auth'
 import { NOT_YOURS } from '../api/endpoint'
 import type { Hub, Peer } from './hub'
 import { acceptText, relayPicture, type StoredMessage } from './messages'
+import { hiddenFrom, maySee } from '../repos/blocks'
 
 /** close code of a connection whose token is missing, unknown or expired */
 export const CLOSE_UNAUTHORISED = 4401
@@ -62,11 +63,26 @@ export function createRelay(services: Services, hub: Hub) {
   const send = (conn: Connection, frame: object) => conn.peer.send(JSON.stringify(frame))
   const refuse = (conn: Connection, ref: string, msg: string) => send(conn, { type: 'error', ref, msg })
 
+  // presence changes of one member are fanned out in the order they happened
+  const fanOuts = new Map<number, Promise<void>>()
+
   hub.onPresence((memberId, online) => {
     const set = watchers.get(memberId)
-    if (!set) return
+    if (!set || set.size === 0) return
+    const audience = [...set]
     const frame = online ? { type: 'online', uid: String(memberId), status: 1 } : { type: 'offline', uid: String(memberId) }
-    for (const conn of set) send(conn, frame)
+    const previous = fanOuts.get(memberId) ?? Promise.resolve()
+    const next = previous
+      .then(async () => {
+        // blocks are asked now, so a block made after the watch began holds too
+        const hidden = new Set(await hiddenFrom(db, memberId))
+        for (const conn of audience) if (conn.member !== null && !hidden.has(conn.member) && conn.watching.has(memberId)) send(conn, frame)
+      })
+      .catch((error: unknown) => log.error({ err: error }, 'presence fan-out failed'))
+    fanOuts.set(memberId, next)
+    void next.then(() => {
+      if (fanOuts.get(memberId) === next) fanOuts.delete(memberId)
+    })
   })
 
   function watch(conn: Connection, memberId: number) {
@@ -95,7 +111,9 @@ export function createRelay(services: Services, hub: Hub) {
 
     if (type === 'online') {
       watch(conn, toId)
-      return send(conn, { type: 'online', uid: String(toId), status: hub.isOnline(toId) ? 1 : 0 })
+      // across a block a member is never seen online
+      const visible = await maySee(db, member, toId)
+      return send(conn, { type: 'online', uid: String(toId), status: visible && hub.isOnline(toId) ? 1 : 0 })
     }
     const accepted =
       type === 'say'

@@ -1,5 +1,5 @@
-// Distances between members, shown only coarsely so that nobody can locate a
-// member by measuring from several points.
+// Distances between members, shown only coarsely and only between grid points
+// (grid.ts), so that nobody can locate a member by measuring from several points.
 
 export interface Position {
   latitude: number

@@ -6,6 +6,7 @@ import type { Db } from '../db/connection'
 import type { MembersTable } from '../db/tables/accounts'
 import { absoluteUrl } from '../util/origin'
 import { coarseDistance, positionOf, type Position } from './distance'
+import type { LocationGrid } from './grid'
 import { LIST_CAREER, LIST_EDUCATION, LIST_HOUSING, LIST_INCOME, LIST_MARRY_TIME, LIST_TAGS, MARITAL_TEXT, type OptionLabels } from './options'
 import { membershipOf } from './membership'
 
@@ -15,8 +16,10 @@ export const CUSTOMER_SERVICE_ID = 106666
 
 export interface Viewer {
   id: number
-  /** where distances are measured from */
+  /** the viewer's grid point, where distances are measured from */
   position: Position | null
+  /** snaps the other members' positions to their grid points */
+  grid: LocationGrid
   /** scheme and host that relative picture paths are made absolute on */
   origin: string
   now: number
@@ -53,6 +56,12 @@ export function memberIdOfPushHandle(handle: string): number | null {
 
 export function storedPosition(row: Pick<MemberRow, 'latitude' | 'longitude'>): Position | null {
   return positionOf(row.latitude, row.longitude)
+}
+
+/** The distance text between the viewer's grid point and the member's, never their exact positions. */
+export function distanceTo(row: MemberRow, viewer: Viewer): string {
+  const position = storedPosition(row)
+  return coarseDistance(viewer.position, position && viewer.grid.pointOf(row.id, position))
 }
 
 export async function photoGroupsOf(db: Db, memberIds: readonly number[]): Promise<Map<number, PhotoGroups>> {
@@ -93,7 +102,7 @@ export function publicRecord(row: MemberRow, photos: PhotoGroups, identitynum: s
     nickname: row.nickname,
     sex: row.sex,
     age: row.age,
-    distance: coarseDistance(viewer.position, storedPosition(row)),
+    distance: distanceTo(row, viewer),
     agentid: /^\d{1,10}$/.test(row.storeid) ? Number(row.storeid) : 0,
     identity: row.identity,
     identitynum: row.identity === '已实名' ? identitynum : '',
@@ -190,7 +199,7 @@ export function cardRecord(row: MemberRow, identitynum: string, options: OptionL
     eduname: options.label(LIST_EDUCATION, row.edu),
     jobname: options.labels(LIST_CAREER, row.job).join(','),
     heigh: row.heigh,
-    distance: coarseDistance(viewer.position, storedPosition(row)),
+    distance: distanceTo(row, viewer),
     client_id: pushHandle(row),
   }
 }

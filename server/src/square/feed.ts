@@ -51,16 +51,6 @@ export interface TrendRow {
 
 const FALLBACK_CAREERS: JobOption[] = OPTION_LISTS.find((list) => list.id === LIST_CAREER)?.items ?? []
 
-/** Members the viewer blocked or was blocked by: their trends and comments are left out. */
-export async function hiddenMembers(db: Db, viewerId: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('blocks')
-    .select(['blocker_id', 'blocked_id'])
-    .where((eb) => eb.or([eb('blocker_id', '=', viewerId), eb('blocked_id', '=', viewerId)]))
-    .execute()
-  return [...new Set(rows.map((row) => (row.blocker_id === viewerId ? row.blocked_id : row.blocker_id)))]
-}
-
 /** The career option list the screen names the author's job with. */
 export async function careerOptions(db: Db): Promise<JobOption[]> {
   const row = await db.selectFrom('option_lists').select('items').where('id', '=', LIST_CAREER).executeTakeFirst()

@@ -609,6 +609,24 @@ describe('recom: phone brand and position', () => {
     expect(http.bodiesTo('/index/getindexnewnew').slice(-1)).toEqual([expect.objectContaining({ lat: 31.230416, long: 121.473701 })])
   })
 
+  // the service limits how often a position may move; the app saves once per start and
+  // on the "显示距离" tap, and a refusal must not disturb the member
+  it.each([
+    ['too frequent', '位置更新过于频繁，请稍后再试'],
+    ['an impossible jump', '位置变化异常，请稍后再试'],
+  ])('a save the service refuses as %s passes silently', async (_label, msg) => {
+    const { page, ctx, ui, http } = setup({ replies: { '/index/savelonlat': { code: 429, msg, data: null } } })
+    ctx.permissions = createFakePermissions({ location: true }).permissions
+    await open(page)
+    page.openMember(0)
+    await flush()
+    expect(http.bodiesTo('/index/savelonlat')).toHaveLength(1)
+    expect(ui.toasts()).toEqual([])
+    expect(ui.modals()).toEqual([])
+    expect(page.cards.value.length).toBeGreaterThan(0)
+    expect(page.distance.value.text).toBe('距离:3km')
+  })
+
   it('a refused permission closes the banner and fetches nothing', async () => {
     const { page, permissions, permissionBanner, geo, http } = setup()
     permissions.answer('location', 'denied')

@@ -6,6 +6,7 @@ import * as m0003 from './0003_discovery'
 import * as m0004 from './0004_chat'
 import * as m0005 from './0005_square'
 import * as m0006 from './0006_neutral_nicknames'
+import * as m0007 from './0007_location_privacy'
 
 export const migrations: Record<string, Migration> = {
   '0001_foundation': m0001,
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '0004_chat': m0004,
   '0005_square': m0005,
   '0006_neutral_nicknames': m0006,
+  '0007_location_privacy': m0007,
 }

@@ -1,0 +1,77 @@
+// Blocks between members, and the one answer to "may these two see each other":
+// neither has blocked the other. Every endpoint and chat frame that shows one member
+// to another asks here, in whichever form suits its query.
+import { expressionBuilder, sql, type Expression, type Kysely, type SqlBool, type Transaction } from 'kysely'
+import type { Database } from '../db/schema'
+
+type Executor = Kysely<Database> | Transaction<Database>
+
+/** Records that `blocker` blocked `blocked`; blocking twice is one block. */
+export async function addBlock(db: Executor, blocker: number, blocked: number, now: number): Promise<void> {
+  await db
+    .insertInto('blocks')
+    .values({ blocker_id: blocker, blocked_id: blocked, created_at: now })
+    .onConflict((oc) => oc.columns(['blocker_id', 'blocked_id']).doNothing())
+    .execute()
+}
+
+/** The members `blocker` has blocked, newest first, with their names. */
+export async function blockList(db: Executor, blocker: number) {
+  return db
+    .selectFrom('blocks')
+    .innerJoin('members', 'members.id', 'blocks.blocked_id')
+    .select(['blocks.blocked_id', 'members.nickname', 'blocks.created_at'])
+    .where('blocks.blocker_id', '=', blocker)
+    .orderBy('blocks.created_at', 'desc')
+    .execute()
+}
+
+/** Whether neither member has blocked the other. */
+export async function maySee(db: Executor, a: number, b: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('blocks')
+    .select('blocker_id')
+    .where((eb) => eb.or([eb.and([eb('blocker_id', '=', a), eb('blocked_id', '=', b)]), eb.and([eb('blocker_id', '=', b), eb('blocked_id', '=', a)])]))
+    .limit(1)
+    .executeTakeFirst()
+  return row === undefined
+}
+
+/** Whether `blocker` has blocked `blocked` (one direction only). */
+export async function hasBlocked(db: Executor, blocker: number, blocked: number): Promise<boolean> {
+  return (await db.selectFrom('blocks').select('blocker_id').where('blocker_id', '=', blocker).where('blocked_id', '=', blocked).executeTakeFirst()) !== undefined
+}
+
+/**
+ * The block of `blocker` against `blocked` as a subquery, for rules that ask it inside
+ * a statement of their own (the chat send rule asks it once per message).
+ */
+export function blockRow(blocker: number, blocked: number) {
+  return expressionBuilder<Database, never>().selectFrom('blocks').select('blocker_id').where('blocker_id', '=', blocker).where('blocked_id', '=', blocked)
+}
+
+/** Members the viewer blocked or was blocked by. */
+export async function hiddenFrom(db: Executor, viewerId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('blocks')
+    .select(['blocker_id', 'blocked_id'])
+    .where((eb) => eb.or([eb('blocker_id', '=', viewerId), eb('blocked_id', '=', viewerId)]))
+    .execute()
+  return [...new Set(rows.map((row) => (row.blocker_id === viewerId ? row.blocked_id : row.blocker_id)))]
+}
+
+/** The columns a member list or message query names the other member by. */
+export type MemberIdColumn = 'members.id' | 'messages.from_id' | 'messages.to_id' | 'rose_notices.sender_id'
+
+/**
+ * A where-condition: the member whose id is in `column` (default `members.id`) is on
+ * neither side of a block with the viewer. Two lookups, one per index of `blocks`.
+ */
+export function visibleTo(viewerId: number, column: MemberIdColumn = 'members.id'): Expression<SqlBool> {
+  const eb = expressionBuilder<Database, never>()
+  const other = sql.ref<number>(column)
+  return eb.and([
+    eb.not(eb.exists(eb.selectFrom('blocks').select(sql.lit(1).as('x')).where('blocks.blocker_id', '=', viewerId).where('blocks.blocked_id', '=', other))),
+    eb.not(eb.exists(eb.selectFrom('blocks').select(sql.lit(1).as('x')).where('blocks.blocked_id', '=', viewerId).where('blocks.blocker_id', '=', other))),
+  ])
+}
