@@ -7,6 +7,7 @@ import { runSeedSteps } from '../src/db/seed'
 import { seedSteps } from '../src/db/seed/steps'
 import { DEMO_MAN, DEMO_WOMAN, demoMemberLogins } from '../src/db/seed/members'
 import { CUSTOMER_SERVICE_ID } from '../src/discovery/records'
+import { issueToken } from '../src/api/auth'
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-seed-'))
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }))
@@ -69,6 +70,21 @@ describe('demo members seed', () => {
       }
       const service = await h.services.db.selectFrom('members').select('nickname').where('id', '=', CUSTOMER_SERVICE_ID).executeTakeFirst()
       expect(service?.nickname).toBe('在线客服')
+    } finally {
+      await h.close()
+    }
+  })
+
+  it('accepts the first position a demo device reports, however far from the seeded one', async () => {
+    const h = await seeded()
+    try {
+      const man = await h.services.db.selectFrom('members').select('id').where('username', '=', DEMO_MAN.username).executeTakeFirstOrThrow()
+      const token = await issueToken(h.services.db, man.id, 3600, h.clock.seconds())
+      // Shanghai, about 1,000 km from the seeded positions around Beijing, right after seeding
+      const reply = await h.call('/index/savelonlat', { uid: man.id, lat: '31.2304', long: '121.4737' }, token)
+      expect(reply.code).toBe(200)
+      const stored = await h.services.db.selectFrom('members').select(['latitude', 'longitude']).where('id', '=', man.id).executeTakeFirstOrThrow()
+      expect(stored).toEqual({ latitude: 31.2304, longitude: 121.4737 })
     } finally {
       await h.close()
     }

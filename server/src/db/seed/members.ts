@@ -336,7 +336,8 @@ export const membersStep: SeedStep = {
           longitude: spec.position.longitude,
           province: place.province,
           city: place.city,
-          located_at: now,
+          // no device reported this position, so the member's first real one is no impossible jump
+          located_at: 0,
         })
         .returning('id')
         .executeTakeFirstOrThrow()
