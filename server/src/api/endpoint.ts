@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Services } from '../services'
 import { bearerToken, memberOfToken } from './auth'
 import { refuse, TOKEN_EXPIRED_TEXT, type Envelope } from './envelope'
-import { emptyBody, type JsonSchema } from './schema'
+import { emptyBody, finiteNumbers, type JsonSchema } from './schema'
 
 export type Body = Record<string, unknown>
 
@@ -78,7 +78,8 @@ export function foreignActors(body: Body, fields: readonly string[], memberId: n
 export function registerEndpoints(app: FastifyInstance, services: Services, endpoints: readonly AnyEndpoint[]): void {
   for (const spec of endpoints) {
     app.post(spec.path, {
-      schema: { body: spec.body ?? emptyBody },
+      // also a schema written without the builders must refuse ±Infinity
+      schema: { body: finiteNumbers(spec.body ?? emptyBody) },
       // after parsing, so a malformed body is refused as such whoever sends it
       preValidation: spec.auth === 'member' ? requireMember(services) : undefined,
       handler: async (request) => {

@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Services } from '../services'
 import { NOT_YOURS, requireMember } from '../api/endpoint'
+import { MalformedBodyError } from '../api/errors'
 import { publicOrigin } from '../util/origin'
 import { sendRefusal, storePictureMessage } from '../chat/messages'
 import { reencodePicture } from './picture'
@@ -35,8 +36,11 @@ async function readForm(request: FastifyRequest, fileField: string): Promise<For
       }
     }
   } catch (error) {
-    if (REFUSED_PARTS.has((error as { code?: string }).code ?? '')) return null
-    throw error
+    const code = (error as { code?: string }).code ?? ''
+    if (REFUSED_PARTS.has(code)) return null
+    // the parser's own errors (a form cut short, no boundary, garbage) carry no status: they are the body's
+    if (code.startsWith('FST_')) throw error
+    throw new MalformedBodyError(error)
   }
   return form
 }
