@@ -178,13 +178,15 @@ describe('the service rules on the relay', () => {
   })
 
   it('relays only a picture the sender uploaded to that member, once', async () => {
-    const url = 'http://127.0.0.1:8080/uploads/0123456789abcdef0123456789abcdef.jpg'
-    expect(await storePictureMessage(h.services.db, { fromId: a.id, toId: b.id, url, now: h.clock.seconds() })).toMatchObject({ ok: true })
+    const path = '/uploads/0123456789abcdef0123456789abcdef.jpg'
+    const url = `http://127.0.0.1:8080${path}`
+    expect(await storePictureMessage(h.services.db, { fromId: a.id, toId: b.id, path, now: h.clock.seconds() })).toMatchObject({ ok: true })
     const sender = await open(a)
     const receiver = await open(b)
+    // the frame carries the address the upload answered; the receiver gets the stored path
     const frame = { data: url, type: 'sayImage', fromid: String(a.id), toid: String(b.id) }
     sender.send(frame)
-    expect(await receiver.next()).toMatchObject({ type: 'sayImage', fromid: String(a.id), img_name: url })
+    expect(await receiver.next()).toMatchObject({ type: 'sayImage', fromid: String(a.id), img_name: path })
     for (const again of [frame, { ...frame, data: 'http://elsewhere.example/evil.jpg' }, { ...frame, toid: String(c.id) }]) {
       sender.send(again)
       expect(await sender.next()).toMatchObject({ type: 'error', ref: 'sayImage', msg: PICTURE_NOT_SENT })

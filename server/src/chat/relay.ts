@@ -6,6 +6,7 @@ import { WebSocket, type RawData } from 'ws'
 import type { Services } from '../services'
 import { memberOfToken } from '../api/auth'
 import { NOT_YOURS } from '../api/endpoint'
+import { absoluteUrl } from '../util/origin'
 import type { Hub, Peer } from './hub'
 import { acceptText, relayPicture, type StoredMessage } from './messages'
 
@@ -50,9 +51,16 @@ function tokenOf(request: IncomingMessage): string {
   }
 }
 
-export function messageFrame(message: StoredMessage) {
+/**
+ * The frame a message reaches the other member as. A picture goes as its path, or on
+ * PUBLIC_URL when that is set: a socket has no request host to build on, and the app
+ * resolves a path against the service it talks to.
+ */
+export function messageFrame(message: StoredMessage, publicUrl: string) {
   const common = { id: message.id, fromid: String(message.from_id), toid: String(message.to_id), createtime: message.created_at }
-  return message.type === 'image' ? { type: 'sayImage', ...common, img_name: message.content } : { type: 'text', ...common, data: message.content }
+  return message.type === 'image'
+    ? { type: 'sayImage', ...common, img_name: absoluteUrl(message.content, publicUrl) }
+    : { type: 'text', ...common, data: message.content }
 }
 
 export function createRelay(services: Services, hub: Hub) {
@@ -102,7 +110,7 @@ export function createRelay(services: Services, hub: Hub) {
         ? await acceptText(db, { fromId: member, toId, content: frame.data as string, now: clock.seconds(), via: 'relay' })
         : await relayPicture(db, { fromId: member, toId, url: typeof frame.data === 'string' ? frame.data : '' })
     if (!accepted.ok) return refuse(conn, type, accepted.msg)
-    hub.deliver(toId, messageFrame(accepted.message))
+    hub.deliver(toId, messageFrame(accepted.message, services.config.publicUrl))
   }
 
   function receive(conn: Connection, data: RawData, isBinary: boolean) {

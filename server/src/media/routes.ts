@@ -8,7 +8,7 @@ import { MalformedBodyError } from '../api/errors'
 import { publicOrigin } from '../util/origin'
 import { sendRefusal, storePictureMessage } from '../chat/messages'
 import { reencodePicture } from './picture'
-import { storePicture, uploadUrl, type UploadPurpose } from './store'
+import { storePicture, uploadPath, uploadUrl, type UploadPurpose } from './store'
 
 export const PICTURE_REFUSED = '图片审核不通过,请重新上传'
 const UPLOADED = '上传成功'
@@ -45,12 +45,12 @@ async function readForm(request: FastifyRequest, fileField: string): Promise<For
   return form
 }
 
+/** Checks and stores the picture; answers its upload name, or null when it is refused. */
 async function acceptPicture(services: Services, request: FastifyRequest, file: Buffer | null, purpose: UploadPurpose): Promise<string | null> {
   if (file === null) return null
   const picture = await reencodePicture(file, services.config.uploadMaxPixels)
   if (picture === null) return null
-  const name = await storePicture(services, request.memberId as number, picture, purpose)
-  return uploadUrl(publicOrigin(services.config, request), name)
+  return storePicture(services, request.memberId as number, picture, purpose)
 }
 
 export async function registerUploads(app: FastifyInstance, services: Services): Promise<void> {
@@ -62,9 +62,9 @@ export async function registerUploads(app: FastifyInstance, services: Services):
   // profile pictures, photos and trend pictures; the app reads `path`, empty when refused
   app.post('/user/uploadToQiniu', { onRequest }, async (request) => {
     const form = await readForm(request, 'file')
-    const url = form && (await acceptPicture(services, request, form.file, 'picture'))
-    if (!url) return { code: 200, path: '', msg: PICTURE_REFUSED }
-    return { code: 200, msg: UPLOADED, path: url }
+    const name = form && (await acceptPicture(services, request, form.file, 'picture'))
+    if (!name) return { code: 200, path: '', msg: PICTURE_REFUSED }
+    return { code: 200, msg: UPLOADED, path: uploadUrl(publicOrigin(services.config, request), name) }
   })
 
   // a picture sent in chat; the sender must be the token's member
@@ -77,10 +77,11 @@ export async function registerUploads(app: FastifyInstance, services: Services):
     // the chat rules (no reply yet, blocked) are checked before the picture is kept
     const refusal = form && (await sendRefusal(services.db, fromId, toId))
     if (refusal) return { code: 403, status: 0, msg: refusal }
-    const url = form && (await acceptPicture(services, request, form.file, 'chat'))
-    if (!url) return { code: 400, status: 0, msg: PICTURE_REFUSED }
-    const stored = await storePictureMessage(services.db, { fromId, toId, url, now: services.clock.seconds() })
+    const name = form && (await acceptPicture(services, request, form.file, 'chat'))
+    if (!name) return { code: 400, status: 0, msg: PICTURE_REFUSED }
+    // the message keeps the path: the host this request named is the sender's, not the receiver's
+    const stored = await storePictureMessage(services.db, { fromId, toId, path: uploadPath(name), now: services.clock.seconds() })
     if (!stored.ok) return { code: 403, status: 0, msg: stored.msg }
-    return { code: 200, status: 1, msg: UPLOADED, data: { img_name: url } }
+    return { code: 200, status: 1, msg: UPLOADED, data: { img_name: uploadUrl(publicOrigin(services.config, request), name) } }
   })
 }

@@ -16,8 +16,14 @@ export function uploadsDir(config: Config): string {
   return path.join(config.dataDir, 'uploads')
 }
 
+/** How a picture is stored wherever it is referred to: the path alone, never a host. */
+export function uploadPath(name: string): string {
+  return `${UPLOADS_PREFIX}${name}`
+}
+
+/** The address a picture is answered with, built on the origin of the answer. */
 export function uploadUrl(origin: string, name: string): string {
-  return `${origin}${UPLOADS_PREFIX}${name}`
+  return `${origin}${uploadPath(name)}`
 }
 
 /** Writes the picture under a fresh name and records who uploaded it; returns the name. */

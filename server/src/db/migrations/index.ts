@@ -5,6 +5,7 @@ import * as m0002 from './0002_accounts'
 import * as m0003 from './0003_discovery'
 import * as m0004 from './0004_chat'
 import * as m0005 from './0005_square'
+import * as m0008 from './0008_picture_paths'
 
 export const migrations: Record<string, Migration> = {
   '0001_foundation': m0001,
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '0003_discovery': m0003,
   '0004_chat': m0004,
   '0005_square': m0005,
+  '0008_picture_paths': m0008,
 }
