@@ -6,6 +6,7 @@ import { findMember } from '../discovery/queries'
 import { publicOrigin, absoluteUrl } from '../util/origin'
 import { hiddenMembers, markCommentsRead, TREND_COLUMNS, trendRecords, type FeedViewer } from '../square/feed'
 import { loadSensitiveWords, removeSensitiveWords, textLength } from '../square/words'
+import { cleanTrendContent } from '../square/richText'
 import { memberEndpoint } from './endpoint'
 import { ok, paged, refuse } from './envelope'
 import { body, id, text } from './schema'
@@ -218,7 +219,8 @@ const trendadd = memberEndpoint<{ uid: number; filepaths: string; content: strin
 
     const typed = body.content.trim()
     if (textLength(typed) > TREND_TEXT_MAX) return refuse(TREND_TOO_LONG)
-    const content = removeSensitiveWords(typed, await loadSensitiveWords(db)).trim()
+    // the app shows it as markup: stored the way its sanitizer would leave it
+    const content = cleanTrendContent(typed, await loadSensitiveWords(db)).trim()
     const paths = [...new Set(body.filepaths.split(',').map((p) => p.trim()).filter((p) => p !== ''))]
     if (paths.length > TREND_PICTURES_MAX) return refuse(TOO_MANY_PICTURES)
     if (content === '' && paths.length === 0) return refuse(TREND_EMPTY)
