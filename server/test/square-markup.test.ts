@@ -12,7 +12,8 @@ let h: Harness
 let alice: Member
 
 beforeAll(async () => {
-  h = await createHarness()
+  // many trends of one member: the hourly limit has its own tests
+  h = await createHarness({ limitTrendsPerHour: 0 })
   await h.services.db
     .insertInto('sensitive_words')
     .values(WORDS.map((word) => ({ word })))

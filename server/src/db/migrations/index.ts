@@ -6,6 +6,7 @@ import * as m0003 from './0003_discovery'
 import * as m0004 from './0004_chat'
 import * as m0005 from './0005_square'
 import * as m0008 from './0008_picture_paths'
+import * as m0009 from './0009_activity_indexes'
 
 export const migrations: Record<string, Migration> = {
   '0001_foundation': m0001,
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '0004_chat': m0004,
   '0005_square': m0005,
   '0008_picture_paths': m0008,
+  '0009_activity_indexes': m0009,
 }
