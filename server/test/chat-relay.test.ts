@@ -270,11 +270,11 @@ describe('a flood of frames', () => {
     expect(order).toEqual([...order].sort((x, y) => x - y))
   })
 
-  it('closes a socket that floods again and again with 1008, after answering the floods before', async () => {
+  it('closes a socket that floods again and again with 1008, once it has answered every frame', async () => {
     const strict = await startChatServer(h.services, { port: 0, host: '127.0.0.1', limits: { maxPendingFrames: 8, floodStrikes: 3 } })
     try {
       const { sender, receiver } = await talking(strict.port)
-      for (const round of [1, 2]) {
+      for (const round of [1, 2, 3]) {
         const refusedBefore = errors(sender).length
         for (let i = 0; i < 100; i++) sender.send(say(a.id, b.id, `round${round} ${i}`))
         const accounted = () => receiver.log.filter(ofBurst(`round${round}`)).length + errors(sender).length - refusedBefore
@@ -283,10 +283,14 @@ describe('a flood of frames', () => {
         expect(errors(sender).length - refusedBefore).toBeGreaterThan(0)
         // the flood is over once its queue has run empty
         expect(await until(async () => (await stored()).filter((row) => row.content.startsWith(`round${round} `)).length === receiver.log.filter(ofBurst(`round${round}`)).length)).toBe(true)
-        await new Promise((resolve) => setTimeout(resolve, 20))
+        if (round < 3) {
+          expect(sender.ws.readyState).toBe(WebSocket.OPEN)
+          await new Promise((resolve) => setTimeout(resolve, 20))
+        }
       }
-      for (let i = 0; i < 100; i++) sender.send(say(a.id, b.id, `round3 ${i}`))
       expect(await sender.closed).toBe(CLOSE_FLOODING)
+      // two floods were borne; the third closed the socket, after everything taken from it ran
+      expect(errors(sender).every((frame) => frame.msg === TOO_FAST)).toBe(true)
     } finally {
       await strict.close()
     }

@@ -57,6 +57,8 @@ export interface Connection {
   flooding: boolean
   /** when recent floods began, in clock seconds */
   floods: number[]
+  /** flooded too often: takes nothing more, and closes once what it took has run */
+  closingForFlood: boolean
 }
 
 /** A member id as the app sends it (a text of digits) or as a number; null otherwise. */
@@ -149,15 +151,14 @@ export function createRelay(services: Services, hub: Hub, limits: RelayLimits = 
 
   /** A frame the full queue cannot take: answered, never dropped unsaid; a socket that floods again and again is closed. */
   function overflow(conn: Connection, data: RawData) {
-    if (!conn.flooding) {
+    if (!conn.flooding && !conn.closingForFlood) {
       conn.flooding = true
       const now = clock.seconds()
       conn.floods = conn.floods.filter((at) => now - at < limits.floodWindowSeconds)
       conn.floods.push(now)
       if (conn.floods.length >= limits.floodStrikes) {
         log.warn({ member: conn.member }, 'chat socket closed for flooding')
-        conn.socket.close(CLOSE_FLOODING, 'flooding')
-        return
+        conn.closingForFlood = true
       }
     }
     refuse(conn, frameRef(data), TOO_FAST)
@@ -165,7 +166,7 @@ export function createRelay(services: Services, hub: Hub, limits: RelayLimits = 
 
   function receive(conn: Connection, data: RawData, isBinary: boolean) {
     if (isBinary) return
-    if (conn.pending >= limits.maxPendingFrames) return overflow(conn, data)
+    if (conn.closingForFlood || conn.pending >= limits.maxPendingFrames) return overflow(conn, data)
     conn.pending += 1
     // frames of one socket run in order, so a `say` right after `bind` finds it bound
     conn.queue = conn.queue
@@ -184,8 +185,11 @@ export function createRelay(services: Services, hub: Hub, limits: RelayLimits = 
       .catch((error: unknown) => log.error({ err: error }, 'chat frame failed'))
       .finally(() => {
         conn.pending -= 1
-        // a flood ends once everything taken from it has run
-        if (conn.pending === 0) conn.flooding = false
+        if (conn.pending > 0) return
+        // a flood ends once everything taken from it has run; a socket that flooded
+        // too often is closed only then, so nothing it was accepted is lost
+        conn.flooding = false
+        if (conn.closingForFlood) conn.socket.close(CLOSE_FLOODING, 'flooding')
       })
   }
 
@@ -228,6 +232,7 @@ export function createRelay(services: Services, hub: Hub, limits: RelayLimits = 
       pending: 0,
       flooding: false,
       floods: [],
+      closingForFlood: false,
     }
     conn.ready = memberOfToken(db, tokenOf(request), clock.seconds())
       .then((member) => {
