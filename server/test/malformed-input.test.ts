@@ -153,8 +153,8 @@ describe('a sweep of hostile bodies over every POST route', () => {
     const failures: string[] = []
     let sent = 0
     for (const path of routes) {
-      const spec = endpoints.find((e) => e.path === path)
-      const base = spec ? plausible(spec.body) : { fromid: me.id, toid: other.id, step: 1 }
+      const endpoint = endpoints.find((e) => e.path === path)
+      const base = endpoint ? plausible(endpoint.body) : { fromid: me.id, toid: other.id, step: 1 }
       const fields = Object.keys(base).length > 0 ? Object.keys(base) : ['page', 'uid']
       const payloads = [
         ...WHOLE_BODIES,
