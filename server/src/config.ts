@@ -24,6 +24,16 @@ export interface Config {
   uploadMaxPixels: number
   /** largest accepted JSON body, in bytes */
   bodyMaxBytes: number
+  /** trends one member may post in an hour (LIMIT_TRENDS_PER_HOUR); 0: no limit */
+  limitTrendsPerHour: number
+  /** comments one member may write in an hour (LIMIT_COMMENTS_PER_HOUR); 0: no limit */
+  limitCommentsPerHour: number
+  /** pictures one member may upload in an hour (LIMIT_UPLOADS_PER_HOUR); 0: no limit */
+  limitUploadsPerHour: number
+  /** pictures of one member decoded at the same time (UPLOAD_DECODES_PER_MEMBER) */
+  uploadDecodesPerMember: number
+  /** pictures decoded at the same time by this instance (UPLOAD_DECODES_TOTAL), default one per CPU */
+  uploadDecodesTotal: number
   /** the public address pictures are served from; empty: the request's own host */
   publicUrl: string
   /** the built app to serve at "/" */
@@ -74,11 +84,11 @@ function choice<T extends string>(env: Env, name: string, allowed: readonly T[],
   return raw as T
 }
 
-function int(env: Env, name: string, fallback: number): number {
+function int(env: Env, name: string, fallback: number, min = 0): number {
   const raw = env[name]
   if (raw === undefined || raw === '') return fallback
   const value = Number(raw)
-  if (!Number.isInteger(value) || value < 0) throw new Error(`setting ${name} must be a whole number, got "${raw}"`)
+  if (!Number.isInteger(value) || value < min) throw new Error(`setting ${name} must be a whole number of at least ${min}, got "${raw}"`)
   return value
 }
 
@@ -126,6 +136,12 @@ export function loadConfig(env: Env = process.env): Config {
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
     uploadMaxPixels: int(env, 'UPLOAD_MAX_PIXELS', 50_000_000),
     bodyMaxBytes: int(env, 'BODY_MAX_BYTES', 1024 * 1024),
+    limitTrendsPerHour: int(env, 'LIMIT_TRENDS_PER_HOUR', 10),
+    limitCommentsPerHour: int(env, 'LIMIT_COMMENTS_PER_HOUR', 60),
+    limitUploadsPerHour: int(env, 'LIMIT_UPLOADS_PER_HOUR', 120),
+    // at least one, or no picture could ever be decoded
+    uploadDecodesPerMember: int(env, 'UPLOAD_DECODES_PER_MEMBER', 2, 1),
+    uploadDecodesTotal: int(env, 'UPLOAD_DECODES_TOTAL', os.availableParallelism(), 1),
     publicUrl: (env.PUBLIC_URL || '').replace(/\/$/, ''),
     clientDist: path.resolve(env.CLIENT_DIST || path.join(serverRoot, '..', 'client', 'dist')),
     siteDir: path.resolve(env.SITE_DIR || path.join(serverRoot, 'public')),

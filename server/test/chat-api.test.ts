@@ -47,12 +47,14 @@ describe('history', () => {
     await send(a, b, 'hello')
     await send(b, a, 'hi')
     h.clock.advance(1)
-    await storePictureMessage(h.services.db, { fromId: a.id, toId: b.id, url: 'http://127.0.0.1/uploads/p.jpg', now: h.clock.seconds() })
+    const picture = `/uploads/${'ab'.repeat(16)}.jpg`
+    await storePictureMessage(h.services.db, { fromId: a.id, toId: b.id, path: picture, now: h.clock.seconds() })
     await send(c, a, 'unrelated')
 
     const list = await history(a, b)
     expect(list.map((m) => [m.type, m.content, m.fromid])).toEqual([
-      [2, 'http://127.0.0.1/uploads/p.jpg', a.id],
+      // the stored path, on the host the history was asked on
+      [2, `http://localhost:80${picture}`, a.id],
       [1, 'hi', b.id],
       [1, 'hello', a.id],
     ])

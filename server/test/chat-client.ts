@@ -8,6 +8,8 @@ export interface TestSocket {
   ws: WebSocket
   /** the next frame received (waits for it); non-JSON frames come as { raw } */
   next(): Promise<Frame>
+  /** every frame received so far, whether `next` took it or not */
+  log: Frame[]
   send(frame: unknown): void
   sendRaw(text: string | Buffer): void
   /** resolves with the close code once the socket is closed */
@@ -19,6 +21,7 @@ export function openSocket(port: number, token: string | null, options: { autoPo
   const query = token === null ? '' : `?token=${encodeURIComponent(token)}`
   const ws = new WebSocket(`ws://127.0.0.1:${port}/${query}`, { autoPong: options.autoPong ?? true })
   const queue: Frame[] = []
+  const log: Frame[] = []
   const waiting: ((frame: Frame) => void)[] = []
   ws.on('message', (data) => {
     let frame: Frame
@@ -27,6 +30,7 @@ export function openSocket(port: number, token: string | null, options: { autoPo
     } catch {
       frame = { raw: data.toString() }
     }
+    log.push(frame)
     const waiter = waiting.shift()
     if (waiter) waiter(frame)
     else queue.push(frame)
@@ -34,6 +38,7 @@ export function openSocket(port: number, token: string | null, options: { autoPo
   const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)))
   const socket: TestSocket = {
     ws,
+    log,
     next: () => {
       const frame = queue.shift()
       if (frame) return Promise.resolve(frame)
@@ -60,3 +65,13 @@ export async function bound(port: number, member: { id: number; token: string },
 }
 
 export const say = (from: number, to: number, data: string) => ({ data, type: 'say', fromid: String(from), toid: String(to) })
+
+/** Waits until `done` holds, looking every few milliseconds; false when `ms` ran out first. */
+export async function until(done: () => boolean | Promise<boolean>, ms = 20_000): Promise<boolean> {
+  const deadline = Date.now() + ms
+  while (!(await done())) {
+    if (Date.now() > deadline) return false
+    await new Promise((resolve) => setTimeout(resolve, 10))
+  }
+  return true
+}

@@ -1,10 +1,14 @@
 // The chat relay with real sockets on loopback.
+import { EventEmitter } from 'node:events'
+import type { IncomingMessage } from 'node:http'
+import { WebSocket } from 'ws'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { addMember, createHarness, type Harness } from './harness'
-import { bound, openSocket, say, type TestSocket } from './chat-client'
+import { bound, openSocket, say, until, type Frame, type TestSocket } from './chat-client'
 import { startChatServer, type ChatServer } from '../src/chat/server'
+import { localHub } from '../src/chat/hub'
 import { BLOCKED, NO_REPLY, PICTURE_NOT_SENT, storePictureMessage } from '../src/chat/messages'
-import { CLOSE_UNAUTHORISED, NOT_BOUND } from '../src/chat/relay'
+import { CLOSE_FLOODING, CLOSE_TOO_SLOW, CLOSE_UNAUTHORISED, createRelay, NOT_BOUND, RELAY_LIMITS, TOO_FAST, type RelayLimits } from '../src/chat/relay'
 import { NOT_YOURS } from '../src/api/endpoint'
 
 type Member = { id: number; token: string }
@@ -178,13 +182,15 @@ describe('the service rules on the relay', () => {
   })
 
   it('relays only a picture the sender uploaded to that member, once', async () => {
-    const url = 'http://127.0.0.1:8080/uploads/0123456789abcdef0123456789abcdef.jpg'
-    expect(await storePictureMessage(h.services.db, { fromId: a.id, toId: b.id, url, now: h.clock.seconds() })).toMatchObject({ ok: true })
+    const path = '/uploads/0123456789abcdef0123456789abcdef.jpg'
+    const url = `http://127.0.0.1:8080${path}`
+    expect(await storePictureMessage(h.services.db, { fromId: a.id, toId: b.id, path, now: h.clock.seconds() })).toMatchObject({ ok: true })
     const sender = await open(a)
     const receiver = await open(b)
+    // the frame carries the address the upload answered; the receiver gets the stored path
     const frame = { data: url, type: 'sayImage', fromid: String(a.id), toid: String(b.id) }
     sender.send(frame)
-    expect(await receiver.next()).toMatchObject({ type: 'sayImage', fromid: String(a.id), img_name: url })
+    expect(await receiver.next()).toMatchObject({ type: 'sayImage', fromid: String(a.id), img_name: path })
     for (const again of [frame, { ...frame, data: 'http://elsewhere.example/evil.jpg' }, { ...frame, toid: String(c.id) }]) {
       sender.send(again)
       expect(await sender.next()).toMatchObject({ type: 'error', ref: 'sayImage', msg: PICTURE_NOT_SENT })
@@ -225,5 +231,132 @@ describe('presence', () => {
     } finally {
       await fast.close()
     }
+  })
+})
+
+describe('a flood of frames', () => {
+  /** a and b, each having written once, so a may write to b as much as it likes */
+  async function talking(port = chat.port) {
+    const sender = await bound(port, a)
+    const receiver = await bound(port, b)
+    sockets.push(sender, receiver)
+    sender.send(say(a.id, b.id, 'hi'))
+    expect(await receiver.next()).toMatchObject({ data: 'hi' })
+    receiver.send(say(b.id, a.id, 'hello'))
+    expect(await sender.next()).toMatchObject({ data: 'hello' })
+    return { sender, receiver }
+  }
+
+  const ofBurst = (tag: string) => (frame: Frame) => typeof frame.data === 'string' && frame.data.startsWith(`${tag} `)
+  const errors = (socket: TestSocket) => socket.log.filter((frame) => frame.type === 'error')
+
+  it('accounts for every say of a burst of 1,000: delivered and stored, or answered with an error frame', async () => {
+    const { sender, receiver } = await talking()
+    const storedBefore = (await stored()).length
+    const refusedBefore = errors(sender).length
+    for (let i = 0; i < 1000; i++) sender.send(say(a.id, b.id, `burst ${i}`))
+
+    const settled = () => receiver.log.filter(ofBurst('burst')).length + errors(sender).length - refusedBefore >= 1000
+    expect(await until(settled, 10_000)).toBe(true)
+    const delivered = receiver.log.filter(ofBurst('burst')).map((frame) => frame.data)
+    const refused = errors(sender).slice(refusedBefore)
+    expect(delivered.length + refused.length).toBe(1000)
+    // the queue did fill up, and what it could not take was said so, naming the frame
+    expect(refused.length).toBeGreaterThan(0)
+    expect(refused).toEqual(refused.map(() => ({ type: 'error', ref: 'say', msg: TOO_FAST })))
+    // what was taken was stored once and delivered in the order it was sent
+    expect((await stored()).slice(storedBefore).map((row) => row.content)).toEqual(delivered)
+    const order = delivered.map((text) => Number(String(text).split(' ')[1]))
+    expect(order).toEqual([...order].sort((x, y) => x - y))
+  })
+
+  it('closes a socket that floods again and again with 1008, once it has answered every frame', async () => {
+    const strict = await startChatServer(h.services, { port: 0, host: '127.0.0.1', limits: { maxPendingFrames: 8, floodStrikes: 3 } })
+    try {
+      const { sender, receiver } = await talking(strict.port)
+      for (const round of [1, 2, 3]) {
+        const refusedBefore = errors(sender).length
+        for (let i = 0; i < 100; i++) sender.send(say(a.id, b.id, `round${round} ${i}`))
+        const accounted = () => receiver.log.filter(ofBurst(`round${round}`)).length + errors(sender).length - refusedBefore
+        expect(await until(() => accounted() >= 100)).toBe(true)
+        expect(accounted()).toBe(100)
+        expect(errors(sender).length - refusedBefore).toBeGreaterThan(0)
+        // the flood is over once its queue has run empty
+        expect(await until(async () => (await stored()).filter((row) => row.content.startsWith(`round${round} `)).length === receiver.log.filter(ofBurst(`round${round}`)).length)).toBe(true)
+        if (round < 3) {
+          expect(sender.ws.readyState).toBe(WebSocket.OPEN)
+          await new Promise((resolve) => setTimeout(resolve, 20))
+        }
+      }
+      expect(await sender.closed).toBe(CLOSE_FLOODING)
+      // two floods were borne; the third closed the socket, after everything taken from it ran
+      expect(errors(sender).every((frame) => frame.msg === TOO_FAST)).toBe(true)
+    } finally {
+      await strict.close()
+    }
+  })
+})
+
+/** A socket the relay can be handed directly, to see exactly what it sends and when it closes. */
+class FakeSocket extends EventEmitter {
+  readyState: number = WebSocket.OPEN
+  bufferedAmount = 0
+  sent: Frame[] = []
+  closedWith: number | null = null
+  send(text: string) {
+    this.sent.push(JSON.parse(text) as Frame)
+  }
+  close(code: number) {
+    this.closedWith = code
+    this.readyState = WebSocket.CLOSING
+  }
+  frame(value: unknown) {
+    this.emit('message', Buffer.from(typeof value === 'string' ? value : JSON.stringify(value)), false)
+  }
+}
+
+function fakeConnection(member: Member, limits: Partial<RelayLimits>) {
+  const relay = createRelay(h.services, localHub(), { ...RELAY_LIMITS, ...limits })
+  const socket = new FakeSocket()
+  const conn = relay.connect(socket as unknown as WebSocket, { url: `/?token=${member.token}` } as IncomingMessage)
+  // the queue grows while it runs: wait until the last frame taken has run
+  const settle = async () => {
+    let last: Promise<void> | null = null
+    while (last !== conn.queue) await (last = conn.queue)
+  }
+  return { socket, settle }
+}
+
+describe('frames the relay cannot take, exactly', () => {
+  it('names each refused frame by its type, or "frame" when it has none', async () => {
+    const { socket, settle } = fakeConnection(a, { maxPendingFrames: 2 })
+    socket.frame({ type: 'bind', uid: String(a.id) })
+    socket.frame({ type: 'online', fromid: String(a.id), toid: String(b.id) })
+    // the queue is full now: these are answered at once, in order
+    socket.frame({ type: 'sayImage', data: '/uploads/x.jpg', fromid: String(a.id), toid: String(b.id) })
+    socket.frame('not json')
+    socket.frame({ type: { nested: 1 } })
+    socket.frame({ type: 'x'.repeat(100) })
+    socket.frame({ type: 'say', data: 'late', fromid: String(a.id), toid: String(b.id) })
+    expect(socket.sent).toEqual(['sayImage', 'frame', 'frame', 'frame', 'say'].map((ref) => ({ type: 'error', ref, msg: TOO_FAST })))
+    await settle()
+    // the two taken are answered as usual
+    expect(socket.sent.slice(5)).toEqual([
+      { type: 'bind', uid: String(a.id), status: 1 },
+      { type: 'online', uid: String(b.id), status: 0 },
+    ])
+    expect(socket.closedWith).toBeNull()
+  })
+
+  it('closes a socket whose reader lets frames pile up, instead of buffering them', async () => {
+    const { socket, settle } = fakeConnection(a, { maxBufferedBytes: 4096 })
+    socket.frame({ type: 'bind', uid: String(a.id) })
+    await settle()
+    expect(socket.sent).toEqual([{ type: 'bind', uid: String(a.id), status: 1 }])
+    socket.bufferedAmount = 4090
+    socket.frame({ type: 'bind', uid: String(a.id) })
+    await settle()
+    expect(socket.sent).toHaveLength(1)
+    expect(socket.closedWith).toBe(CLOSE_TOO_SLOW)
   })
 })

@@ -157,7 +157,8 @@ describe('/Chat/uploadImg', () => {
     const first = await upload('/Chat/uploadImg', alice.token, { fromid: alice.id, toid: erin.id }, await picture())
     expect(first.json()).toMatchObject({ code: 200, status: 1 })
     const stored = await h.services.db.selectFrom('messages').select(['type', 'content']).where('from_id', '=', alice.id).where('to_id', '=', erin.id).execute()
-    expect(stored).toEqual([{ type: 'image', content: first.json().data.img_name }])
+    // the message keeps the path of the address the upload answered
+    expect(stored).toEqual([{ type: 'image', content: new URL(first.json().data.img_name).pathname }])
     const before = storedFiles()
     const second = await upload('/Chat/uploadImg', alice.token, { fromid: alice.id, toid: erin.id }, await picture())
     expect(second.json()).toMatchObject({ code: 403, status: 0, msg: '对方未回复,请勿继续发送' })

@@ -18,6 +18,9 @@ const MEMBER_GONE = '会员不存在'
 /** the number the app reads: 1 text, 2 picture */
 const typeNumber = (type: string) => (type === 'image' ? 2 : 1)
 
+/** A message's content as answered: a picture's stored path becomes an address on `origin`. */
+const contentOf = (message: { type: string; content: string }, origin: string) => (message.type === 'image' ? absoluteUrl(message.content, origin) : message.content)
+
 /** Messages between `me` and `other` that `me` has not deleted. */
 function visibleBetween(me: number, other: number) {
   return (eb: ExpressionBuilder<Database, 'messages'>) =>
@@ -84,7 +87,7 @@ const messageLoad = memberEndpoint<{ fromid: number; toid: number; page: number;
   // `afterid`: only messages newer than that id, for catching up after a reconnection
   body: body({ ...pair, page, afterid: { type: 'integer', minimum: 0, maximum: 2147483647 } }, ['fromid', 'toid']),
   actor: ['fromid'],
-  async handle({ body, services, memberId }) {
+  async handle({ body, services, memberId, request }) {
     const base = services.db
       .selectFrom('messages')
       .where(visibleBetween(memberId, body.toid))
@@ -96,7 +99,8 @@ const messageLoad = memberEndpoint<{ fromid: number; toid: number; page: number;
       .offset((body.page - 1) * HISTORY_PAGE_SIZE)
       .execute()
     const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-    const data = rows.map((r) => ({ id: r.id, type: typeNumber(r.type), content: r.content, time: r.created_at, fromid: r.from_id, toid: r.to_id }))
+    const origin = publicOrigin(services.config, request)
+    const data = rows.map((r) => ({ id: r.id, type: typeNumber(r.type), content: contentOf(r, origin), time: r.created_at, fromid: r.from_id, toid: r.to_id }))
     return paged(data, Number(total.n), body.page, HISTORY_PAGE_SIZE)
   },
 })
@@ -171,7 +175,7 @@ const getIdList = memberEndpoint<{ id: number }>({
           headUrl: absoluteUrl(other.avatar, origin),
           // the display name: the login name is never shown to other members
           username: other.nickname,
-          lastMessage: [{ id: last.id, type: typeNumber(last.type), time: last.created_at, content: last.content, fromid: last.from_id }],
+          lastMessage: [{ id: last.id, type: typeNumber(last.type), time: last.created_at, content: contentOf(last, origin), fromid: last.from_id }],
           countNoRead: Number(c.unread ?? 0),
         },
       ]

@@ -6,7 +6,7 @@ import type { Config } from '../config'
 import type { Services } from '../services'
 import { bearerToken, memberOfToken } from './auth'
 import { refuse, TOKEN_EXPIRED_TEXT, type Envelope } from './envelope'
-import { emptyBody, type JsonSchema } from './schema'
+import { emptyBody, finiteNumbers, type JsonSchema } from './schema'
 
 export type Body = Record<string, unknown>
 
@@ -96,7 +96,8 @@ export function registerEndpoints(app: FastifyInstance, services: Services, endp
   for (const spec of endpoints) {
     const rateLimit = routeRateLimit(spec.rateLimit, services.config)
     app.post(spec.path, {
-      schema: { body: spec.body ?? emptyBody },
+      // also a schema written without the builders must refuse ±Infinity
+      schema: { body: finiteNumbers(spec.body ?? emptyBody) },
       config: rateLimit ? { rateLimit } : {},
       // after parsing, so a malformed body is refused as such whoever sends it
       preValidation: spec.auth === 'member' ? requireMember(services) : undefined,

@@ -7,6 +7,8 @@ import { publicOrigin, absoluteUrl } from '../util/origin'
 import { hiddenFrom, maySee } from '../repos/blocks'
 import { markCommentsRead, TREND_COLUMNS, trendRecords, type FeedViewer } from '../square/feed'
 import { loadSensitiveWords, removeSensitiveWords, textLength } from '../square/words'
+import { cleanTrendContent } from '../square/richText'
+import { withinLimit } from '../util/hourly'
 import { memberEndpoint } from './endpoint'
 import { ok, paged, refuse } from './envelope'
 import { body, id, text } from './schema'
@@ -31,6 +33,8 @@ export const NOT_YOUR_TREND = '只能删除自己的动态'
 export const BLOCKED = '无法查看或操作该会员的动态'
 export const NEEDS_IDENTITY = '请实名认证后再发表'
 export const NEEDS_AVATAR = '请认证头像后再发表'
+export const TRENDS_TOO_OFTEN = '发表过于频繁，请稍后再试'
+export const COMMENTS_TOO_OFTEN = '评论过于频繁，请稍后再试'
 
 /** absent, or 0 as the app's initial value: no member */
 const optionalId = { type: 'integer', minimum: 0, maximum: 2147483647 }
@@ -169,24 +173,34 @@ const plcontent = memberEndpoint<{ fid: number; uid: number; content: string }>(
     const author = await trendAuthor(db, body.fid)
     if (author === null) return refuse(TREND_MISSING, 404)
     if (!(await maySee(db, memberId, author))) return refuse(BLOCKED, 403)
-    const result = await db
-      .insertInto('trend_comments')
-      .columns(['trend_id', 'member_id', 'content', 'is_read', 'created_at'])
-      .expression((eb) =>
-        eb
-          .selectFrom('trends')
-          .select((s) => [
-            s.ref('trends.id').as('trend_id'),
-            s.cast(s.val(memberId), 'integer').as('member_id'),
-            s.cast(s.val(content), 'text').as('content'),
-            // the author's own comment is never unread for them
-            s.cast(s.case().when('trends.member_id', '=', memberId).then(1).else(0).end(), 'integer').as('is_read'),
-            s.cast(s.val(clock.seconds()), 'integer').as('created_at'),
-          ])
-          .where('trends.id', '=', body.fid),
-      )
-      .executeTakeFirst()
-    if (Number(result.numInsertedOrUpdatedRows ?? 0) !== 1) return refuse(TREND_MISSING, 404)
+    const now = clock.seconds()
+    const rule = {
+      memberId,
+      limit: services.config.limitCommentsPerHour,
+      now,
+      count: async (q: Db, since: number) => Number((await q.selectFrom('trend_comments').select((eb) => eb.fn.countAll<number | string>().as('n')).where('member_id', '=', memberId).where('created_at', '>', since).executeTakeFirstOrThrow()).n),
+    }
+    const written = await withinLimit(db, rule, (trx) =>
+      trx
+        .insertInto('trend_comments')
+        .columns(['trend_id', 'member_id', 'content', 'is_read', 'created_at'])
+        .expression((eb) =>
+          eb
+            .selectFrom('trends')
+            .select((s) => [
+              s.ref('trends.id').as('trend_id'),
+              s.cast(s.val(memberId), 'integer').as('member_id'),
+              s.cast(s.val(content), 'text').as('content'),
+              // the author's own comment is never unread for them
+              s.cast(s.case().when('trends.member_id', '=', memberId).then(1).else(0).end(), 'integer').as('is_read'),
+              s.cast(s.val(now), 'integer').as('created_at'),
+            ])
+            .where('trends.id', '=', body.fid),
+        )
+        .executeTakeFirst(),
+    )
+    if (!written.ok) return refuse(COMMENTS_TOO_OFTEN, 429)
+    if (Number(written.value.numInsertedOrUpdatedRows ?? 0) !== 1) return refuse(TREND_MISSING, 404)
     return ok({ content }, {}, '评论成功')
   },
 })
@@ -219,7 +233,8 @@ const trendadd = memberEndpoint<{ uid: number; filepaths: string; content: strin
 
     const typed = body.content.trim()
     if (textLength(typed) > TREND_TEXT_MAX) return refuse(TREND_TOO_LONG)
-    const content = removeSensitiveWords(typed, await loadSensitiveWords(db)).trim()
+    // the app shows it as markup: stored the way its sanitizer would leave it
+    const content = cleanTrendContent(typed, await loadSensitiveWords(db)).trim()
     const paths = [...new Set(body.filepaths.split(',').map((p) => p.trim()).filter((p) => p !== ''))]
     if (paths.length > TREND_PICTURES_MAX) return refuse(TOO_MANY_PICTURES)
     if (content === '' && paths.length === 0) return refuse(TREND_EMPTY)
@@ -231,10 +246,17 @@ const trendadd = memberEndpoint<{ uid: number; filepaths: string; content: strin
       if (name === null || !(await isOwnUpload(db, memberId, path))) return refuse(PICTURE_NOT_YOURS, 403)
       names.push(name)
     }
-    const trendId = await db.transaction().execute(async (trx) => {
+    const now = clock.seconds()
+    const rule = {
+      memberId,
+      limit: services.config.limitTrendsPerHour,
+      now,
+      count: async (q: Db, since: number) => Number((await q.selectFrom('trends').select((eb) => eb.fn.countAll<number | string>().as('n')).where('member_id', '=', memberId).where('created_at', '>', since).executeTakeFirstOrThrow()).n),
+    }
+    const posted = await withinLimit(db, rule, async (trx) => {
       const row = await trx
         .insertInto('trends')
-        .values({ member_id: memberId, content, created_at: clock.seconds() })
+        .values({ member_id: memberId, content, created_at: now })
         .returning('id')
         .executeTakeFirstOrThrow()
       if (names.length > 0) {
@@ -245,7 +267,8 @@ const trendadd = memberEndpoint<{ uid: number; filepaths: string; content: strin
       }
       return row.id
     })
-    return ok({ id: trendId }, {}, '发表成功')
+    if (!posted.ok) return refuse(TRENDS_TOO_OFTEN, 429)
+    return ok({ id: posted.value }, {}, '发表成功')
   },
 })
 

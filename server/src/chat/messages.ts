@@ -11,6 +11,7 @@ import { usesPostgres, type Db } from '../db/connection'
 import type { Database } from '../db/schema'
 import type { MessageType } from '../db/tables/chat'
 import { blockRow } from '../repos/blocks'
+import { uploadNameOf, uploadPath } from '../media/store'
 
 export const NO_REPLY = '对方未回复,请勿继续发送'
 export const BLOCKED = '对方已拒收您的消息'
@@ -170,8 +171,8 @@ export async function acceptText(db: Db, text: TextIn): Promise<Accepted> {
 export interface PictureIn {
   fromId: number
   toId: number
-  /** the stored picture's URL, as the upload answers it */
-  url: string
+  /** the stored picture's path, "/uploads/<name>" */
+  path: string
   now: number
 }
 
@@ -184,7 +185,7 @@ export async function storePictureMessage(db: Db, picture: PictureIn): Promise<A
       from_id: picture.fromId,
       to_id: picture.toId,
       type: 'image',
-      content: picture.url,
+      content: picture.path,
       created_at: picture.now,
       saved: 1,
       relayed: 0,
@@ -193,8 +194,14 @@ export async function storePictureMessage(db: Db, picture: PictureIn): Promise<A
   })
 }
 
-/** A sayImage frame may only carry a picture the sender uploaded to that member, once. */
-export async function relayPicture(db: Db, picture: Omit<PictureIn, 'now'>): Promise<Accepted> {
+/**
+ * A sayImage frame may only carry a picture the sender uploaded to that member, once.
+ * The frame holds the address the upload answered (on whatever host the sender used);
+ * only the upload name in it counts.
+ */
+export async function relayPicture(db: Db, picture: { fromId: number; toId: number; url: string }): Promise<Accepted> {
+  const name = uploadNameOf(picture.url)
+  if (name === null) return { ok: false, msg: PICTURE_NOT_SENT }
   return serialised(db, picture.fromId, async (trx) => {
     const row = await trx
       .selectFrom('messages')
@@ -202,7 +209,7 @@ export async function relayPicture(db: Db, picture: Omit<PictureIn, 'now'>): Pro
       .where('from_id', '=', picture.fromId)
       .where('to_id', '=', picture.toId)
       .where('type', '=', 'image')
-      .where('content', '=', picture.url)
+      .where('content', '=', uploadPath(name))
       .where('relayed', '=', 0)
       .orderBy('id')
       .limit(1)

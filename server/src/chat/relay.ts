@@ -6,6 +6,7 @@ import { WebSocket, type RawData } from 'ws'
 import type { Services } from '../services'
 import { memberOfToken } from '../api/auth'
 import { NOT_YOURS } from '../api/endpoint'
+import { absoluteUrl } from '../util/origin'
 import type { Hub, Peer } from './hub'
 import { acceptText, relayPicture, type StoredMessage } from './messages'
 import { hiddenFrom, maySee } from '../repos/blocks'
@@ -15,8 +16,28 @@ export const CLOSE_UNAUTHORISED = 4401
 export const NOT_BOUND = '请先绑定'
 export const BAD_MEMBER = '会员编号不正确'
 
-/** frames queued on one socket beyond this are dropped, so a flood cannot grow memory */
-const MAX_PENDING_FRAMES = 256
+export const TOO_FAST = '发送过于频繁，请稍后再试'
+/** close code of a socket that keeps flooding */
+export const CLOSE_FLOODING = 1008
+/** close code of a socket that does not read what it is sent */
+export const CLOSE_TOO_SLOW = 1013
+
+export interface RelayLimits {
+  /** frames of one socket waiting or running; one beyond is refused with an error frame, so a flood cannot grow memory */
+  maxPendingFrames: number
+  /** floods (the queue filling up, then draining) within `floodWindowSeconds` that close the socket */
+  floodStrikes: number
+  floodWindowSeconds: number
+  /** bytes waiting to go out on one socket beyond which it is closed rather than buffered for */
+  maxBufferedBytes: number
+}
+
+export const RELAY_LIMITS: RelayLimits = {
+  maxPendingFrames: 256,
+  floodStrikes: 3,
+  floodWindowSeconds: 10,
+  maxBufferedBytes: 1024 * 1024,
+}
 
 type Frame = Record<string, unknown>
 
@@ -33,6 +54,12 @@ export interface Connection {
   ready: Promise<void>
   queue: Promise<void>
   pending: number
+  /** the queue filled up and has not drained since */
+  flooding: boolean
+  /** when recent floods began, in clock seconds */
+  floods: number[]
+  /** flooded too often: takes nothing more, and closes once what it took has run */
+  closingForFlood: boolean
 }
 
 /** A member id as the app sends it (a text of digits) or as a number; null otherwise. */
@@ -51,12 +78,29 @@ function tokenOf(request: IncomingMessage): string {
   }
 }
 
-export function messageFrame(message: StoredMessage) {
+/**
+ * The frame a message reaches the other member as. A picture goes as its path, or on
+ * PUBLIC_URL when that is set: a socket has no request host to build on, and the app
+ * resolves a path against the service it talks to.
+ */
+export function messageFrame(message: StoredMessage, publicUrl: string) {
   const common = { id: message.id, fromid: String(message.from_id), toid: String(message.to_id), createtime: message.created_at }
-  return message.type === 'image' ? { type: 'sayImage', ...common, img_name: message.content } : { type: 'text', ...common, data: message.content }
+  return message.type === 'image'
+    ? { type: 'sayImage', ...common, img_name: absoluteUrl(message.content, publicUrl) }
+    : { type: 'text', ...common, data: message.content }
 }
 
-export function createRelay(services: Services, hub: Hub) {
+/** What a refused frame is called in its error frame: its type when it has a plain one. */
+function frameRef(data: RawData): string {
+  try {
+    const type = (JSON.parse(data.toString()) as { type?: unknown } | null)?.type
+    return typeof type === 'string' && /^[A-Za-z]{1,32}$/.test(type) ? type : 'frame'
+  } catch {
+    return 'frame'
+  }
+}
+
+export function createRelay(services: Services, hub: Hub, limits: RelayLimits = RELAY_LIMITS) {
   const { db, clock, log } = services
   const watchers = new Map<number, Set<Connection>>()
 
@@ -120,12 +164,27 @@ export function createRelay(services: Services, hub: Hub) {
         ? await acceptText(db, { fromId: member, toId, content: frame.data as string, now: clock.seconds(), via: 'relay' })
         : await relayPicture(db, { fromId: member, toId, url: typeof frame.data === 'string' ? frame.data : '' })
     if (!accepted.ok) return refuse(conn, type, accepted.msg)
-    hub.deliver(toId, messageFrame(accepted.message))
+    hub.deliver(toId, messageFrame(accepted.message, services.config.publicUrl))
+  }
+
+  /** A frame the full queue cannot take: answered, never dropped unsaid; a socket that floods again and again is closed. */
+  function overflow(conn: Connection, data: RawData) {
+    if (!conn.flooding && !conn.closingForFlood) {
+      conn.flooding = true
+      const now = clock.seconds()
+      conn.floods = conn.floods.filter((at) => now - at < limits.floodWindowSeconds)
+      conn.floods.push(now)
+      if (conn.floods.length >= limits.floodStrikes) {
+        log.warn({ member: conn.member }, 'chat socket closed for flooding')
+        conn.closingForFlood = true
+      }
+    }
+    refuse(conn, frameRef(data), TOO_FAST)
   }
 
   function receive(conn: Connection, data: RawData, isBinary: boolean) {
     if (isBinary) return
-    if (conn.pending >= MAX_PENDING_FRAMES) return
+    if (conn.closingForFlood || conn.pending >= limits.maxPendingFrames) return overflow(conn, data)
     conn.pending += 1
     // frames of one socket run in order, so a `say` right after `bind` finds it bound
     conn.queue = conn.queue
@@ -144,6 +203,11 @@ export function createRelay(services: Services, hub: Hub) {
       .catch((error: unknown) => log.error({ err: error }, 'chat frame failed'))
       .finally(() => {
         conn.pending -= 1
+        if (conn.pending > 0) return
+        // a flood ends once everything taken from it has run; a socket that flooded
+        // too often is closed only then, so nothing it was accepted is lost
+        conn.flooding = false
+        if (conn.closingForFlood) conn.socket.close(CLOSE_FLOODING, 'flooding')
       })
   }
 
@@ -170,12 +234,23 @@ export function createRelay(services: Services, hub: Hub) {
       alive: true,
       peer: {
         send(text) {
-          if (socket.readyState === WebSocket.OPEN) socket.send(text)
+          if (socket.readyState !== WebSocket.OPEN) return
+          // a reader that does not keep up is let go rather than buffered for without end;
+          // the app reconnects and catches up from the stored history
+          if (socket.bufferedAmount + Buffer.byteLength(text) > limits.maxBufferedBytes) {
+            log.warn({ member: conn.member, buffered: socket.bufferedAmount }, 'chat socket closed for reading too slowly')
+            socket.close(CLOSE_TOO_SLOW, 'reading too slowly')
+            return
+          }
+          socket.send(text)
         },
       },
       ready: Promise.resolve(),
       queue: Promise.resolve(),
       pending: 0,
+      flooding: false,
+      floods: [],
+      closingForFlood: false,
     }
     conn.ready = memberOfToken(db, tokenOf(request), clock.seconds())
       .then((member) => {

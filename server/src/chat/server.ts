@@ -3,7 +3,7 @@
 import { WebSocketServer, type WebSocket } from 'ws'
 import type { Services } from '../services'
 import { localHub, type Hub } from './hub'
-import { createRelay, type Connection } from './relay'
+import { createRelay, RELAY_LIMITS, type Connection, type RelayLimits } from './relay'
 
 export interface ChatServerOptions {
   /** default: config.chatPort; 0 picks a free port */
@@ -13,6 +13,8 @@ export interface ChatServerOptions {
   /** default 30 s; a socket that misses one ping is dropped at the next */
   pingIntervalMs?: number
   hub?: Hub
+  /** default RELAY_LIMITS */
+  limits?: Partial<RelayLimits>
 }
 
 export interface ChatServer {
@@ -24,7 +26,7 @@ export interface ChatServer {
 const MAX_FRAME_BYTES = 64 * 1024
 
 export async function startChatServer(services: Services, options: ChatServerOptions = {}): Promise<ChatServer> {
-  const relay = createRelay(services, options.hub ?? localHub())
+  const relay = createRelay(services, options.hub ?? localHub(), { ...RELAY_LIMITS, ...options.limits })
   const connections = new Map<WebSocket, Connection>()
   const server = new WebSocketServer({
     port: options.port ?? services.config.chatPort,

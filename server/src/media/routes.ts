@@ -4,12 +4,18 @@ import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Services } from '../services'
 import { NOT_YOURS, requireMember } from '../api/endpoint'
+import { MalformedBodyError } from '../api/errors'
 import { publicOrigin } from '../util/origin'
 import { sendRefusal, storePictureMessage } from '../chat/messages'
-import { reencodePicture } from './picture'
-import { storePicture, uploadUrl, type UploadPurpose } from './store'
+import { underLimit } from '../util/hourly'
+import { decodeGate, type DecodeGate } from './decodes'
+import { reencodePicture, type Picture } from './picture'
+import { storePicture, uploadPath, uploadsPerHour, uploadUrl, type UploadPurpose } from './store'
 
 export const PICTURE_REFUSED = '图片审核不通过,请重新上传'
+export const UPLOADS_TOO_OFTEN = '上传过于频繁，请稍后再试'
+/** pictures the square's posting screen uploads at once */
+const ALBUM_PICK = 9
 const UPLOADED = '上传成功'
 
 interface Form {
@@ -35,18 +41,33 @@ async function readForm(request: FastifyRequest, fileField: string): Promise<For
       }
     }
   } catch (error) {
-    if (REFUSED_PARTS.has((error as { code?: string }).code ?? '')) return null
-    throw error
+    const code = (error as { code?: string }).code ?? ''
+    if (REFUSED_PARTS.has(code)) return null
+    // the parser's own errors (a form cut short, no boundary, garbage) carry no status: they are the body's
+    if (code.startsWith('FST_')) throw error
+    throw new MalformedBodyError(error)
   }
   return form
 }
 
-async function acceptPicture(services: Services, request: FastifyRequest, file: Buffer | null, purpose: UploadPurpose): Promise<string | null> {
-  if (file === null) return null
-  const picture = await reencodePicture(file, services.config.uploadMaxPixels)
-  if (picture === null) return null
-  const name = await storePicture(services, request.memberId as number, picture, purpose)
-  return uploadUrl(publicOrigin(services.config, request), name)
+type Outcome = { ok: true; name: string } | { ok: false; msg: string }
+
+/** Checks and stores the picture: its upload name, or why it is refused. */
+async function acceptPicture(services: Services, gate: DecodeGate, memberId: number, file: Buffer | null, purpose: UploadPurpose): Promise<Outcome> {
+  if (file === null) return { ok: false, msg: PICTURE_REFUSED }
+  // past the uploads of an hour, nothing is decoded at all
+  if (!(await underLimit(services.db, uploadsPerHour(services, memberId)))) return { ok: false, msg: UPLOADS_TOO_OFTEN }
+  const release = await gate.acquire(memberId)
+  if (!release) return { ok: false, msg: UPLOADS_TOO_OFTEN }
+  let picture: Picture | null
+  try {
+    picture = await reencodePicture(file, services.config.uploadMaxPixels)
+  } finally {
+    release()
+  }
+  if (picture === null) return { ok: false, msg: PICTURE_REFUSED }
+  const name = await storePicture(services, memberId, picture, purpose)
+  return name === null ? { ok: false, msg: UPLOADS_TOO_OFTEN } : { ok: true, name }
 }
 
 export async function registerUploads(app: FastifyInstance, services: Services): Promise<void> {
@@ -54,13 +75,15 @@ export async function registerUploads(app: FastifyInstance, services: Services):
     limits: { fileSize: services.config.uploadMaxBytes, files: 1, fields: 4, fieldSize: 1024, fieldNameSize: 64, parts: 5, headerPairs: 50 },
   })
   const onRequest = requireMember(services)
+  const { uploadDecodesPerMember: perMember, uploadDecodesTotal: total } = services.config
+  const gate = decodeGate({ perMember, total, perMemberInFlight: Math.max(perMember, ALBUM_PICK), waitingTotal: Math.max(8, 4 * total) })
 
   // profile pictures, photos and trend pictures; the app reads `path`, empty when refused
   app.post('/user/uploadToQiniu', { onRequest }, async (request) => {
     const form = await readForm(request, 'file')
-    const url = form && (await acceptPicture(services, request, form.file, 'picture'))
-    if (!url) return { code: 200, path: '', msg: PICTURE_REFUSED }
-    return { code: 200, msg: UPLOADED, path: url }
+    const outcome = await acceptPicture(services, gate, request.memberId as number, form?.file ?? null, 'picture')
+    if (!outcome.ok) return { code: 200, path: '', msg: outcome.msg }
+    return { code: 200, msg: UPLOADED, path: uploadUrl(publicOrigin(services.config, request), outcome.name) }
   })
 
   // a picture sent in chat; the sender must be the token's member
@@ -73,10 +96,11 @@ export async function registerUploads(app: FastifyInstance, services: Services):
     // the chat rules (no reply yet, blocked) are checked before the picture is kept
     const refusal = form && (await sendRefusal(services.db, fromId, toId))
     if (refusal) return { code: 403, status: 0, msg: refusal }
-    const url = form && (await acceptPicture(services, request, form.file, 'chat'))
-    if (!url) return { code: 400, status: 0, msg: PICTURE_REFUSED }
-    const stored = await storePictureMessage(services.db, { fromId, toId, url, now: services.clock.seconds() })
+    const outcome = await acceptPicture(services, gate, fromId, form?.file ?? null, 'chat')
+    if (!outcome.ok) return { code: outcome.msg === UPLOADS_TOO_OFTEN ? 429 : 400, status: 0, msg: outcome.msg }
+    // the message keeps the path: the host this request named is the sender's, not the receiver's
+    const stored = await storePictureMessage(services.db, { fromId, toId, path: uploadPath(outcome.name), now: services.clock.seconds() })
     if (!stored.ok) return { code: 403, status: 0, msg: stored.msg }
-    return { code: 200, status: 1, msg: UPLOADED, data: { img_name: url } }
+    return { code: 200, status: 1, msg: UPLOADED, data: { img_name: uploadUrl(publicOrigin(services.config, request), outcome.name) } }
   })
 }

@@ -5,6 +5,7 @@ import path from 'node:path'
 import type { Config } from '../config'
 import type { Db } from '../db/connection'
 import type { Services } from '../services'
+import { withinLimit, type HourlyLimit } from '../util/hourly'
 import type { Picture } from './picture'
 
 export type UploadPurpose = 'picture' | 'chat'
@@ -16,22 +17,42 @@ export function uploadsDir(config: Config): string {
   return path.join(config.dataDir, 'uploads')
 }
 
-export function uploadUrl(origin: string, name: string): string {
-  return `${origin}${UPLOADS_PREFIX}${name}`
+/** How a picture is stored wherever it is referred to: the path alone, never a host. */
+export function uploadPath(name: string): string {
+  return `${UPLOADS_PREFIX}${name}`
 }
 
-/** Writes the picture under a fresh name and records who uploaded it; returns the name. */
-export async function storePicture(services: Services, memberId: number, picture: Picture, purpose: UploadPurpose): Promise<string> {
+/** The address a picture is answered with, built on the origin of the answer. */
+export function uploadUrl(origin: string, name: string): string {
+  return `${origin}${uploadPath(name)}`
+}
+
+/** The member's uploads per hour, as a limit the store and the upload routes check. */
+export function uploadsPerHour(services: Services, memberId: number): HourlyLimit {
+  return {
+    memberId,
+    limit: services.config.limitUploadsPerHour,
+    now: services.clock.seconds(),
+    count: async (db, since) =>
+      Number((await db.selectFrom('uploads').select((eb) => eb.fn.countAll<number | string>().as('n')).where('member_id', '=', memberId).where('created_at', '>', since).executeTakeFirstOrThrow()).n),
+  }
+}
+
+/**
+ * Records who uploaded the picture, under a fresh name, and writes it; returns the name,
+ * or null when the member has reached the uploads of an hour. The row is counted and
+ * written in one transaction, so parallel uploads cannot pass the limit together.
+ */
+export async function storePicture(services: Services, memberId: number, picture: Picture, purpose: UploadPurpose): Promise<string | null> {
   const name = `${crypto.randomBytes(16).toString('hex')}.${picture.ext}`
-  const file = path.join(uploadsDir(services.config), name)
-  await fs.writeFile(file, picture.data, { flag: 'wx' })
+  const recorded = await withinLimit(services.db, uploadsPerHour(services, memberId), (trx) =>
+    trx.insertInto('uploads').values({ member_id: memberId, name, purpose, created_at: services.clock.seconds() }).execute(),
+  )
+  if (!recorded.ok) return null
   try {
-    await services.db
-      .insertInto('uploads')
-      .values({ member_id: memberId, name, purpose, created_at: services.clock.seconds() })
-      .execute()
+    await fs.writeFile(path.join(uploadsDir(services.config), name), picture.data, { flag: 'wx' })
   } catch (error) {
-    await fs.rm(file, { force: true })
+    await services.db.deleteFrom('uploads').where('name', '=', name).execute()
     throw error
   }
   return name

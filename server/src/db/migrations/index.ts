@@ -7,6 +7,8 @@ import * as m0004 from './0004_chat'
 import * as m0005 from './0005_square'
 import * as m0006 from './0006_neutral_nicknames'
 import * as m0007 from './0007_location_privacy'
+import * as m0008 from './0008_picture_paths'
+import * as m0009 from './0009_activity_indexes'
 
 export const migrations: Record<string, Migration> = {
   '0001_foundation': m0001,
@@ -16,4 +18,6 @@ export const migrations: Record<string, Migration> = {
   '0005_square': m0005,
   '0006_neutral_nicknames': m0006,
   '0007_location_privacy': m0007,
+  '0008_picture_paths': m0008,
+  '0009_activity_indexes': m0009,
 }

@@ -7,7 +7,7 @@ export interface MessagesTable {
   from_id: number
   to_id: number
   type: MessageType
-  /** the text, or the picture URL */
+  /** the text, or the picture's path "/uploads/<name>" (made absolute when answered) */
   content: string
   is_read: Generated<number>
   /** Unix seconds */

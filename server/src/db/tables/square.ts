@@ -4,7 +4,7 @@ export interface TrendsTable {
   id: Generated<number>
   /** the author */
   member_id: number
-  /** as the member wrote it; the app sanitizes it when shown */
+  /** markup the app shows through its sanitizer: stored word-filtered and already cleaned to the same allow-list */
   content: string
   /** Unix seconds */
   created_at: number
@@ -30,6 +30,7 @@ export interface TrendCommentsTable {
   trend_id: number
   /** who commented */
   member_id: number
+  /** plain text, shown as text: word-filtered, never escaped */
   content: string
   /** 1 once the trend's author has seen it */
   is_read: Generated<number>
