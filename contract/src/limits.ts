@@ -1,0 +1,107 @@
+// Limits both sides hold to: what the app lets a member type or pick, what the service
+// accepts and how many rows a page carries. Plain values, so the app can bundle them
+// without the schema library.
+
+/** Ids are 32-bit signed integers in both databases. */
+export const ID_MAX = 2147483647
+export const INT_MIN = -2147483648
+export const INT_MAX = ID_MAX
+/** the highest page number a list body may ask for */
+export const PAGE_MAX = 100000
+
+export const PAGE_SIZE = {
+  /** recommendation cards: the swiper asks for the next page on every multiple of 19 */
+  cards: 20,
+  /** chat history of /chat/messageLoad */
+  chatHistory: 100,
+  /** member search of the conversation list */
+  chatSearch: 20,
+  /** /mine/searchlist */
+  memberSearch: 50,
+  /** the square's feed */
+  square: 10,
+  /** a member's trends page, which asks without a page and shows them all */
+  memberTrends: 100,
+} as const
+
+/** the card index whose multiples ask for the next page of recommendation cards */
+export const CARD_PAGING_EVERY = 19
+
+export const TREND = {
+  /** characters of a trend's text */
+  textMax: 100,
+  picturesMax: 9,
+  /** characters of a comment */
+  commentMax: 200,
+} as const
+
+export const CHAT = {
+  /** what the message box lets a member type (UTF-16 units) */
+  inputMax: 300,
+  /** what the service stores as one text (UTF-16 units) */
+  textMax: 500,
+} as const
+
+/** characters of a block or report reason */
+export const REASON_MAX = 100
+
+/** roses in one gift */
+export const ROSES_PER_GIFT_MAX = 9999
+
+export const ACCOUNT = {
+  usernameMin: 2,
+  usernameMax: 20,
+  passwordMin: 6,
+  passwordMax: 64,
+  /** seconds between two SMS codes to one phone; the code button counts them down */
+  codeResendSeconds: 60,
+} as const
+
+export const PROFILE = {
+  ageMin: 18,
+  ageMax: 99,
+  /** cm */
+  heightMin: 100,
+  heightMax: 250,
+  /** the profile completeness (per cent) AI matching needs */
+  aiMatchCompleteness: 80,
+  /** characters of the real name of a verification */
+  realNameMax: 30,
+} as const
+
+/** Longest texts the request bodies take, field by field. */
+export const TEXT_MAX = {
+  prams: 100,
+  username: 100,
+  phone: 20,
+  smsCode: 10,
+  tguid: 12,
+  storeid: 12,
+  password: 200,
+  areaCode: 12,
+  mateother: 500,
+  choices: 1000,
+  choiceItems: 200,
+  choiceValue: 12,
+  realName: 50,
+  idCard: 30,
+  placePart: 64,
+  clientid: 128,
+  coordinate: 32,
+  pushHandle: 64,
+  pushTitle: 100,
+  pushContent: 200,
+  pushData: 1000,
+  commentBody: 2000,
+  trendBody: 2000,
+  filepaths: 20000,
+  fidlist: 2000,
+  chatSearch: 50,
+  frameType: 20,
+  searchNickname: 30,
+  searchSex: 2,
+  roseCount: 12,
+} as const
+
+/** the range fields of /mine/searchlist (years and cm) */
+export const SEARCH_RANGE_MAX = 300

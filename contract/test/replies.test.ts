@@ -1,0 +1,111 @@
+// The replies as the service serializes them from the schemas (fast-json-stringify,
+// as Fastify does): every member the app reads goes out as it is, nulls stay null,
+// and a member the schema does not name is dropped.
+import fastJson, { type AnySchema } from 'fast-json-stringify'
+import type { TSchema } from '@sinclair/typebox'
+import { describe, expect, it } from 'vitest'
+import { allEndpoints, chat, cloud, getinformation, index, mine, OWN_ONLY_FIELDS, trends, user, type AnyEndpoint } from '../src/index'
+import { card, conversation, message, ownMember, privateColumns, publicMember, trend } from './fixtures'
+
+function compile(schema: TSchema): (value: unknown) => string {
+  return fastJson(schema as unknown as AnySchema)
+}
+
+function serializer(schema: TSchema): (value: unknown) => unknown {
+  const stringify = compile(schema)
+  return (value) => JSON.parse(stringify(value))
+}
+
+const http200 = (e: AnyEndpoint) => serializer(e.response['200'])
+
+describe('reply schemas', () => {
+  it.each(allEndpoints.map((e) => [e.path, e] as const))('%s builds a serializer for each status it answers', (_path, e) => {
+    for (const schema of Object.values(e.response)) expect(() => compile(schema)).not.toThrow()
+  })
+})
+
+// replies of today's service, each of which must go out unchanged
+const REPLIES: [AnyEndpoint, unknown][] = [
+  [index.getreals, { code: 200, msg: '成功', data: { identity: '已实名' } }],
+  [index.uinfo, { code: 200, msg: '成功', data: publicMember }],
+  [index.uinfo, { code: 200, msg: '成功', data: ownMember }],
+  [index.getindexnewnew, { code: 200, msg: '成功', data: [card, { ...card, id: 3, client_id: 'push-3' }], total: 41, current_page: 1, total_page: 3 }],
+  [index.gzuser, { code: 200, msg: '关注成功', data: null, status: 1 }],
+  [index.mapsite, { code: 200, msg: '成功', data: { province: '北京市', city: '北京市', district: '', street: '', street_number: '' } }],
+  [user.getpswdlogin, { code: 200, msg: '登录成功', data: null, token: 'noTZMGUz4wj7', uid: 1, sex: 1, status: 1, identity: '已认证' }],
+  [user.getreguser, { code: 200, msg: '注册成功', data: { uid: 106667 }, state: 1 }],
+  [user.getlaheilist, { code: 200, msg: '成功', data: [{ senduid: 2, nickname: '演示女士', time: 1798000000 }], state: 1 }],
+  [user.uploadToQiniu, { code: 200, msg: '上传成功', path: 'http://127.0.0.1:8080/uploads/0f62a0f8.jpg' }],
+  [user.uploadToQiniu, { code: 200, msg: '图片审核不通过,请重新上传', path: '' }],
+  [getinformation.getresmgb, { code: 200, msg: '成功', data: { content: '收到会员<演示先生>赠送的1朵玫瑰花', sendid: 1 }, status: 1 }],
+  [getinformation.getresmgb, { code: 200, msg: '成功', data: null, status: 0 }],
+  [getinformation.getinfo, { code: 200, msg: '成功', data: '[{"i":1,"v":"初中及以下"}]' }],
+  [getinformation.getareas, { code: 200, msg: '成功', data: [{ text: '北京市', value: '110000', children: [{ text: '北京市', value: '110100', children: [{ text: '东城区', value: '110101' }] }] }, { text: '台湾省', value: '710000' }] }],
+  [chat.getchatreply, { code: 200, msg: '成功', data: 4, redata: 0 }],
+  [chat.messageLoad, { code: 200, msg: '成功', data: [message], total: 1, current_page: 1, total_page: 1 }],
+  [chat.getIdList, { code: 200, msg: '成功', data: [conversation] }],
+  [chat.uploadImg, { code: 200, status: 1, msg: '上传成功', data: { img_name: 'http://127.0.0.1:8080/uploads/a1b8.jpg' } }],
+  [chat.uploadImg, { code: 403, status: 0, msg: '对方未回复,请勿继续发送' }],
+  [trends.squareListnew, { code: 200, msg: '成功', data: [trend], total: 1, current_page: 1, total_page: 1 }],
+  [trends.squareListnew, { code: 200, msg: '成功', data: [], total: 0, current_page: 1, total_page: 1, nickname: '演示女士', sex: 2, photos: '', topbgurl: null }],
+  [trends.gettrendisread, { code: 200, msg: '成功', data: null, counts: 2, datafid: [9, 4] }],
+  [mine.getappv, { code: 200, msg: '成功', data: null }],
+  [mine.getappv, { code: 200, msg: '成功', data: { edition_name: '2.0.1', edition_number: 201 } }],
+  [user.postsavezo, { code: 400, msg: '年龄应在18到99岁之间', data: null, state: 0 }],
+  [cloud.getVesionUpdate, { result: { data: [{ describe: '修复问题', edition_url: 'http://127.0.0.1:8080/site/download.html', edition_number: 201, edition_name: '2.0.1' }] } }],
+  [cloud.livenessDetectionkv, { result: { code: 200, msg: '', data: '4b1c0f' } }],
+  [cloud.livenessDetectionkv, { result: { code: 500, msg: '身份证号码不正确' } }],
+]
+
+describe('serializing today’s replies', () => {
+  it.each(REPLIES.map(([e, body], i) => [`${e.path} #${i}`, e, body] as const))('%s goes out unchanged', (_name, e, body) => {
+    expect(http200(e)(body)).toEqual(body)
+  })
+})
+
+describe('what the schemas drop', () => {
+  const uinfo = http200(index.uinfo)
+
+  it('drops private columns from another member’s record', () => {
+    const out = uinfo({ code: 200, msg: '成功', data: { ...publicMember, ...privateColumns, client_id: 'push-2' } }) as { data: Record<string, unknown> }
+    expect(out.data).toEqual(publicMember)
+  })
+
+  it('keeps the own record whole when every own-only field is there', () => {
+    const out = uinfo({ code: 200, msg: '成功', data: { ...ownMember, pswd_hash: 'scrypt$00$11' } }) as { data: Record<string, unknown> }
+    expect(out.data).toEqual(ownMember)
+  })
+
+  it('sends a record lacking one own-only field as a public one', () => {
+    const { realname: _left, ...almostOwn } = ownMember
+    const out = uinfo({ code: 200, msg: '成功', data: almostOwn }) as { data: Record<string, unknown> }
+    expect(Object.keys(out.data).sort()).toEqual(Object.keys(publicMember).sort())
+    expect(out.data.mob).toBeUndefined()
+  })
+
+  it('names the own-only fields the choice rests on', () => {
+    expect(OWN_ONLY_FIELDS).toEqual(expect.arrayContaining(['mob', 'username', 'latitude', 'loveb', 'realname', 'banknum']))
+    expect(OWN_ONLY_FIELDS).not.toContain('client_id')
+  })
+
+  it('drops private columns from cards, trends and conversation rows', () => {
+    const cards = http200(index.getindexnewnew)({ code: 200, msg: '成功', data: [{ ...card, ...privateColumns }], total: 1, current_page: 1, total_page: 1 }) as { data: unknown[] }
+    expect(cards.data).toEqual([card])
+    const feed = http200(trends.squareListnew)({ code: 200, msg: '成功', data: [{ ...trend, ...privateColumns }], total: 1, current_page: 1, total_page: 1 }) as { data: unknown[] }
+    expect(feed.data).toEqual([trend])
+    const list = http200(chat.getIdList)({ code: 200, msg: '成功', data: [{ ...conversation, ...privateColumns, username: conversation.username }] }) as { data: unknown[] }
+    expect(list.data).toEqual([conversation])
+  })
+
+  it('serializes a refusal answered with HTTP 200 as the refusal, keeping its extras', () => {
+    const out = http200(user.postsavesigninfo)({ code: 400, msg: '请选择学历', data: null, state: 0, uid: 12, token: 'x' })
+    expect(out).toEqual({ code: 400, msg: '请选择学历', data: null, state: 0 })
+  })
+
+  it('keeps null where the service sends null, rather than an empty text or a zero', () => {
+    const out = uinfo({ code: 200, msg: '成功', data: { ...ownMember, starsign: null, heartfelt: null, topbgurl: null, client_id: null, latitude: null, longitude: null } }) as {
+      data: Record<string, unknown>
+    }
+    expect(out.data).toMatchObject({ starsign: null, heartfelt: null, topbgurl: null, client_id: null, latitude: null, longitude: null })
+  })
+})
