@@ -5,7 +5,7 @@ import { say } from './chat-client'
 import { BLOCKED, EMPTY_TEXT, NO_REPLY, NO_SUCH_MEMBER, NOT_TO_SELF, TEXT_TOO_LONG, storePictureMessage } from '../src/chat/messages'
 import { NO_SUCH_MESSAGE, TEXT_ONLY } from '../src/api/chat'
 import { REASON_MISSING, REPORT_SENT } from '../src/api/chat-info'
-import { NOT_YOURS } from '../src/api/endpoint'
+import { NOT_YOURS } from '../src/http/endpoint'
 import { chatDemoStep, chatWordsStep, SENSITIVE_WORDS } from '../src/db/seed/chat'
 import { seededRandom } from '../src/db/seed/random'
 

@@ -9,7 +9,7 @@ import { startChatServer, type ChatServer } from '../src/chat/server'
 import { localHub } from '../src/chat/hub'
 import { BLOCKED, NO_REPLY, PICTURE_NOT_SENT, storePictureMessage } from '../src/chat/messages'
 import { CLOSE_FLOODING, CLOSE_TOO_SLOW, CLOSE_UNAUTHORISED, createRelay, NOT_BOUND, RELAY_LIMITS, TOO_FAST, type RelayLimits } from '../src/chat/relay'
-import { NOT_YOURS } from '../src/api/endpoint'
+import { NOT_YOURS } from '../src/http/endpoint'
 
 type Member = { id: number; token: string }
 

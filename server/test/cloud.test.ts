@@ -1,7 +1,7 @@
 // The cloud-function route and the version check.
 import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { installErrorHandling } from '../src/api/errors'
+import { installErrorHandling } from '../src/http/errors'
 import { registerCloudRoute } from '../src/cloud/route'
 import type { CloudFunction } from '../src/cloud/registry'
 import { runSeedSteps } from '../src/db/seed'

@@ -7,7 +7,7 @@ import { runSeedSteps } from '../src/db/seed'
 import { seedSteps } from '../src/db/seed/steps'
 import { DEMO_MAN, DEMO_WOMAN, demoMemberLogins } from '../src/db/seed/members'
 import { CUSTOMER_SERVICE_ID } from '../src/discovery/records'
-import { issueToken } from '../src/api/auth'
+import { issueToken } from '../src/auth/tokens'
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-seed-'))
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }))

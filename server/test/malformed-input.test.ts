@@ -1,7 +1,7 @@
 // No request body, however malformed, gets a server error: non-finite numbers, broken
 // multipart forms, and a sweep of hostile bodies over every POST route of the app.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { JsonSchema } from '../src/api/schema'
+import type { JsonSchema } from '../src/http/schema'
 import { endpoints } from '../src/api'
 import { addMember, createHarness, type Harness } from './harness'
 import { seedReference } from './accounts.fixture'

@@ -1,6 +1,6 @@
 // What both logins share: the reply, and the lockout after repeated wrong passwords.
-import { issueToken } from '../api/auth'
-import { ok, type Envelope } from '../api/envelope'
+import { issueToken } from '../auth/tokens'
+import { ok, type Envelope } from '../http/envelope'
 import type { Services } from '../services'
 
 export const FAILURES_BEFORE_LOCK = 5

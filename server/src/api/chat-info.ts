@@ -1,8 +1,8 @@
 // The "/getinformation/…" and "/user/…" endpoints of the chat screens: the word
 // list, the block list, and blocking or reporting a member.
-import { memberEndpoint } from './endpoint'
-import { ok, refuse } from './envelope'
-import { body, id, int, text } from './schema'
+import { memberEndpoint } from '../http/endpoint'
+import { ok, refuse } from '../http/envelope'
+import { body, id, int, text } from '../http/schema'
 import { addBlock, blockList } from '../repos/blocks'
 
 export const REPORT_SENT = '已提交，请等待客服处理'

@@ -5,9 +5,9 @@ import type { Database } from '../db/schema'
 import { acceptText } from '../chat/messages'
 import { absoluteUrl, publicOrigin } from '../util/origin'
 import { maySee, visibleTo } from '../repos/blocks'
-import { memberEndpoint } from './endpoint'
-import { ok, paged, refuse } from './envelope'
-import { body, id, page, text } from './schema'
+import { memberEndpoint } from '../http/endpoint'
+import { ok, paged, refuse } from '../http/envelope'
+import { body, id, page, text } from '../http/schema'
 
 export const HISTORY_PAGE_SIZE = 100
 const SEARCH_LIMIT = 20

@@ -1,8 +1,8 @@
 // The "/getinformation/…" endpoints of discovery: the received-roses notice, the
 // red-packet popup and the service switches.
-import { memberEndpoint } from './endpoint'
-import { ok, refuse } from './envelope'
-import { body, id } from './schema'
+import { memberEndpoint } from '../http/endpoint'
+import { ok, refuse } from '../http/envelope'
+import { body, id } from '../http/schema'
 import { completeness } from '../discovery/completeness'
 import { findMember, hasPhotos } from '../discovery/queries'
 import { NOTICE_CLOSED, NOTICE_NEW, NOTICE_SHOWN } from '../db/tables/discovery'

@@ -1,9 +1,9 @@
 // The "/index/…" endpoints of the recommendation screen, its side panels and the
 // member profile.
 import { sql } from 'kysely'
-import { memberEndpoint, type MemberContext } from './endpoint'
-import { ok, paged, refuse, type Envelope } from './envelope'
-import { body, id, page, text, type JsonSchema } from './schema'
+import { memberEndpoint, type MemberContext } from '../http/endpoint'
+import { ok, paged, refuse, type Envelope } from '../http/envelope'
+import { body, id, page, text, type JsonSchema } from '../http/schema'
 import { AI_MATCH_MIN_COMPLETENESS, completeness } from '../discovery/completeness'
 import { nearestPlace } from '../discovery/cities'
 import { positionOf } from '../discovery/distance'

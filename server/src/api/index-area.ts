@@ -1,7 +1,7 @@
 // The "/index/…" endpoints of the app's first screens.
-import { ok, refuse } from './envelope'
-import { memberEndpoint } from './endpoint'
-import { body, id } from './schema'
+import { ok, refuse } from '../http/envelope'
+import { memberEndpoint } from '../http/endpoint'
+import { body, id } from '../http/schema'
 
 const getreals = memberEndpoint<{ uid: number }>({
   path: '/index/getreals',

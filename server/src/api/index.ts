@@ -1,5 +1,5 @@
 // Every endpoint of the API, area by area.
-import type { AnyEndpoint } from './endpoint'
+import type { AnyEndpoint } from '../http/endpoint'
 import { chatEndpoints } from './chat'
 import { chatInfoEndpoints } from './chat-info'
 import { indexEndpoints } from './index-area'

@@ -1,9 +1,9 @@
 // The "/getinformation/…" reference data the account screens read before login:
 // stores, option lists and the region tree.
 import { areaTree } from '../accounts/areas'
-import { ok, refuse } from './envelope'
-import { publicEndpoint } from './endpoint'
-import { body, id } from './schema'
+import { ok, refuse } from '../http/envelope'
+import { publicEndpoint } from '../http/endpoint'
+import { body, id } from '../http/schema'
 
 const getcrmstore = publicEndpoint({
   path: '/getinformation/getcrmstore',

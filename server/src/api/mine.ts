@@ -1,9 +1,9 @@
 // The "/mine/…" endpoints of discovery: profile completeness, the app-version
 // record and member search.
 import { sql } from 'kysely'
-import { memberEndpoint } from './endpoint'
-import { ok, paged, refuse } from './envelope'
-import { body, id, page, text, type JsonSchema } from './schema'
+import { memberEndpoint } from '../http/endpoint'
+import { ok, paged, refuse } from '../http/envelope'
+import { body, id, page, text, type JsonSchema } from '../http/schema'
 import { completeness } from '../discovery/completeness'
 import { findMember, hasPhotos } from '../discovery/queries'
 import { CUSTOMER_SERVICE_ID } from '../discovery/records'

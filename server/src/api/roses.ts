@@ -1,9 +1,9 @@
 // Giving roses: the count leaves the giver's balance and reaches the receiver's in
 // one transaction; the balance is only ever lowered by a conditional update, so
 // gifts that arrive together can never overdraw it.
-import { memberEndpoint } from './endpoint'
-import { ok, refuse } from './envelope'
-import { body, id } from './schema'
+import { memberEndpoint } from '../http/endpoint'
+import { ok, refuse } from '../http/envelope'
+import { body, id } from '../http/schema'
 import { findMember } from '../discovery/queries'
 import { maySee } from '../repos/blocks'
 

@@ -1,9 +1,9 @@
 // Push notices to another member's device. A member may push only the notice of a
 // gift they just made, once per gift and a few times a minute; the words are the
 // service's own, so nobody can put text of their choosing on a stranger's phone.
-import { memberEndpoint } from './endpoint'
-import { ok, refuse } from './envelope'
-import { body, text } from './schema'
+import { memberEndpoint } from '../http/endpoint'
+import { ok, refuse } from '../http/envelope'
+import { body, text } from '../http/schema'
 import { findMember } from '../discovery/queries'
 import { memberIdOfPushHandle } from '../discovery/records'
 import { maySee } from '../repos/blocks'

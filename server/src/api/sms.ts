@@ -1,8 +1,8 @@
 // "/getcode": sends a login or registration code by SMS.
 import { PHONE_PATTERN, sendCode } from '../sms/codes'
-import { ok, refuse } from './envelope'
-import { publicEndpoint } from './endpoint'
-import { body, text } from './schema'
+import { ok, refuse } from '../http/envelope'
+import { publicEndpoint } from '../http/endpoint'
+import { body, text } from '../http/schema'
 
 const getcode = publicEndpoint<{ phone: string }>({
   path: '/getcode',

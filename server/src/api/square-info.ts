@@ -1,9 +1,9 @@
 // The "/getinformation/…" endpoints of the square: the adverts and the posting reward.
 import { publicOrigin, absoluteUrl } from '../util/origin'
 import { payPostReward } from '../square/rewards'
-import { memberEndpoint } from './endpoint'
-import { ok, refuse, type Envelope } from './envelope'
-import { body, id, int } from './schema'
+import { memberEndpoint } from '../http/endpoint'
+import { ok, refuse, type Envelope } from '../http/envelope'
+import { body, id, int } from '../http/schema'
 
 /** `rewards` code the posting screen sends */
 export const REWARD_POST_TREND = 2

@@ -9,9 +9,9 @@ import { markCommentsRead, TREND_COLUMNS, trendRecords, type FeedViewer } from '
 import { loadSensitiveWords, removeSensitiveWords, textLength } from '../square/words'
 import { cleanTrendContent } from '../square/richText'
 import { withinLimit } from '../util/hourly'
-import { memberEndpoint } from './endpoint'
-import { ok, paged, refuse } from './envelope'
-import { body, id, text } from './schema'
+import { memberEndpoint } from '../http/endpoint'
+import { ok, paged, refuse } from '../http/envelope'
+import { body, id, text } from '../http/schema'
 
 export const SQUARE_PAGE_SIZE = 10
 /** a member's trends page asks without a page and shows them all at once */

@@ -10,9 +10,9 @@ import { LIST_CAREER, LIST_EDUCATION, LIST_INCOME, LIST_INTERESTS, LIST_TAGS } f
 import type { Services } from '../services'
 import { consumeCode, PHONE_PATTERN } from '../sms/codes'
 import { hashPassword, verifyPassword } from '../util/password'
-import { ok, refuse, type Envelope } from './envelope'
-import { memberEndpoint, publicEndpoint, type RateLimit } from './endpoint'
-import { body, id, int, text, type JsonSchema } from './schema'
+import { ok, refuse, type Envelope } from '../http/envelope'
+import { memberEndpoint, publicEndpoint, type RateLimit } from '../http/endpoint'
+import { body, id, int, text, type JsonSchema } from '../http/schema'
 
 const USERNAME_TAKEN = '用户名已存在'
 const WRONG_LOGIN = '用户名或密码错误'

@@ -1,8 +1,8 @@
 // POST /cloud/<name>: runs one cloud function with the JSON body as its argument.
 import type { FastifyInstance } from 'fastify'
 import type { Services } from '../services'
-import { requireMember } from '../api/endpoint'
-import { emptyBody } from '../api/schema'
+import { requireMember } from '../http/endpoint'
+import { emptyBody } from '../http/schema'
 import { publicOrigin } from '../util/origin'
 import type { CloudFunction } from './registry'
 

@@ -4,7 +4,7 @@
 // loopback, and it answers only callers on this machine.
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config'
-import { refuse } from '../api/envelope'
+import { refuse } from '../http/envelope'
 import { isLoopbackAddress, isLoopbackHost } from '../util/loopback'
 import { ConsoleSmsSender, type SmsSender } from './sender'
 

@@ -1,4 +1,5 @@
 // The envelope every endpoint answers with: `{ code, msg, data, … }`, code 200 = success.
+export { TOKEN_EXPIRED_TEXT, TOO_OFTEN_TEXT } from '../auth/refusals'
 
 export interface Envelope {
   code: number
@@ -6,12 +7,6 @@ export interface Envelope {
   data?: unknown
   [member: string]: unknown
 }
-
-/** The bare JSON text a client gets for a missing, unknown or expired token. */
-export const TOKEN_EXPIRED_TEXT = 'The token is expired.'
-
-/** A client asking more often than a limit allows. */
-export const TOO_OFTEN_TEXT = '请求过于频繁，请稍后再试'
 
 export function ok(data?: unknown, extra: Record<string, unknown> = {}, msg = '成功'): Envelope {
   return { code: 200, msg, data: data ?? null, ...extra }

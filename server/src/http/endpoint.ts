@@ -4,8 +4,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Config } from '../config'
 import type { Services } from '../services'
-import { bearerToken, memberOfToken } from './auth'
-import { refuse, TOKEN_EXPIRED_TEXT, type Envelope } from './envelope'
+import { bearerToken, memberOfToken } from '../auth/tokens'
+import { NOT_YOURS, TOKEN_EXPIRED_TEXT } from '../auth/refusals'
+import { refuse, type Envelope } from './envelope'
 import { emptyBody, finiteNumbers, type JsonSchema } from './schema'
 
 export type Body = Record<string, unknown>
@@ -61,7 +62,7 @@ export function publicEndpoint<B = Body>(spec: Omit<PublicEndpoint<B>, 'auth'>):
   return { ...spec, auth: 'public' }
 }
 
-export const NOT_YOURS = '无权操作其他会员的数据'
+export { NOT_YOURS }
 
 declare module 'fastify' {
   interface FastifyRequest {
