@@ -1,6 +1,8 @@
 // Builds the service as a Fastify app: the API, cloud functions, uploads, the
 // installation's web pages and the built app. Tests use it through `inject`.
 import Fastify, { type FastifyInstance } from 'fastify'
+import swagger from '@fastify/swagger'
+import { AJV_OPTIONS, system } from '@kestrova/contract'
 import rateLimit from '@fastify/rate-limit'
 import type { Services } from './services'
 import { installErrorHandling } from './http/errors'
@@ -12,6 +14,9 @@ import { registerCloudRoute } from './cloud/route'
 import { cloudFunctions } from './cloud'
 import { registerUploads } from './media/routes'
 import { pageFallback, registerCompression, registerStatic } from './static'
+
+/** the version of the service the published contract describes */
+const SERVICE_VERSION = '2.0.1'
 
 /** `sms` defaults to the sender SMS_SENDER names. */
 export async function buildApp(
@@ -26,7 +31,8 @@ export async function buildApp(
       config.logLevel === 'silent'
         ? false
         : { level: config.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
-    ajv: { customOptions: { coerceTypes: true, useDefaults: true, removeAdditional: false, allErrors: false } },
+    // the contract's options: its request schemas rely on the coercions and know its keywords
+    ajv: { customOptions: AJV_OPTIONS },
   })
   const full: Services = { ...services, log: app.log, sms: services.sms ?? createSmsSender(config, app.log) }
 
@@ -46,9 +52,14 @@ export async function buildApp(
 
   installErrorHandling(app, pageFallback(config))
   await registerCompression(app)
+  // before the routes, so it sees every one of them
+  await app.register(swagger, {
+    openapi: { openapi: '3.1.0', info: { title: 'Kestrova service', version: SERVICE_VERSION } },
+  })
+  app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger())
 
   // what the test scripts and a load balancer wait on
-  app.get('/healthz', async () => ({ ok: true }))
+  app.get('/healthz', { schema: { summary: system.healthz.summary, response: system.healthz.response } }, async () => ({ ok: true as const }))
 
   // only the endpoints that name a limit are limited, per client address
   await app.register(rateLimit, {

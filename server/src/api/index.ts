@@ -2,7 +2,7 @@
 import type { AnyEndpoint } from '../http/endpoint'
 import { chatEndpoints } from './chat'
 import { chatInfoEndpoints } from './chat-info'
-import { indexEndpoints } from './index-area'
+import { indexRoutes } from '../routes/index'
 import { discoveryEndpoints } from './discovery'
 import { discoveryInfoEndpoints } from './discovery-info'
 import { mineEndpoints } from './mine'
@@ -14,4 +14,4 @@ import { smsEndpoints } from './sms'
 import { trendEndpoints } from './trends'
 import { userEndpoints } from './user'
 
-export const endpoints: readonly AnyEndpoint[] = [...indexEndpoints, ...chatEndpoints, ...chatInfoEndpoints, ...smsEndpoints, ...userEndpoints, ...informationEndpoints, ...discoveryEndpoints, ...discoveryInfoEndpoints, ...mineEndpoints, ...roseEndpoints, ...sendmsgEndpoints, ...trendEndpoints, ...squareInfoEndpoints]
+export const endpoints: readonly AnyEndpoint[] = [...indexRoutes, ...chatEndpoints, ...chatInfoEndpoints, ...smsEndpoints, ...userEndpoints, ...informationEndpoints, ...discoveryEndpoints, ...discoveryInfoEndpoints, ...mineEndpoints, ...roseEndpoints, ...sendmsgEndpoints, ...trendEndpoints, ...squareInfoEndpoints]

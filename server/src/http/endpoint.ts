@@ -2,6 +2,7 @@
 // envelope. Member endpoints check the bearer token and that every acting-member
 // field of the body names the token's member.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { BodyOf, Endpoint as ContractEndpoint } from '@kestrova/contract'
 import type { Config } from '../config'
 import type { Services } from '../services'
 import { bearerToken, memberOfToken } from '../auth/tokens'
@@ -34,6 +35,10 @@ interface Common {
   path: string
   /** JSON schema of the body; an object of any shape when not given */
   body?: JsonSchema
+  /** the schema of each HTTP status; a reply member a schema does not name is dropped */
+  response?: Readonly<Record<string, unknown>>
+  /** one line for the published contract */
+  summary?: string
   rateLimit?: RateLimit
 }
 
@@ -60,6 +65,35 @@ export function memberEndpoint<B = Body>(spec: Omit<MemberEndpoint<B>, 'auth'>):
 /** One of the few endpoints that come before login. */
 export function publicEndpoint<B = Body>(spec: Omit<PublicEndpoint<B>, 'auth'>): PublicEndpoint<B> {
   return { ...spec, auth: 'public' }
+}
+
+type Handler<C> = (ctx: C) => Promise<Envelope> | Envelope
+
+function fromContract<E extends ContractEndpoint>(definition: E, auth: 'member' | 'public') {
+  if (definition.auth !== auth) throw new Error(`${definition.path} is a ${definition.auth} endpoint in the contract`)
+  return { path: definition.path, body: definition.body as JsonSchema, response: definition.response, summary: definition.summary }
+}
+
+/**
+ * An endpoint of the contract that needs a signed-in member: the body is validated and
+ * the reply serialized by the contract's schemas, and the acting-member fields are the
+ * ones the body schema marks.
+ */
+export function memberRoute<E extends ContractEndpoint>(
+  definition: E,
+  handle: Handler<MemberContext<BodyOf<E>>>,
+  options: { rateLimit?: RateLimit } = {},
+): MemberEndpoint<BodyOf<E>> {
+  return { ...fromContract(definition, 'member'), auth: 'member', actor: definition.actors, handle, ...options }
+}
+
+/** An endpoint of the contract that comes before login. */
+export function publicRoute<E extends ContractEndpoint>(
+  definition: E,
+  handle: Handler<EndpointContext<BodyOf<E>>>,
+  options: { rateLimit?: RateLimit } = {},
+): PublicEndpoint<BodyOf<E>> {
+  return { ...fromContract(definition, 'public'), auth: 'public', handle, ...options }
 }
 
 export { NOT_YOURS }
@@ -98,7 +132,7 @@ export function registerEndpoints(app: FastifyInstance, services: Services, endp
     const rateLimit = routeRateLimit(spec.rateLimit, services.config)
     app.post(spec.path, {
       // also a schema written without the builders must refuse ±Infinity
-      schema: { body: finiteNumbers(spec.body ?? emptyBody) },
+      schema: { body: finiteNumbers(spec.body ?? emptyBody), ...(spec.response ? { response: spec.response } : {}), ...(spec.summary ? { summary: spec.summary } : {}) },
       config: rateLimit ? { rateLimit } : {},
       // after parsing, so a malformed body is refused as such whoever sends it
       preValidation: spec.auth === 'member' ? requireMember(services) : undefined,

@@ -1,0 +1,4 @@
+// The "/index/…" endpoints.
+import { getreals } from './getreals'
+
+export const indexRoutes = [getreals]
