@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { createRegionPicker, regionPickerFields } from './regionPicker'
 import RegionPicker from './RegionPicker.vue'
 import { createFakeContext, repliesByPath } from '../../test/fakeContext'
+import { flushPromises } from '../../test/flush'
 
 const regions = [{ text: '上海市', value: '310000', children: [{ text: '黄浦区', value: '310101', children: [] }] }]
 
@@ -13,8 +14,6 @@ function setup(replies: Record<string, unknown> = { '/getinformation/getareas': 
   const picker = createRegionPicker(fake.ctx, state)
   return { ...fake, state, picker }
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 describe('region picker logic', () => {
   it('starts with nothing chosen and the popup closed', () => {
@@ -71,7 +70,7 @@ describe('region picker view', () => {
       props: { text: '', value: '', show: true, options: regions, placeholder: '请选择地区' },
       attachTo: document.body,
     })
-    await flush()
+    await flushPromises()
     expect(document.body.querySelector('.van-popup .van-cascader__title')?.textContent).toBe('请选择地区')
     const cascader = wrapper.findComponent({ name: 'van-cascader' })
     const choice = { value: '310101', tabIndex: 1, selectedOptions: [{ text: '上海市', value: '310000' }, { text: '黄浦区', value: '310101' }] }

@@ -2,10 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import createWxPupPage from './wxpup'
 import { createWxPup, placeMenu } from '../../components/wxpup'
 import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
-
-const flush = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-}
+import { flushPromises } from '../../../test/flush'
 
 const WIN = { width: 390, height: 844 }
 /** 32 layout units of a 750-unit-wide layout on a 390 px window */
@@ -67,7 +64,7 @@ describe('message actions: menu', () => {
     pup.open(press(100, 100))
     pup.tapEntry(pup.state.navList[entry])
     expect(pup.state.showPup).toBe(false)
-    await flush()
+    await flushPromises()
     expect(http.bodiesTo(path)).toEqual([{ id: 41 }])
     expect(ui.toasts()).toEqual([toast])
     expect(changes).toHaveLength(1)
@@ -77,7 +74,7 @@ describe('message actions: menu', () => {
     const { pup, http, ui, changes } = setup({ '/chat/msgDel': { code: 403, msg: '无权' } })
     pup.open(press(100, 100, { type: 'text', msg: [] }))
     pup.tapEntry(pup.state.navList[1])
-    await flush()
+    await flushPromises()
     expect(http.bodiesTo('/chat/msgDel')).toEqual([{}])
     expect(ui.toasts()).toEqual([])
     expect(changes).toEqual([])
@@ -101,7 +98,7 @@ describe('message actions: the route page', () => {
     page.onLoad({ clientX: '350', clientY: '800', id: '41', type: 'text' })
     expect(page.state).toMatchObject({ showPup: true, popStyle: { bottom: '44px', right: GAP } })
     page.pup.tapEntry(page.state.navList[2])
-    await flush()
+    await flushPromises()
     expect(fake.http.bodiesTo('/chat/msgDelall')).toEqual([{ id: '41' }])
     expect(fake.nav.urls('navigateBack')).toEqual([1])
   })

@@ -6,13 +6,10 @@ import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
 import { fakePicture } from '../../platform/media'
 import type { FakeHttpResponder } from '../../platform/http'
 import { richToPlain, type RichText } from '../../utils/text'
+import { flushPromises } from '../../../test/flush'
 
 const NOW = new Date(2024, 5, 1, 12, 0, 0, 250).getTime()
 const T = Math.floor(NOW / 1000)
-
-const flush = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-}
 
 interface Options {
   store?: Record<string, unknown>
@@ -56,9 +53,9 @@ async function open(options: Options = {}) {
   const box = setup(options)
   box.page.onLoad({ fromid: '5', toid: '9' })
   box.page.onShow()
-  await flush()
+  await flushPromises()
   box.socket.last()?.accept()
-  await flush()
+  await flushPromises()
   return box
 }
 
@@ -100,12 +97,12 @@ describe('msgbox: connecting', () => {
   it('marks the conversation read at once, then binds, loads the history and asks for presence when the socket opens', async () => {
     const box = setup()
     box.page.onLoad({ fromid: '5', toid: '9' })
-    await flush()
+    await flushPromises()
     expect(box.http.bodiesTo('/chat/isRead')).toEqual([{ fromid: '5', toid: '9' }])
     expect(box.http.bodiesTo('/chat/messageLoad')).toEqual([])
     expect(box.socket.last()?.url).toBe(box.ctx.settings.chatUrl)
     box.socket.last()?.accept()
-    await flush()
+    await flushPromises()
     expect(box.socket.last()?.frames()).toEqual([
       { type: 'bind', uid: '5' },
       { type: 'online', fromid: '5', toid: '9' },
@@ -137,7 +134,7 @@ describe('msgbox: connecting', () => {
     expect(box.socket.sockets).toHaveLength(2)
     expect(box.page.state.first).toBe(false)
     box.socket.last()?.accept()
-    await flush()
+    await flushPromises()
     expect(box.socket.last()?.frames()).toEqual([
       { type: 'bind', uid: '5' },
       { type: 'online', fromid: '5', toid: '9' },
@@ -159,7 +156,7 @@ describe('msgbox: connecting', () => {
     box.stored.unshift({ id: 6, type: 2, content: 'https://img/b.jpg', time: T - 2, fromid: 9 })
     vi.advanceTimersByTime(3000)
     box.socket.last()?.accept()
-    await flush()
+    await flushPromises()
     expect(texts(box.page.state.msglist)).toEqual(['1:在吗', '2:你好[微笑]', '2:还在', '1:我在', '2:你去哪了', '2:pic https://img/b.jpg'])
     expect(box.page.state.msglist.map((m) => m.id)).toEqual([1, 2, 3, 5, 4, 6])
     // only what is newer than the newest stored message shown is asked for
@@ -173,10 +170,10 @@ describe('msgbox: connecting', () => {
     const box = await open()
     box.stored.unshift({ id: 3, type: 1, content: '回来了吗', time: T - 1, fromid: 9 })
     comeBack(box)
-    await flush()
+    await flushPromises()
     expect(texts(box.page.state.msglist)).toEqual(['1:在吗', '2:你好[微笑]', '2:回来了吗'])
     comeBack(box)
-    await flush()
+    await flushPromises()
     expect(box.page.state.msglist).toHaveLength(3)
   })
 
@@ -185,18 +182,18 @@ describe('msgbox: connecting', () => {
     box.page.onHide()
     const loads = box.http.bodiesTo('/chat/messageLoad').length
     box.socket.resume()
-    await flush()
+    await flushPromises()
     expect(box.http.bodiesTo('/chat/messageLoad')).toHaveLength(loads)
   })
 
   it('loads the history on the first open even when the first connect failed', async () => {
     const box = setup()
     box.page.onLoad({ fromid: '5', toid: '9' })
-    await flush()
+    await flushPromises()
     box.socket.last()?.fail()
     vi.advanceTimersByTime(3000)
     box.socket.last()?.accept()
-    await flush()
+    await flushPromises()
     expect(texts(box.page.state.msglist)).toEqual(['1:在吗', '2:你好[微笑]'])
   })
 
@@ -268,7 +265,7 @@ describe('msgbox: sending text', () => {
     const text = 'he said "hi" \\ C:\\dir\\n\n[微笑]'
     box.page.setInput(text)
     box.page.send()
-    await flush()
+    await flushPromises()
     const frame = { data: text, type: 'say', fromid: '5', toid: '9' }
     const sent = box.socket.last()?.sent ?? []
     expect(JSON.parse(sent[sent.length - 1])).toEqual(frame)
@@ -288,7 +285,7 @@ describe('msgbox: sending text', () => {
     const box = await open()
     box.page.setInput(input)
     box.page.send()
-    await flush()
+    await flushPromises()
     expect(box.http.bodiesTo('/chat/saveMessage')).toEqual([{ data, type: 'say', fromid: '5', toid: '9' }])
     expect(box.ui.toasts()).toEqual([])
   })
@@ -298,7 +295,7 @@ describe('msgbox: sending text', () => {
     const frames = box.socket.last()?.sent.length
     box.page.setInput(input)
     box.page.send()
-    await flush()
+    await flushPromises()
     expect(box.ui.toasts()).toEqual(['消息不能为空'])
     expect(box.ui.events[0]).toMatchObject({ options: { icon: 'none', duration: 3000 } })
     expect(box.http.bodiesTo('/chat/saveMessage')).toEqual([])
@@ -311,7 +308,7 @@ describe('msgbox: sending text', () => {
     box.socket.last()?.drop()
     box.page.setInput('你在吗')
     box.page.send()
-    await flush()
+    await flushPromises()
     expect(box.http.bodiesTo('/chat/saveMessage')).toHaveLength(1)
     expect(texts(box.page.state.msglist).at(-1)).toBe('1:你在吗')
     expect(box.logLines.some((line) => line.includes('not sent'))).toBe(true)
@@ -410,7 +407,7 @@ describe('msgbox: roses', () => {
     expect(box.socket.sockets[0].closedByClient).toBe(true)
     expect(box.socket.sockets).toHaveLength(2)
     box.socket.last()?.accept()
-    await flush()
+    await flushPromises()
     expect(box.http.bodiesTo('/chat/messageLoad')).toHaveLength(2)
     vi.advanceTimersByTime(10_000)
     expect(box.socket.sockets).toHaveLength(2)
@@ -465,7 +462,7 @@ describe('msgbox: message actions', () => {
     expect(box.page.state.wxPupData).toMatchObject({ clientX: 300, clientY: 700, my_user_id: 5 })
     expect(box.page.pup.state).toMatchObject({ showPup: true, popStyle: { bottom: '144px', right: '16.64px' } })
     box.page.pup.tapEntry(box.page.pup.state.navList[1])
-    await flush()
+    await flushPromises()
     expect(box.http.bodiesTo('/chat/msgDel')).toEqual([{ id: 2 }])
     expect(box.ui.toasts()).toEqual(['删除成功'])
     expect(box.http.bodiesTo('/chat/messageLoad')).toHaveLength(2)
@@ -496,7 +493,7 @@ describe('msgbox: the view', () => {
     const box = await open({ replies: { '/chat/getchatreply': { code: 200, data: 1, redata: 0 } } })
     box.socket.last()?.push({ type: 'text', fromid: 9, data: '<b onclick="x()">粗</b>[强]' })
     const view = mount(MsgboxView, { props: { page: box.page } })
-    await flush()
+    await flushPromises()
     expect(view.find('.msgbox-bar__title').text()).toBe('小红')
     expect(view.find('b').exists()).toBe(false)
     expect(view.text()).toContain('<b onclick="x()">粗</b>')

@@ -7,10 +7,7 @@ import { fakePicture } from '../../platform/media'
 import { jsonReply, type FakeHttpResponder, type HttpOutcome } from '../../platform/http'
 import type { DeviceInfo } from '../../platform/device'
 import type { PermissionAnswer } from '../../platform/permissions'
-
-const flush = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-}
+import { flushPromises } from '../../../test/flush'
 
 type Upload = (file: number) => HttpOutcome | Promise<HttpOutcome>
 
@@ -66,16 +63,16 @@ describe('posting: pictures', () => {
     const { http, media, page } = setup({ upload: () => new Promise((resolve) => held.push(resolve)) })
     media.choose(files(9))
     void page.chooseImages()
-    await flush()
+    await flushPromises()
     const calls = uploadCalls(http)
     expect(calls).toHaveLength(9)
     expect(calls.every((c) => c.url.endsWith('/user/uploadToQiniu') && c.fileField === 'file')).toBe(true)
     expect([page.state.isButtonDisabled, page.buttonText.value]).toEqual([true, UPLOADING_TEXT])
     held.slice(0, 8).forEach((release, i) => release(accepted(i + 1)))
-    await flush()
+    await flushPromises()
     expect(page.buttonText.value).toBe(UPLOADING_TEXT)
     held[8](refused())
-    await flush()
+    await flushPromises()
     expect([page.state.isButtonDisabled, page.buttonText.value]).toEqual([false, POST_TEXT])
   })
 
@@ -86,7 +83,7 @@ describe('posting: pictures', () => {
     const { http, media, page, ui } = setup({ upload: (n) => (n === 2 ? refusal : accepted(n)) })
     media.choose(files(3))
     await page.chooseImages()
-    await flush()
+    await flushPromises()
     expect(ui.events.filter((e) => e.kind === 'toast').map((e) => e.kind === 'toast' && [e.options.title, e.options.duration])).toEqual([[REFUSED_PICTURE, 1500]])
     expect(page.state.images).toEqual(['blob:p1.png', 'blob:p3.png'])
     expect(page.state.lifeimg).toBe(',https://cdn.test/p1.jpg,https://cdn.test/p3.jpg')
@@ -98,7 +95,7 @@ describe('posting: pictures', () => {
     const { media, page, ui } = setup({ upload: (n) => (n === 1 ? { kind: 'error', errMsg: 'uploadFile:fail timeout' } : accepted(n)) })
     media.choose(files(2))
     await page.chooseImages()
-    await flush()
+    await flushPromises()
     expect(ui.toasts()).toEqual([])
     expect(page.state.images).toEqual(['blob:p2.png'])
     expect(page.state.isButtonDisabled).toBe(false)
@@ -117,7 +114,7 @@ describe('posting: pictures', () => {
     await page.chooseImages()
     media.choose(files(8, 5))
     await page.chooseImages()
-    await flush()
+    await flushPromises()
     expect(picked).toEqual([9, 5])
     expect(page.state.images).toHaveLength(9)
     expect(page.state.lifeimg.split(',').filter(Boolean)).toHaveLength(9)
@@ -171,10 +168,10 @@ describe('posting: the post', () => {
     ['the user centre', createCentrePost],
   ])('from %s: posts the filtered text, asks for the reward, returns to the square and shows "发表成功," + msg', async (_name, factory) => {
     const { http, nav, page, ui } = setup({ factory })
-    await flush()
+    await flushPromises()
     page.setContent('今天坏词很好qq')
     await page.post()
-    await flush()
+    await flushPromises()
     expect(http.bodiesTo('/trends/trendadd')).toEqual([{ uid: 5, filepaths: '', content: '今天很好' }])
     expect(http.bodiesTo('/getinformation/postrewarduser')).toEqual([{ uid: 5, rewards: 2 }])
     expect(nav.urls('switchTab')).toEqual(['/pages/usquare/usquare'])
@@ -184,7 +181,7 @@ describe('posting: the post', () => {
   it('a refused reward shows nothing; the post stands', async () => {
     const { nav, page, ui } = setup({ replies: { '/getinformation/postrewarduser': { code: 400, msg: '今日已领取' } } })
     await page.post()
-    await flush()
+    await flushPromises()
     expect(nav.urls('switchTab')).toEqual(['/pages/usquare/usquare'])
     expect(ui.toasts()).toEqual([])
   })
@@ -203,11 +200,11 @@ describe('posting: the post', () => {
     const { http, media, page } = setup({ upload: () => new Promise((resolve) => held.push(resolve)) })
     media.choose(files(1))
     void page.chooseImages()
-    await flush()
+    await flushPromises()
     await page.post()
     expect(http.bodiesTo('/trends/trendadd')).toEqual([])
     held[0](accepted(1))
-    await flush()
+    await flushPromises()
     await page.post()
     expect(http.bodiesTo('/trends/trendadd')).toEqual([{ uid: 5, filepaths: 'https://cdn.test/p1.jpg', content: '' }])
   })
