@@ -1,6 +1,6 @@
 // The service's option lists (`/getinformation/getinfo`) and region tree
 // (`/getinformation/getareas`), read into the forms the pickers take.
-import type { Api } from './request'
+import type { Api } from '../api/request'
 
 export interface OptionItem {
   /** the value sent back to the service */

@@ -2,7 +2,7 @@
 // identity is verified and goes on to the recommendations or to verification.
 import { reactive } from 'vue'
 import { definePage } from '../../app/context'
-import { isPresent } from '../../utils/store'
+import { isPresent } from '../../utils/values'
 
 export const VERIFIED_IDENTITY = '已实名'
 

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../app/context'
 import type { CloudOutcome, CloudResult } from '../../platform/cloud'
-import { TOKEN_EXPIRED } from '../../utils/request'
+import { TOKEN_EXPIRED } from '../../api/request'
 import { isUnderAge } from '../../utils/validate'
 
 const LIVENESS = 'livenessDetectionkv'

@@ -1,7 +1,7 @@
 // Onboarding, first questionnaire: what kind of partner the member looks for.
 import { computed, reactive } from 'vue'
 import { definePage } from '../../app/context'
-import { createRegionPicker, regionPickerFields } from '../../components/regionPicker'
+import { createRegionPicker, regionPickerFields } from '../../components/regionPicker/regionPicker'
 import { MARRIAGE_CHOICES, isChosen, requestOptions, type OptionItem } from '../../utils/options'
 
 export type { OptionItem, RegionNode } from '../../utils/options'

@@ -1,7 +1,7 @@
 // Onboarding, second questionnaire: the member's own data, interests and tags.
 import { computed, reactive } from 'vue'
 import { definePage } from '../../app/context'
-import { createRegionPicker, regionPickerFields } from '../../components/regionPicker'
+import { createRegionPicker, regionPickerFields } from '../../components/regionPicker/regionPicker'
 import { MARRIAGE_CHOICES, isChosen, requestOptions, type OptionItem } from '../../utils/options'
 
 export type { OptionItem, RegionNode } from '../../utils/options'

@@ -1,9 +1,9 @@
 // Login by password (phone number or user name) or by SMS code.
 import { computed, reactive } from 'vue'
 import { definePage } from '../../app/context'
-import type { ApiReply } from '../../utils/request'
-import { AGREEMENT_REQUIRED, agreementLabels, createAgreement } from '../../utils/agreement'
-import { codeButtonFields, createCodeButton } from '../../utils/smsCountdown'
+import type { ApiReply } from '../../api/request'
+import { AGREEMENT_REQUIRED, agreementLabels, createAgreement } from '../../composables/agreement'
+import { codeButtonFields, createCodeButton } from '../../composables/smsCountdown'
 
 export interface LoginReply extends ApiReply {
   token?: string

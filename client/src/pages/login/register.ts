@@ -1,10 +1,10 @@
 // Registration: a new account, then an automatic login and the questionnaire.
 import { reactive } from 'vue'
 import { definePage } from '../../app/context'
-import type { ApiReply } from '../../utils/request'
+import type { ApiReply } from '../../api/request'
 import type { TimerId } from '../../platform/timers'
-import { AGREEMENT_REQUIRED, agreementLabels, createAgreement } from '../../utils/agreement'
-import { codeButtonFields, createCodeButton } from '../../utils/smsCountdown'
+import { AGREEMENT_REQUIRED, agreementLabels, createAgreement } from '../../composables/agreement'
+import { codeButtonFields, createCodeButton } from '../../composables/smsCountdown'
 
 interface LoginReply extends ApiReply {
   token?: string

@@ -3,12 +3,12 @@
 // character scales, verification rows.
 import { computed } from 'vue'
 import type { AppContext } from '../../app/context'
-import { isPresent, type MemberRecord } from '../../utils/store'
+import type { MemberRecord } from '../../app/store'
+import { isPresent } from '../../utils/values'
+import { BACKGROUNDS, chooseHeaderPicture, pictureUrl } from '../../utils/headerPictures'
 
 /** A member record as `/index/uinfo` gives it; every field may be missing or null. */
 export type Member = Record<string, unknown>
-
-export const BACKGROUNDS: readonly string[] = Array.from({ length: 20 }, (_, i) => `../../static/images/be${i + 1}.jpg`)
 
 export interface RoseButton {
   text: string
@@ -25,21 +25,6 @@ export const ROSE_BUTTONS: readonly RoseButton[] = [
 ]
 
 export const ROSE_TITLE = '收到玫瑰花'
-
-// the built-in pictures keyed by the same relative texts the state holds
-const bundled = import.meta.glob<string>('../../static/images/be*.jpg', { eager: true, query: '?no-inline', import: 'default' })
-
-/** What an <img> can load for a picture text: a bundled header picture or the URL itself. */
-export function pictureUrl(path: string): string {
-  return bundled[path] ?? path
-}
-
-/** The member's own header picture, else one of the built-in ones at random. */
-export function chooseHeaderPicture(topbgurl: unknown, backgrounds: readonly string[], random: () => number = Math.random): string {
-  // an empty text is treated like null: there is no picture to show
-  if (typeof topbgurl === 'string' && topbgurl !== '') return topbgurl
-  return backgrounds[Math.min(backgrounds.length - 1, Math.floor(random() * backgrounds.length))]
-}
 
 /** The fields both member screens keep for the header picture and the rose amounts bar. */
 export interface MemberSheetState {

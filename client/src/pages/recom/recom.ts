@@ -2,8 +2,8 @@
 // follow and roses, the gates, and the side panels around the cards.
 import { computed, reactive } from 'vue'
 import { definePage } from '../../app/context'
-import { gateConfirm, runVerificationGate } from '../../components/gate'
-import { isPresent } from '../../utils/store'
+import { gateConfirm, runVerificationGate } from '../../components/gateDialog/gate'
+import { isPresent } from '../../utils/values'
 import { chatUrl, follow, giveRoses, isRecord, memberSheet, memberSheetState, text, type Member, type RoseButton } from './memberParts'
 import { appendPage, cardView, isPagingIndex } from './recomCards'
 import { distanceLine, memberPopupView } from './memberPopup'

@@ -2,8 +2,8 @@
 // and red-packet popups, the matchmaker panel, the offline list, the phone brand and
 // the position step that keeps the member's position on the service up to date.
 import type { AppContext } from '../../app/context'
-import { PERMISSION_BANNERS, showManualAuth } from '../../common/authorizeUtils'
-import { isPresent } from '../../utils/store'
+import { PERMISSION_BANNERS, showManualAuth } from '../../composables/authorizeUtils'
+import { isPresent } from '../../utils/values'
 import { chatUrl, text } from './memberParts'
 
 const POSITION = 'pages/recom/recomPanels'

@@ -1,7 +1,7 @@
 // The member profile: one other member's full profile, with chat, follow and roses.
 import { computed, reactive } from 'vue'
 import { definePage, type PageQuery } from '../../app/context'
-import { isPresent } from '../../utils/store'
+import { isPresent } from '../../utils/values'
 import { chatUrl, follow, giveRoses, isRecord, memberSheet, memberSheetState, text, type Member, type RoseButton } from './memberParts'
 import { profileHead, profileSections } from './profileView'
 

@@ -4,9 +4,10 @@ import { computed, reactive } from 'vue'
 import { definePage } from '../../app/context'
 import type { ChatSocket } from '../../platform/socket'
 import type { TimerId } from '../../platform/timers'
-import { createWxPup, pictureAddress as addressOf, type WinSize, type WxPupData } from '../../components/wxpup'
-import { gateConfirm, runVerificationGate } from '../../components/gate'
-import { withStoragePermission } from '../../common/authorizeUtils'
+import { createMessageMenu, type WinSize, type PressedMessage } from '../../components/messageMenu/messageMenu'
+import { pictureAddress as addressOf } from '../../utils/address'
+import { gateConfirm, runVerificationGate } from '../../components/gateDialog/gate'
+import { withStoragePermission } from '../../composables/authorizeUtils'
 import { emotions, type Emotion } from '../../utils/emoji'
 import { filterSensitiveWords, getDateDiff2, parseText, type ChatMessage, type RichText } from '../../utils/text'
 
@@ -142,7 +143,7 @@ export default definePage((ctx) => {
     mgbopen: 0,
     showButtons: false,
     buttons: ROSE_BUTTONS.map((b) => ({ ...b })),
-    wxPupData: null as WxPupData | null,
+    wxPupData: null as PressedMessage | null,
     /** bumped when the chat area is to scroll to the newest message */
     scrollTick: 0,
     statusBarHeight: device.statusBarHeight,
@@ -159,7 +160,7 @@ export default definePage((ctx) => {
   let catchingUp = false
   let stopResume: (() => void) | undefined
 
-  const pup = createWxPup(ctx, { onChange: () => void loadHistory() })
+  const pup = createMessageMenu(ctx, { onChange: () => void loadHistory() })
   const pictureAddress = (url: string) => addressOf(ctx.settings, url)
 
   // ---- derived display values
@@ -493,7 +494,7 @@ export default definePage((ctx) => {
 
   /** a long press on a message's content; the point is in the area the menu stands in */
   function longPress(point: { clientX: number; clientY: number }, item: ChatMessage, area?: WinSize) {
-    const data: WxPupData = { clientX: point.clientX, clientY: point.clientY, item, my_user_id: state.uid }
+    const data: PressedMessage = { clientX: point.clientX, clientY: point.clientY, item, my_user_id: state.uid }
     state.wxPupData = data
     if (area) pup.setWinSize(area)
     pup.open(data)

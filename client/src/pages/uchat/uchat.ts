@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue'
 import { definePage } from '../../app/context'
 import type { ChatSocket } from '../../platform/socket'
 import type { TimerId } from '../../platform/timers'
-import { isPresent } from '../../utils/store'
+import { isPresent } from '../../utils/values'
 import { showMsg, type ConversationRecord, type RichText } from '../../utils/text'
 
 const AT = 'pages/uchat/uchat'

@@ -2,8 +2,9 @@
 // is shown, and liking, commenting, deleting and complaining.
 import type { AppContext } from '../../app/context'
 import type { TimerId } from '../../platform/timers'
-import type { ApiReply } from '../../utils/request'
+import type { ApiReply } from '../../api/request'
 import { sanitizeRichText } from '../../utils/richText'
+import { textOf } from '../../utils/values'
 
 export interface JobOption {
   i: number | string
@@ -81,22 +82,6 @@ export function emptyLists(): TrendList[] {
 
 export function sameMember(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && a !== '' && String(a) === String(b)
-}
-
-export function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
-
-/** An id from a route query: digits become the number the service expects. */
-export function queryId(value: string | undefined): number | string {
-  if (value === undefined) return ''
-  const text = value.trim()
-  return /^\d{1,15}$/.test(text) ? Number(text) : text
-}
-
-/** The signed-in member as stored; nothing stored reads as "". */
-export function storedUid(value: unknown): number | string {
-  return typeof value === 'number' || typeof value === 'string' ? value : ''
 }
 
 export function sexIcon(value: unknown): SexIcon {

@@ -2,10 +2,11 @@
 // the advert carousel and the posting gate on the bar button "发表".
 import { computed, reactive } from 'vue'
 import { definePage, type PageQuery } from '../../app/context'
-import { runVerificationGate, SQUARE_GATE_TEXTS } from '../../components/gate'
-import { isWebAddress } from '../../platform/browser'
-import type { ApiReply } from '../../utils/request'
-import { applyLike, createRefreshMark, createTrendActions, createTrendLines, emptyLists, queryId, rowsOf, storedUid, textOf } from './trendParts'
+import { runVerificationGate, SQUARE_GATE_TEXTS } from '../../components/gateDialog/gate'
+import { isWebAddress } from '../../utils/address'
+import type { ApiReply } from '../../api/request'
+import { applyLike, createRefreshMark, createTrendActions, createTrendLines, emptyLists, rowsOf } from './trendParts'
+import { queryId, storedUid, textOf } from '../../utils/values'
 
 const AT = 'pages/usquare/usquare'
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import createMemberTrends from './usquareinfo'
 import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
 import { trend } from '../../../test/squareFixtures'
-import { BACKGROUNDS } from '../recom/memberParts'
+import { BACKGROUNDS } from '../../utils/headerPictures'
 import { LIKE_REPEATED } from './trendParts'
 import { flushPromises } from '../../../test/flush'
 

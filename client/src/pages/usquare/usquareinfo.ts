@@ -3,9 +3,10 @@
 // signed-in member; asking with the list is what marks their comments read.
 import { computed, reactive } from 'vue'
 import { definePage, type PageQuery } from '../../app/context'
-import type { ApiReply } from '../../utils/request'
-import { BACKGROUNDS, chooseHeaderPicture, pictureUrl } from '../recom/memberParts'
-import { createRefreshMark, createTrendActions, createTrendLines, emptyLists, queryId, rowsOf, sexIcon, storedUid, textOf } from './trendParts'
+import type { ApiReply } from '../../api/request'
+import { BACKGROUNDS, chooseHeaderPicture, pictureUrl } from '../../utils/headerPictures'
+import { createRefreshMark, createTrendActions, createTrendLines, emptyLists, rowsOf, sexIcon } from './trendParts'
+import { queryId, storedUid, textOf } from '../../utils/values'
 
 const AT = 'pages/usquare/usquareinfo'
 
