@@ -44,6 +44,11 @@ export interface Api {
   callFunction<R extends CloudResult = CloudResult>(options: CallFunctionOptions<R>): Promise<CloudOutcome<R>>
 }
 
+/** What an endpoint function of api/ needs: the app context, or any holder of `api`. */
+export interface ApiContext {
+  api: Api
+}
+
 export interface ApiDeps {
   http: HttpClient
   cloud: CloudClient

@@ -1,13 +1,8 @@
 // The local store: every key the app keeps on the phone, with the type of its value.
 // A key that was never written (or was cleared) reads as "".
 import type { KeyValueStorage } from '../platform/storage'
+import type { MemberRecord } from '../api/types/index'
 
-/** The member's own record as `/index/uinfo` gives it; fields are the service's. */
-export type MemberRecord = Record<string, unknown> & {
-  id?: number
-  nickname?: string
-  sex?: number
-}
 
 export interface StoreSchema {
   // login and identity
@@ -21,7 +16,8 @@ export interface StoreSchema {
   // cached records and flags
   userinfo: MemberRecord | ''
   userinfos: MemberRecord
-  uservip: number
+  /** as the own record gives it: a record without `vip` leaves it unset */
+  uservip: number | undefined
   vipstatus: number
   appVersionv2: number[]
   touid: number | string

@@ -4,6 +4,7 @@ import { computed } from 'vue'
 import type { AppContext } from '../app/context'
 import type { TimerId } from '../platform/timers'
 import { isPhoneNumber } from '../utils/validate'
+import { sendCode } from '../api/getcode'
 
 export const COUNTDOWN_FROM = 60
 
@@ -58,7 +59,7 @@ export function createCodeButton(ctx: AppContext, state: CodeButtonState, option
     if (phone === '') return toast('请输入手机号码')
     if (!isPhoneNumber(phone)) return toast('手机号码不正确')
     // the wait starts at once, whatever the service answers
-    void ctx.api.request('/getcode', { phone }).then((result) => {
+    void sendCode(ctx, { phone }).then((result) => {
       ctx.log.info(`${options.position}:getCode`, result.ok ? 'sent' : 'refused')
       if (result.ok) options.onSent?.()
     })

@@ -6,6 +6,7 @@ import type { AppContext } from '../../app/context'
 import { pictureAddress } from '../../utils/address'
 import type { ApiReply } from '../../api/request'
 import type { ChatMessage } from '../../utils/text'
+import * as chat from '../../api/chat'
 
 /** the long press as the message box hands it over */
 export interface PressedMessage {
@@ -107,10 +108,10 @@ export function createMessageMenu(ctx: AppContext, options: MessageMenuOptions) 
     if (typeof reply.msg === 'string' && reply.msg !== '') ctx.ui.toast({ title: reply.msg, icon: 'none', duration: 3000 })
   }
 
-  async function remove(path: '/chat/msgDel' | '/chat/msgDelall', item: PressedMessage['item']) {
+  async function remove(what: 'message' | 'conversation', item: PressedMessage['item']) {
     // a message added during this visit has no server id; the request goes without one
-    const res = await ctx.api.request(path, { id: item.id })
-    ctx.log.info('components/messageMenu:remove', path, item.id, res.ok)
+    const res = await (what === 'message' ? chat.deleteMessage : chat.clearConversation)(ctx, { id: item.id })
+    ctx.log.info('components/messageMenu:remove', what, item.id, res.ok)
     if (!res.ok) return
     toastMsg(res.reply)
     options.onChange()
@@ -126,8 +127,8 @@ export function createMessageMenu(ctx: AppContext, options: MessageMenuOptions) 
     const item = pressed?.item
     if (item) {
       if (entry.type === 3) preview(item)
-      else if (entry.type === 0) void remove('/chat/msgDel', item)
-      else void remove('/chat/msgDelall', item)
+      else if (entry.type === 0) void remove('message', item)
+      else void remove('conversation', item)
     }
     hide()
   }

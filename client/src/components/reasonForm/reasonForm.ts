@@ -5,6 +5,8 @@
 import { computed, type Ref } from 'vue'
 import type { AppContext } from '../../app/context'
 import { filterSensitiveWords } from '../../utils/sensitiveWords'
+import { loadSensitiveWords } from '../../api/getinformation'
+import { blockOrReport } from '../../api/user'
 
 export const MAX_REMARK = 100
 export const EMPTY_REASON = '请输入您的介绍'
@@ -43,9 +45,8 @@ export function createReasonForm(ctx: AppContext, state: ReasonState, options: R
   }
 
   async function loadWords() {
-    const res = await ctx.api.request('/getinformation/getbadkeyword', { id: 1 })
-    if (!res.ok || !Array.isArray(res.reply.data)) return
-    state.mingan = (res.reply.data as unknown[]).filter((word): word is string => typeof word === 'string')
+    const words = await loadSensitiveWords(ctx)
+    if (words) state.mingan = words
   }
 
   function setRemark(text: string) {
@@ -62,7 +63,7 @@ export function createReasonForm(ctx: AppContext, state: ReasonState, options: R
       return
     }
     state.submitting = true
-    const res = await ctx.api.request('/user/getlaheijubao', { uid: state.uid, senduid: state.senduid, ischecked: options.ischecked(), remark })
+    const res = await blockOrReport(ctx, { uid: state.uid, senduid: state.senduid, ischecked: options.ischecked(), remark })
     state.submitting = false
     options.answered(res.ok)
     if (!res.ok) return

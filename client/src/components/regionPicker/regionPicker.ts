@@ -1,7 +1,8 @@
 // The region picker's logic: a read-only field that opens a cascader in a bottom
 // popup (RegionPicker.vue). The fields live in the host screen's own state.
 import type { AppContext } from '../../app/context'
-import { REGION_FIELD_NAMES, regionChoice, requestRegions, type RegionNode } from '../../utils/options'
+import { REGION_FIELD_NAMES, regionChoice, type RegionNode } from '../../utils/options'
+import { requestRegions } from '../../api/getinformation'
 
 /** the fields every host of the region picker holds */
 export interface RegionPickerState {
@@ -27,7 +28,7 @@ export function createRegionPicker(ctx: AppContext, state: RegionPickerState) {
   return {
     /** asks for the region tree; a refused request keeps the tree held */
     async loadRegions() {
-      const tree = await requestRegions(ctx.api)
+      const tree = await requestRegions(ctx)
       if (tree) state.localData = tree
     },
     /** the members the host's page hands to its view */

@@ -7,6 +7,10 @@ import { withStoragePermission } from '../../composables/authorizeUtils'
 import type { LocalFile } from '../../platform/http'
 import { filterSensitiveWords } from '../../utils/text'
 import { storedUid, textOf } from '../../utils/values'
+import * as trends from '../../api/trends'
+import * as user from '../../api/user'
+import { loadSensitiveWords, postReward } from '../../api/getinformation'
+import type { UploadToQiniuReply } from '../../api/types/user'
 
 export const MAX_CONTENT = 100
 export const MAX_PICTURES = 9
@@ -17,7 +21,6 @@ export const REFUSED_PICTURE = '图片审核不通过,请重新上传'
 export const TOO_MANY_PICTURES = '最多只能上传9张图片'
 export const POSTED_PREFIX = '发表成功,'
 export const SQUARE_TAB = '/pages/usquare/usquare'
-export const UPLOAD_PATH = '/user/uploadToQiniu'
 /** what the service pays for a post */
 export const POST_REWARD = 2
 
@@ -37,17 +40,10 @@ export function previewSize(screenWidth: number, count: number): number {
   return screenWidth / 3 - 30
 }
 
-function parseUpload(body: string): { path: string; msg: string } {
-  try {
-    const parsed: unknown = JSON.parse(body)
-    if (parsed && typeof parsed === 'object') {
-      const reply = parsed as { path?: unknown; msg?: unknown }
-      return { path: typeof reply.path === 'string' ? reply.path.trim() : '', msg: textOf(reply.msg) }
-    }
-  } catch {
-    // not JSON: treated as a refusal without a message
-  }
-  return { path: '', msg: '' }
+/** The stored path and message of an upload's reply; a body that is not JSON is a refusal without a message. */
+function uploadOutcome(reply: UploadToQiniuReply | null): { path: string; msg: string } {
+  if (!reply) return { path: '', msg: '' }
+  return { path: typeof reply.path === 'string' ? reply.path.trim() : '', msg: textOf(reply.msg) }
 }
 
 export function createTrendsAdd(ctx: AppContext, at: string) {
@@ -86,13 +82,12 @@ export function createTrendsAdd(ctx: AppContext, at: string) {
   }
 
   async function loadWords() {
-    const res = await ctx.api.request('/getinformation/getbadkeyword', { id: 1 })
-    if (!res.ok || !Array.isArray(res.reply.data)) return
-    state.mingan = (res.reply.data as unknown[]).filter((word): word is string => typeof word === 'string')
+    const words = await loadSensitiveWords(ctx)
+    if (words) state.mingan = words
   }
 
   async function upload(file: LocalFile, picture: ChosenPicture) {
-    const res = await ctx.api.uploadImage(UPLOAD_PATH, file, 'file')
+    const res = await user.uploadTrendPicture(ctx, file)
     const current = state.pictures.find((p) => p.key === picture.key)
     if (!current) return
     current.uploading = false
@@ -100,7 +95,7 @@ export function createTrendsAdd(ctx: AppContext, at: string) {
       ctx.log.error(`${at}:upload`, file.name, res.error.errMsg)
       state.pictures = state.pictures.filter((p) => p.key !== picture.key)
     } else {
-      const reply = parseUpload(res.body)
+      const reply = uploadOutcome(res.reply)
       ctx.log.info(`${at}:upload`, file.name, { path: reply.path, msg: reply.msg })
       // the refusal text decides, whatever path came with it; no path is no picture
       if (reply.msg === REFUSED_PICTURE || reply.path === '') {
@@ -150,13 +145,13 @@ export function createTrendsAdd(ctx: AppContext, at: string) {
     state.posting = true
     const content = filterSensitiveWords(state.content, state.mingan)
     const filepaths = state.lifeimg.replace(/^,/, '')
-    const res = await ctx.api.request('/trends/trendadd', { uid: state.uid, filepaths, content })
+    const res = await trends.post(ctx, { uid: state.uid, filepaths, content })
     ctx.log.info(`${at}:post`, { pictures: filepaths === '' ? 0 : filepaths.split(',').length, ok: res.ok })
     if (!res.ok) {
       state.posting = false
       return
     }
-    const reward = ctx.api.request('/getinformation/postrewarduser', { uid: state.uid, rewards: POST_REWARD })
+    const reward = postReward(ctx, { uid: state.uid, rewards: POST_REWARD })
     void ctx.nav.switchTab(SQUARE_TAB)
     const rewarded = await reward
     if (rewarded.ok) ctx.ui.toast({ title: POSTED_PREFIX + textOf(rewarded.reply.msg), icon: 'none', duration: 3000 })

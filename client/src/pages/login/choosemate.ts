@@ -2,7 +2,9 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '../../app/context'
 import { createRegionPicker, regionPickerFields } from '../../components/regionPicker/regionPicker'
-import { MARRIAGE_CHOICES, isChosen, requestOptions, type OptionItem } from '../../utils/options'
+import { MARRIAGE_CHOICES, isChosen, type OptionItem } from '../../utils/options'
+import { requestOptions } from '../../api/getinformation'
+import * as user from '../../api/user'
 
 export type { OptionItem, RegionNode } from '../../utils/options'
 export { MARRIAGE_CHOICES, REGION_FIELD_NAMES } from '../../utils/options'
@@ -54,8 +56,8 @@ export default definePage((ctx) => {
   const toast = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 3000 })
 
   function onLoad() {
-    void requestOptions(ctx.api, EDUCATION_LIST).then((list) => (state.edulist = list))
-    void requestOptions(ctx.api, INCOME_LIST).then((list) => (state.income = list))
+    void requestOptions(ctx, EDUCATION_LIST).then((list) => (state.edulist = list))
+    void requestOptions(ctx, INCOME_LIST).then((list) => (state.income = list))
     void area.loadRegions()
   }
 
@@ -73,7 +75,7 @@ export default definePage((ctx) => {
     if (error) return toast(error)
     if (saving) return
     saving = true
-    const result = await ctx.api.request('/user/postsavezo', {
+    const result = await user.savePartnerCriteria(ctx, {
       uid: ctx.store.get('uid'),
       agelow: state.agelow,
       age: state.age,

@@ -1,15 +1,11 @@
 // Registration: a new account, then an automatic login and the questionnaire.
 import { reactive } from 'vue'
 import { definePage } from '../../app/context'
-import type { ApiReply } from '../../api/request'
+import * as user from '../../api/user'
+import { crmStore } from '../../api/getinformation'
 import type { TimerId } from '../../platform/timers'
 import { AGREEMENT_REQUIRED, agreementLabels, createAgreement } from '../../composables/agreement'
 import { codeButtonFields, createCodeButton } from '../../composables/smsCountdown'
-
-interface LoginReply extends ApiReply {
-  token?: string
-  uid?: number | string
-}
 
 const CHOOSEMATE = '/pages/login/choosemate'
 const AUTO_LOGIN_MS = 3000
@@ -64,7 +60,7 @@ export default definePage((ctx) => {
 
   async function checkUsername() {
     const checked = state.username
-    const result = await ctx.api.request('/user/checkusermob', { prams: checked })
+    const result = await user.checkUsername(ctx, { prams: checked })
     if (!result.ok || result.reply.state !== 1) return
     toast(String(result.reply.msg ?? ''))
     // a name typed meanwhile is the member's new choice, not the taken one
@@ -90,7 +86,7 @@ export default definePage((ctx) => {
 
   async function loginAfterRegistration(pswd: string) {
     const phone = String(ctx.store.get('userphone'))
-    const result = await ctx.api.request<LoginReply>('/user/getpswdlogin', { phone, pswd })
+    const result = await user.passwordLogin(ctx, { phone, pswd })
     if (!result.ok) return
     ctx.log.info('pages/login/register:autoLogin', { uid: result.reply.uid })
     ctx.store.set('phone', phone)
@@ -107,7 +103,7 @@ export default definePage((ctx) => {
     // the password goes straight to the automatic login, never to the store
     const pswd = state.pswd
     ctx.store.set('userphone', state.phones)
-    const result = await ctx.api.request('/user/getreguser', {
+    const result = await user.register(ctx, {
       username: state.username,
       phone: state.phones,
       code: state.codes,
@@ -127,7 +123,7 @@ export default definePage((ctx) => {
   }
 
   function onLoad() {
-    void ctx.api.request('/getinformation/getcrmstore').then((result) => {
+    void crmStore(ctx).then((result) => {
       ctx.log.info('pages/login/register:onLoad', 'getcrmstore', result.ok)
     })
   }

@@ -3,7 +3,11 @@
 // character scales, verification rows.
 import { computed } from 'vue'
 import type { AppContext } from '../../app/context'
-import type { MemberRecord } from '../../app/store'
+import type { MemberRecord } from '../../api/types/index'
+import * as index from '../../api/index'
+import * as user from '../../api/user'
+import { switches } from '../../api/getinformation'
+import { pushNotice } from '../../api/sendmsg'
 import { isPresent } from '../../utils/values'
 import { BACKGROUNDS, chooseHeaderPicture, pictureUrl } from '../../utils/headerPictures'
 
@@ -65,7 +69,7 @@ export function memberSheet(ctx: AppContext, state: MemberSheetState, shown: () 
       state.backgroundsty = chooseHeaderPicture(state.topbgurl, state.backgrounds)
     },
     async loadRoseSwitch() {
-      const result = await ctx.api.request('/getinformation/getkvopen')
+      const result = await switches(ctx)
       if (result.ok && isRecord(result.reply.data)) state.mgbopen = Number(result.reply.data.mgbopen) || 0
     },
     view: {
@@ -191,7 +195,7 @@ export interface RoseGift {
  * push client id, asks the service to notify that device. True when the gift went through.
  */
 export async function giveRoses(ctx: AppContext, gift: RoseGift, position: string): Promise<boolean> {
-  const result = await ctx.api.request('/user/sendloveb', { senduid: gift.senduid, uid: gift.uid, snum: gift.snum })
+  const result = await user.giveRoses(ctx, { senduid: gift.senduid, uid: gift.uid, snum: gift.snum })
   if (!result.ok) {
     ctx.log.info(position, 'roses refused', { uid: gift.uid, snum: gift.snum })
     return false
@@ -203,7 +207,7 @@ export async function giveRoses(ctx: AppContext, gift: RoseGift, position: strin
       ctx.log.info(position, 'no own nickname, rose notice not sent')
       return true
     }
-    void ctx.api.request('/sendmsg/sendmessage', {
+    void pushNotice(ctx, {
       cids: gift.clientId,
       title: ROSE_TITLE,
       content: '收到会员<' + nickname + '>赠送的玫瑰花',
@@ -215,7 +219,7 @@ export async function giveRoses(ctx: AppContext, gift: RoseGift, position: strin
 
 /** The follow (or unfollow) request; the service's message says which. */
 export async function follow(ctx: AppContext, uid: unknown, senduid: unknown): Promise<boolean> {
-  const result = await ctx.api.request('/index/gzuser', { uid, senduid })
+  const result = await index.follow(ctx, { uid, senduid })
   if (!result.ok) return false
   ctx.ui.toast({ title: text(result.reply.msg), icon: 'none', duration: 3000 })
   return true

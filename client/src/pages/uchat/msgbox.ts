@@ -10,6 +10,10 @@ import { gateConfirm, runVerificationGate } from '../../components/gateDialog/ga
 import { withStoragePermission } from '../../composables/authorizeUtils'
 import { emotions, type Emotion } from '../../utils/emoji'
 import { filterSensitiveWords, getDateDiff2, parseText, type ChatMessage, type RichText } from '../../utils/text'
+import * as chat from '../../api/chat'
+import * as user from '../../api/user'
+import { loadSensitiveWords, switches } from '../../api/getinformation'
+import type { StoredMessage } from '../../api/types/chat'
 
 const AT = 'pages/uchat/msgbox'
 
@@ -32,15 +36,6 @@ export const MAX_INPUT = 300
 export const EMPTY_MESSAGE = '消息不能为空'
 export const NO_REPLY_TEXT = '对方未回复,请勿继续发送'
 export const GATE_CANCEL_TOAST = '请先进行实名及头像认证'
-
-/** a row of `/chat/messageLoad` */
-export interface StoredMessage {
-  id?: number | string
-  type: number | string
-  content?: unknown
-  time?: number | string
-  fromid?: number | string
-}
 
 /** ids compare loosely: 12 equals "12" */
 export function sameId(a: unknown, b: unknown): boolean {
@@ -85,22 +80,6 @@ function isOnline(status: unknown): boolean {
 const toCount = (value: unknown) => {
   const n = Number(value)
   return Number.isFinite(n) ? n : 0
-}
-
-interface UploadReply {
-  code?: unknown
-  status?: unknown
-  msg?: unknown
-  data?: { img_name?: unknown }
-}
-
-function parseUploadReply(body: string): UploadReply | null {
-  try {
-    const parsed: unknown = JSON.parse(body)
-    return typeof parsed === 'object' && parsed !== null ? (parsed as UploadReply) : null
-  } catch {
-    return null
-  }
 }
 
 export interface Frame {
@@ -218,7 +197,7 @@ export default definePage((ctx) => {
     ctx.timers.clearTimeout(reconnectTimer)
     reconnectTimer = undefined
     closeSocket()
-    void ctx.api.request('/chat/isRead', { fromid: state.fromid, toid: state.toid })
+    void chat.markRead(ctx, { fromid: state.fromid, toid: state.toid })
     const created = ctx.socket.connect(ctx.settings.chatUrl)
     socket = created
     created.onOpen(() => {
@@ -296,9 +275,9 @@ export default definePage((ctx) => {
   async function loadHistory() {
     const epoch = ++historyEpoch
     state.msglist = []
-    const res = await ctx.api.request('/chat/messageLoad', { fromid: state.fromid, toid: state.toid })
+    const res = await chat.loadMessages(ctx, { fromid: state.fromid, toid: state.toid })
     if (epoch !== historyEpoch || unloaded || !res.ok) return
-    const rows = Array.isArray(res.reply.data) ? (res.reply.data as StoredMessage[]) : []
+    const rows = Array.isArray(res.reply.data) ? res.reply.data : []
     const now = ctx.clock.now()
     const list: ChatMessage[] = []
     // the service lists newest first; the oldest goes to the top
@@ -333,10 +312,10 @@ export default definePage((ctx) => {
     const newestAsked = newestShown()
     // the service can leave out what is already shown
     const after = newestAsked && Number.isInteger(Number(newestAsked.id)) ? { afterid: Number(newestAsked.id) } : {}
-    const res = await ctx.api.request('/chat/messageLoad', { fromid: state.fromid, toid: state.toid, ...after })
+    const res = await chat.loadMessages(ctx, { fromid: state.fromid, toid: state.toid, ...after })
     catchingUp = false
     if (epoch !== historyEpoch || unloaded || !res.ok) return
-    const rows = Array.isArray(res.reply.data) ? (res.reply.data as StoredMessage[]) : []
+    const rows = Array.isArray(res.reply.data) ? res.reply.data : []
     const now = ctx.clock.now()
     const newest = newestShown()
     let appended = 0
@@ -361,34 +340,33 @@ export default definePage((ctx) => {
   // ---- requests of the screen
 
   async function loadWords() {
-    const res = await ctx.api.request('/getinformation/getbadkeyword', { id: 1 })
-    if (!res.ok || !Array.isArray(res.reply.data)) return
-    state.mingan = (res.reply.data as unknown[]).filter((word): word is string => typeof word === 'string')
+    const words = await loadSensitiveWords(ctx)
+    if (words) state.mingan = words
   }
 
   async function loadHeads() {
-    const res = await ctx.api.request<{ code: number; data?: { fromImg?: string; toImg?: string } }>('/chat/getHeadImg', { fromid: state.fromid, toid: state.toid })
+    const res = await chat.avatars(ctx, { fromid: state.fromid, toid: state.toid })
     if (!res.ok || !res.reply.data) return
     state.fromHeadImg = res.reply.data.fromImg ?? ''
     state.toHeadImg = res.reply.data.toImg ?? ''
   }
 
   async function loadName() {
-    const res = await ctx.api.request<{ code: number; data?: { nickname?: string } }>('/chat/getNickName', { toid: state.toid })
+    const res = await chat.nickname(ctx, { toid: state.toid })
     if (!res.ok || !res.reply.data) return
     state.toName = res.reply.data.nickname ?? ''
     ctx.store.set('toName', state.toName)
   }
 
   async function loadSwitches() {
-    const res = await ctx.api.request<{ code: number; data?: { mgbopen?: number | string } }>('/getinformation/getkvopen')
+    const res = await switches(ctx)
     if (!res.ok || !res.reply.data) return
     state.mgbopen = toCount(res.reply.data.mgbopen)
   }
 
   /** the reply rule: once the bar is gone it stays gone for this visit */
   async function checkReply() {
-    const res = await ctx.api.request('/chat/getchatreply', { fromuid: state.fromid, touid: state.toid })
+    const res = await chat.replyCounts(ctx, { fromuid: state.fromid, touid: state.toid })
     if (!res.ok || unloaded) return
     state.chatnum = toCount(res.reply.data)
     state.replynum = toCount(res.reply.redata)
@@ -422,9 +400,9 @@ export default definePage((ctx) => {
       toast(EMPTY_MESSAGE)
       return
     }
-    const frame = { data: text, type: 'say', fromid: String(state.fromid), toid: String(state.toid) }
+    const frame = { data: text, type: 'say' as const, fromid: String(state.fromid), toid: String(state.toid) }
     // a refused second message shows the rule at once, not only at the next check
-    void ctx.api.request('/chat/saveMessage', frame).then(() => checkReply())
+    void chat.saveMessage(ctx, frame).then(() => checkReply())
     sendFrame(frame)
     state.msglist.push({ isfrom: 1, type: 'text', msg: parseText(text), time: stampNow(), content: text })
     state.sendContent = ''
@@ -445,12 +423,12 @@ export default definePage((ctx) => {
     void storageCheck()
     const picked = await ctx.media.chooseImage({ count: 1, sourceType: ['album'] })
     if (!picked.ok || picked.files.length === 0) return
-    const uploaded = await ctx.api.uploadImage('/Chat/uploadImg', picked.files[0], 'image', { fromid: state.fromid, toid: state.toid })
+    const uploaded = await chat.uploadChatPicture(ctx, picked.files[0], { fromid: state.fromid, toid: state.toid })
     if (!uploaded.ok) {
       ctx.log.error(`${AT}:chooseImage`, 'upload failed', uploaded.error.errMsg)
       return
     }
-    const reply = parseUploadReply(uploaded.body)
+    const reply = uploaded.reply
     const url = reply?.data?.img_name
     if (reply && reply.code === 200 && Number(reply.status) === 1 && typeof url === 'string' && url !== '') {
       state.msglist.push({ isfrom: 1, type: 'sayImage', msg: url, time: stampNow(), content: url })
@@ -468,7 +446,7 @@ export default definePage((ctx) => {
   }
 
   async function giveRoses(button: RoseButton) {
-    const res = await ctx.api.request('/user/sendloveb', { senduid: state.uid, uid: state.toid, snum: button.nums })
+    const res = await user.giveRoses(ctx, { senduid: state.uid, uid: state.toid, snum: button.nums })
     if (!res.ok) return
     state.showButtons = false
     if (typeof res.reply.msg === 'string' && res.reply.msg !== '') toast(res.reply.msg)

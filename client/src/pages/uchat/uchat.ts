@@ -6,6 +6,10 @@ import type { ChatSocket } from '../../platform/socket'
 import type { TimerId } from '../../platform/timers'
 import { isPresent } from '../../utils/values'
 import { showMsg, type ConversationRecord, type RichText } from '../../utils/text'
+import * as chat from '../../api/chat'
+import * as user from '../../api/user'
+import type { SearchHit } from '../../api/types/chat'
+import type { BlockRecord } from '../../api/types/user'
 
 const AT = 'pages/uchat/uchat'
 
@@ -45,17 +49,6 @@ export function sortConversations<T extends ConversationRecord>(records: readonl
     .map((record, index) => ({ record, index, at: stampToInstant(record.lastMessage?.[0]?.time, nowMs) }))
     .sort((a, b) => b.at - a.at || a.index - b.index)
     .map((entry) => entry.record)
-}
-
-export interface BlockRecord {
-  senduid: number | string
-  [field: string]: unknown
-}
-
-export interface SearchHit {
-  id: number | string
-  photo_s?: string
-  nickname?: string
 }
 
 /** blocked when a block record names the conversation's member, compared as the JSON gives them (12 is not "12") */
@@ -120,11 +113,11 @@ export default definePage((ctx) => {
 
   async function getIdList() {
     const asked = ++listAsked
-    const res = await ctx.api.request('/chat/getIdList', { id: state.uid })
+    const res = await chat.conversations(ctx, { id: state.uid })
     // a reply older than the one shown would bring back a stale list
     if (!res.ok || asked < listShown) return
     listShown = asked
-    const data = Array.isArray(res.reply.data) ? (res.reply.data as ConversationRecord[]) : []
+    const data = Array.isArray(res.reply.data) ? res.reply.data : []
     const now = ctx.clock.now()
     const prepared = data.filter((r) => r && typeof r === 'object').map((record) => showMsg(record, now))
     state.friendList = sortConversations(
@@ -134,9 +127,9 @@ export default definePage((ctx) => {
   }
 
   async function loadBlockList() {
-    const res = await ctx.api.request('/user/getlaheilist', { uid: state.uid })
+    const res = await user.blockList(ctx, { uid: state.uid })
     if (!res.ok || Number(res.reply.state) !== 1) return
-    state.arrlahei = Array.isArray(res.reply.data) ? (res.reply.data as BlockRecord[]) : []
+    state.arrlahei = Array.isArray(res.reply.data) ? res.reply.data : []
     // a block that became known after the list came drops its conversation now
     state.friendList = state.friendList.filter((record) => !isBlocked(record.toid, state.arrlahei))
   }
@@ -147,7 +140,7 @@ export default definePage((ctx) => {
   }
 
   async function signmenoRead() {
-    const res = await ctx.api.request('/chat/getismenoRead', { fromid: state.uid })
+    const res = await chat.unreadCount(ctx, { fromid: state.uid })
     if (!res.ok) return
     state.readstatus = Number(res.reply.status) || 0
     state.menoread = Number(res.reply.data) || 0
@@ -215,10 +208,10 @@ export default definePage((ctx) => {
   async function setUsername(text: string) {
     state.username = text
     const asked = ++searchAsked
-    const res = await ctx.api.request('/chat/getUsernameList', { value: text, id: state.uid })
+    const res = await chat.searchMembers(ctx, { value: text, id: state.uid })
     // only the reply to the text now in the field counts
     if (!res.ok || asked !== searchAsked) return
-    state.searchData = Array.isArray(res.reply.data) ? (res.reply.data as SearchHit[]) : []
+    state.searchData = Array.isArray(res.reply.data) ? res.reply.data : []
   }
 
   function openBox(toid: number | string) {

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import createSquare, { type Advert } from './usquare'
+import createSquare from './usquare'
+import type { Advert } from '../../api/types/getinformation'
 import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
 import { deferred, holding, trend, trends } from '../../../test/squareFixtures'
 import type { FakeHttpResponder } from '../../platform/http'
-import { LIKE_REPEATED, type TrendRecord } from './trendParts'
+import { LIKE_REPEATED } from './trendParts'
+import type { TrendRecord } from '../../api/types/trends'
 import { flushPromises } from '../../../test/flush'
 
 interface Options {
