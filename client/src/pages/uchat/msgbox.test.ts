@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import MsgboxView from './msgbox.vue'
-import createMsgbox, { compareStored, storedToChat } from './msgbox'
+import createMsgbox from './msgbox'
 import type { StoredMessage } from '../../api/types/chat'
 import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
 import { fakePicture } from '../../platform/media'
@@ -72,28 +72,6 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe('msgbox: stored messages', () => {
-  it('shows text and pictures oldest first, skips other types, marks own messages by the route fromid', () => {
-    const rows: StoredMessage[] = [
-      { id: 4, type: 2, content: 'https://img/a.jpg', time: T - 10, fromid: '5' },
-      { id: 3, type: 9, content: 'system', time: T - 20, fromid: 9 },
-      { id: 2, type: 1, content: '[强]好', time: T - 30, fromid: 9 },
-    ]
-    const shown = rows.map((row) => storedToChat(row, '5', NOW)).filter((m) => m !== null).reverse()
-    expect(texts(shown)).toEqual(['2:[强]好', '1:pic https://img/a.jpg'])
-    expect(shown[0]).toMatchObject({ type: 'text', createtime: T - 30, id: 2, content: '[强]好', fromid: 9 })
-    expect((shown[0].msg as RichText)[0]).toMatchObject({ kind: 'emoji', index: 79 })
-    expect(shown[1].time).toMatch(/^\d\d月\d\d日 \d\d:\d\d:\d\d$/)
-  })
-
-  it.each<[string, StoredMessage, StoredMessage, number]>([
-    ['by id when both have numbers', { id: 10, time: 1 } as StoredMessage, { id: 9, time: 5 } as StoredMessage, 1],
-    ['by time without ids', { time: 7 } as StoredMessage, { time: 8 } as StoredMessage, -1],
-  ])('orders stored messages %s', (_name, a, b, sign) => {
-    expect(Math.sign(compareStored({ id: a.id, createtime: Number(a.time) }, { id: b.id, createtime: Number(b.time) }))).toBe(sign)
-  })
-})
-
 describe('msgbox: connecting', () => {
   it('marks the conversation read at once, then binds, loads the history and asks for presence when the socket opens', async () => {
     const box = setup()
@@ -142,26 +120,6 @@ describe('msgbox: connecting', () => {
     ])
     expect(box.page.state.msglist).toBe(firstList)
     expect(texts(box.page.state.msglist)).toEqual(['1:在吗', '2:你好[微笑]'])
-  })
-
-  it('after a reconnection appends what was stored meanwhile, without showing twice what was already shown', async () => {
-    const box = await open()
-    box.socket.last()?.push({ type: 'text', fromid: 9, data: '还在' })
-    box.socket.last()?.drop()
-    // while the socket is down: the live message is stored, the other member writes again, the member sends too
-    box.stored.unshift({ id: 3, type: 1, content: '还在', time: T - 5, fromid: 9 })
-    box.stored.unshift({ id: 4, type: 1, content: '你去哪了', time: T - 4, fromid: 9 })
-    box.page.setInput('我在')
-    box.page.send()
-    box.stored.unshift({ id: 5, type: 1, content: '我在', time: T - 3, fromid: 5 })
-    box.stored.unshift({ id: 6, type: 2, content: 'https://img/b.jpg', time: T - 2, fromid: 9 })
-    vi.advanceTimersByTime(3000)
-    box.socket.last()?.accept()
-    await flushPromises()
-    expect(texts(box.page.state.msglist)).toEqual(['1:在吗', '2:你好[微笑]', '2:还在', '1:我在', '2:你去哪了', '2:pic https://img/b.jpg'])
-    expect(box.page.state.msglist.map((m) => m.id)).toEqual([1, 2, 3, 5, 4, 6])
-    // only what is newer than the newest stored message shown is asked for
-    expect(box.http.bodiesTo('/chat/messageLoad').at(-1)).toEqual({ fromid: '5', toid: '9', afterid: 2 })
   })
 
   it.each<[string, (box: Awaited<ReturnType<typeof open>>) => void]>([

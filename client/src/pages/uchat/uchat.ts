@@ -2,9 +2,8 @@
 // the unread badge, a refresh every 3 seconds while shown, and member search.
 import { computed, reactive } from 'vue'
 import { definePage } from '../../app/context'
-import type { ChatSocket } from '../../platform/socket'
 import type { TimerId } from '../../platform/timers'
-import { isPresent } from '../../utils/values'
+import { createChatSession } from '../../composables/chatSession'
 import { showMsg, type ConversationRecord, type RichText } from '../../utils/text'
 import * as chat from '../../api/chat'
 import * as user from '../../api/user'
@@ -56,15 +55,6 @@ export function isBlocked(toid: unknown, blocks: readonly BlockRecord[]): boolea
   return blocks.some((block) => block !== null && typeof block === 'object' && block.senduid === toid)
 }
 
-function parseFrame(text: string): { type?: unknown } | null {
-  try {
-    const value: unknown = JSON.parse(text)
-    return typeof value === 'object' && value !== null ? (value as { type?: unknown }) : null
-  } catch {
-    return null
-  }
-}
-
 export default definePage((ctx) => {
   const state = reactive({
     uid: '' as number | string,
@@ -77,11 +67,21 @@ export default definePage((ctx) => {
     searchData: [] as SearchHit[],
   })
 
-  let socket: ChatSocket | null = null
   let timer: TimerId | undefined
   let listAsked = 0
   let listShown = 0
   let searchAsked = 0
+
+  // no reconnection of its own: the refresh connects again every 3 seconds
+  const session = createChatSession(ctx, {
+    at: AT,
+    uid: () => state.uid,
+    needsToken: true,
+    onBound: () => void getIdList(),
+    onFrame: (frame) => {
+      if (frame.type === 'text' || frame.type === 'sayImage') void getIdList()
+    },
+  })
 
   const rows = computed(() =>
     state.friendList.map((record) => {
@@ -147,41 +147,9 @@ export default definePage((ctx) => {
     setBadge()
   }
 
-  function closeSocket() {
-    const current = socket
-    socket = null
-    current?.close()
-  }
-
-  function connect() {
-    closeSocket()
-    const created = ctx.socket.connect(ctx.settings.chatUrl)
-    if (!isPresent(ctx.store.get('token'))) {
-      ctx.log.info(`${AT}:connect`, 'no login token, the chat connection is closed at once')
-      created.close()
-      return
-    }
-    socket = created
-    created.onOpen(() => {
-      if (socket !== created) return
-      if (!created.send(JSON.stringify({ type: 'bind', uid: String(state.uid) }))) ctx.log.error(`${AT}:connect`, 'bind not sent')
-      void getIdList()
-    })
-    created.onMessage((text) => {
-      if (socket !== created) return
-      const frame = parseFrame(text)
-      if (frame && (frame.type === 'text' || frame.type === 'sayImage')) void getIdList()
-    })
-    created.onError((errMsg) => ctx.log.error(`${AT}:socket`, 'error', errMsg))
-    created.onClose((info) => {
-      if (socket === created) socket = null
-      ctx.log.info(`${AT}:socket`, 'closed', info.code)
-    })
-  }
-
   function refresh() {
     void loadBlockList()
-    connect()
+    session.connect()
     void signmenoRead()
     // the replies of this refresh come later; the badge shows what is known now
     setBadge()
@@ -232,7 +200,7 @@ export default definePage((ctx) => {
       state.uid = uid
       void signmenoRead()
       void loadBlockList()
-      connect()
+      session.start()
     },
     onShow() {
       stopTimer()
@@ -242,7 +210,7 @@ export default definePage((ctx) => {
     onUnload() {
       stopTimer()
       // the next member of this phone must not inherit the connection
-      closeSocket()
+      session.end()
     },
   }
 })
