@@ -7,6 +7,7 @@ import type { Ui } from '../platform/ui'
 import type { Navigator } from '../app/navigation'
 import type { LocalStore } from '../app/store'
 import type { Logger } from '../platform/log'
+import { useToast } from '../composables/toast'
 
 export const TOKEN_EXPIRED = 'The token is expired.'
 export const LOGIN_ROUTE = '/pages/login/login'
@@ -72,13 +73,14 @@ function isSuccess(parsed: unknown): parsed is ApiReply {
 }
 
 export function createApi({ http, cloud, store, ui, nav, log, apiBase }: ApiDeps): Api {
+  const toast = useToast({ ui })
   const token = () => {
     const value = store.get('token')
     return typeof value === 'string' ? value : ''
   }
 
   function onTokenExpired() {
-    ui.toast({ title: '登录过期，请重新登陆', icon: 'none', duration: 3000 })
+    toast('登录过期，请重新登陆')
     // several expired replies arriving together open the login screen once
     if (nav.currentRoute() !== LOGIN_ROUTE.slice(1)) void nav.navigateTo(LOGIN_ROUTE)
   }
@@ -91,7 +93,7 @@ export function createApi({ http, cloud, store, ui, nav, log, apiBase }: ApiDeps
       timeoutMs: REQUEST_TIMEOUT_MS,
     })
     if (outcome.kind === 'error') {
-      ui.toast({ title: '网络连接超时,请检查网络', icon: 'none', duration: 3000 })
+      toast('网络连接超时,请检查网络')
       log.error('api/request:apiRequest', path, outcome.errMsg)
       return { ok: false, failure: { kind: 'error', error: outcome } }
     }

@@ -5,6 +5,7 @@ import type { AppContext } from '../app/context'
 import type { TimerId } from '../platform/timers'
 import { isPhoneNumber } from '../utils/validate'
 import { sendCode } from '../api/getcode'
+import { useToast } from './toast'
 
 export const COUNTDOWN_FROM = 60
 
@@ -33,7 +34,7 @@ export function createCodeButton(ctx: AppContext, state: CodeButtonState, option
   const label = computed(() => (state.counting ? `${state.count}秒后重新获取` : '获取验证码'))
   const disabled = computed(() => state.counting)
 
-  const toast = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 3000 })
+  const toast = useToast(ctx)
 
   function stop() {
     ctx.timers.clearInterval(ticker)

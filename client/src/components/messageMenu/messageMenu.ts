@@ -7,6 +7,7 @@ import { pictureAddress } from '../../utils/address'
 import type { ApiReply } from '../../api/request'
 import type { ChatMessage } from '../../utils/text'
 import * as chat from '../../api/chat'
+import { useToast } from '../../composables/toast'
 
 /** the long press as the message box hands it over */
 export interface PressedMessage {
@@ -76,6 +77,7 @@ export function createMessageMenu(ctx: AppContext, options: MessageMenuOptions) 
     showClass: false,
     winSize: { width: device.screenWidth, height: device.screenHeight } as WinSize,
   })
+  const toast = useToast(ctx)
   let pressed: PressedMessage | null = null
   let animation: ReturnType<AppContext['timers']['setTimeout']> | undefined
 
@@ -105,7 +107,7 @@ export function createMessageMenu(ctx: AppContext, options: MessageMenuOptions) 
   }
 
   function toastMsg(reply: ApiReply) {
-    if (typeof reply.msg === 'string' && reply.msg !== '') ctx.ui.toast({ title: reply.msg, icon: 'none', duration: 3000 })
+    if (typeof reply.msg === 'string' && reply.msg !== '') toast(reply.msg)
   }
 
   async function remove(what: 'message' | 'conversation', item: PressedMessage['item']) {

@@ -7,6 +7,7 @@ import type { AppContext } from '../../app/context'
 import { filterSensitiveWords } from '../../utils/sensitiveWords'
 import { loadSensitiveWords } from '../../api/getinformation'
 import { blockOrReport } from '../../api/user'
+import { useToast } from '../../composables/toast'
 
 export const MAX_REMARK = 100
 export const EMPTY_REASON = '请输入您的介绍'
@@ -40,9 +41,7 @@ export interface ReasonFormView {
 export function createReasonForm(ctx: AppContext, state: ReasonState, options: ReasonFormOptions) {
   const counter = computed(() => `${state.fontNum}/${MAX_REMARK}`)
 
-  function toast(title: string) {
-    ctx.ui.toast({ title, icon: 'none', duration: 3000 })
-  }
+  const toast = useToast(ctx)
 
   async function loadWords() {
     const words = await loadSensitiveWords(ctx)

@@ -11,6 +11,7 @@ import * as trends from '../../api/trends'
 import * as user from '../../api/user'
 import { loadSensitiveWords, postReward } from '../../api/getinformation'
 import type { UploadToQiniuReply } from '../../api/types/user'
+import { useToast } from '../../composables/toast'
 
 export const MAX_CONTENT = 100
 export const MAX_PICTURES = 9
@@ -60,6 +61,7 @@ export function createTrendsAdd(ctx: AppContext, at: string) {
     posting: false,
   })
 
+  const toast = useToast(ctx)
   let nextKey = 1
   let picking = false
 
@@ -134,7 +136,7 @@ export function createTrendsAdd(ctx: AppContext, at: string) {
   async function chooseImages() {
     if (picking) return
     if (!canAddPictures.value) {
-      ctx.ui.toast({ title: TOO_MANY_PICTURES, icon: 'none', duration: 3000 })
+      toast(TOO_MANY_PICTURES)
       return
     }
     await withStoragePermission(ctx, pick, { banner: 'storagePick' })
@@ -154,7 +156,7 @@ export function createTrendsAdd(ctx: AppContext, at: string) {
     const reward = postReward(ctx, { uid: state.uid, rewards: POST_REWARD })
     void ctx.nav.switchTab(SQUARE_TAB)
     const rewarded = await reward
-    if (rewarded.ok) ctx.ui.toast({ title: POSTED_PREFIX + textOf(rewarded.reply.msg), icon: 'none', duration: 3000 })
+    if (rewarded.ok) toast(POSTED_PREFIX + textOf(rewarded.reply.msg))
   }
 
   return {

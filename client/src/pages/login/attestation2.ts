@@ -6,6 +6,7 @@ import type { CloudOutcome, CloudResult } from '../../platform/cloud'
 import { TOKEN_EXPIRED } from '../../api/request'
 import { isUnderAge } from '../../utils/validate'
 import * as user from '../../api/user'
+import { useToast } from '../../composables/toast'
 
 const LIVENESS = 'livenessDetectionkv'
 const RECOM = '/pages/recom/recom'
@@ -39,7 +40,7 @@ export default definePage((ctx) => {
   let running = false
   let ageRefusalOpen = false
 
-  const toast = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 3000 })
+  const toast = useToast(ctx)
 
   /** ends a verification attempt with a toast in place of the loading indicator */
   function stopWith(text: string) {

@@ -5,6 +5,7 @@ import { createRegionPicker, regionPickerFields } from '../../components/regionP
 import { MARRIAGE_CHOICES, isChosen, type OptionItem } from '../../utils/options'
 import { requestOptions } from '../../api/getinformation'
 import * as user from '../../api/user'
+import { useToast } from '../../composables/toast'
 
 export type { OptionItem, RegionNode } from '../../utils/options'
 export { MARRIAGE_CHOICES, REGION_FIELD_NAMES } from '../../utils/options'
@@ -53,7 +54,7 @@ export default definePage((ctx) => {
   const eduChips = computed(() => state.edulist.map((o) => ({ value: o.i, label: o.v, active: o.i === state.isactive })))
   const incomeChips = computed(() => state.income.map((o) => ({ value: o.i, label: o.v, active: o.i === state.isactive2 })))
 
-  const toast = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 3000 })
+  const toast = useToast(ctx)
 
   function onLoad() {
     void requestOptions(ctx, EDUCATION_LIST).then((list) => (state.edulist = list))

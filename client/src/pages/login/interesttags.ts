@@ -5,6 +5,7 @@ import { createRegionPicker, regionPickerFields } from '../../components/regionP
 import { MARRIAGE_CHOICES, isChosen, type OptionItem } from '../../utils/options'
 import { requestOptions } from '../../api/getinformation'
 import * as user from '../../api/user'
+import { useToast } from '../../composables/toast'
 
 export type { OptionItem, RegionNode } from '../../utils/options'
 export { MARRIAGE_CHOICES, REGION_FIELD_NAMES } from '../../utils/options'
@@ -74,7 +75,7 @@ export default definePage((ctx) => {
   const interestChips = computed(() => state.listinterest.map((o) => ({ value: o.i, label: o.v, active: hasChoice(state.islove, o.i) })))
   const tagChips = computed(() => state.mytaginfo.map((o) => ({ value: o.i, label: o.v, active: hasChoice(state.istag, o.i) })))
 
-  const toast = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 3000 })
+  const toast = useToast(ctx)
 
   const loadList = (id: number) => requestOptions(ctx, id)
 

@@ -5,6 +5,7 @@ import * as user from '../../api/user'
 import type { LoginReply } from '../../api/types/user'
 import { AGREEMENT_REQUIRED, agreementLabels, createAgreement } from '../../composables/agreement'
 import { codeButtonFields, createCodeButton } from '../../composables/smsCountdown'
+import { useToast } from '../../composables/toast'
 
 const RECOM = '/pages/recom/recom'
 const ATTESTATION = '/pages/login/attestation'
@@ -37,7 +38,7 @@ export default definePage((ctx) => {
 
   const showPasswordForm = computed(() => state.showlogin === 0)
 
-  const toast = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 3000 })
+  const toast = useToast(ctx)
 
   function switchForm() {
     state.showlogin = state.showlogin === 0 ? 1 : 0

@@ -6,6 +6,7 @@ import { crmStore } from '../../api/getinformation'
 import type { TimerId } from '../../platform/timers'
 import { AGREEMENT_REQUIRED, agreementLabels, createAgreement } from '../../composables/agreement'
 import { codeButtonFields, createCodeButton } from '../../composables/smsCountdown'
+import { useToast } from '../../composables/toast'
 
 const CHOOSEMATE = '/pages/login/choosemate'
 const AUTO_LOGIN_MS = 3000
@@ -49,7 +50,7 @@ export default definePage((ctx) => {
   let autoLogin: TimerId | undefined
   let submitting = false
 
-  const toast = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 3000 })
+  const toast = useToast(ctx)
 
   const agreement = createAgreement(ctx, state)
   const codeButton = createCodeButton(ctx, state, { position: 'pages/login/register', onSent: () => toast('验证码已发送') })

@@ -10,6 +10,7 @@ import { switches } from '../../api/getinformation'
 import { pushNotice } from '../../api/sendmsg'
 import { isPresent } from '../../utils/values'
 import { BACKGROUNDS, chooseHeaderPicture, pictureUrl } from '../../utils/headerPictures'
+import { useToast } from '../../composables/toast'
 
 /** A member record as `/index/uinfo` gives it; every field may be missing or null. */
 export type Member = Record<string, unknown>
@@ -200,7 +201,7 @@ export async function giveRoses(ctx: AppContext, gift: RoseGift, position: strin
     ctx.log.info(position, 'roses refused', { uid: gift.uid, snum: gift.snum })
     return false
   }
-  ctx.ui.toast({ title: text(result.reply.msg), icon: 'none', duration: 3000 })
+  useToast(ctx)(text(result.reply.msg))
   if (isPresent(gift.clientId)) {
     const nickname = await gift.nickname()
     if (nickname === null) {
@@ -221,6 +222,6 @@ export async function giveRoses(ctx: AppContext, gift: RoseGift, position: strin
 export async function follow(ctx: AppContext, uid: unknown, senduid: unknown): Promise<boolean> {
   const result = await index.follow(ctx, { uid, senduid })
   if (!result.ok) return false
-  ctx.ui.toast({ title: text(result.reply.msg), icon: 'none', duration: 3000 })
+  useToast(ctx)(text(result.reply.msg))
   return true
 }

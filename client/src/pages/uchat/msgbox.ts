@@ -15,6 +15,7 @@ import { createChatSession, createConversationHistory, RECONNECT_DELAY_MS, sameI
 import * as chat from '../../api/chat'
 import * as user from '../../api/user'
 import { loadSensitiveWords, switches } from '../../api/getinformation'
+import { useToast } from '../../composables/toast'
 
 const AT = 'pages/uchat/msgbox'
 
@@ -131,9 +132,7 @@ export default definePage((ctx) => {
 
   // ---- helpers
 
-  function toast(title: string) {
-    ctx.ui.toast({ title, icon: 'none', duration: 3000 })
-  }
+  const toast = useToast(ctx)
 
   function scrollSoon() {
     const id = ctx.timers.setTimeout(() => {

@@ -6,6 +6,7 @@ import * as trends from '../../api/trends'
 import type { DzclickReply, JobOption, TrendRecord } from '../../api/types/trends'
 import { sanitizeRichText } from '../../utils/richText'
 import { textOf } from '../../utils/values'
+import { useToast } from '../../composables/toast'
 
 export interface TrendList {
   name: string
@@ -164,9 +165,7 @@ export function createTrendActions(ctx: AppContext, state: TrendHostState, optio
   let sending = false
   let deleting = false
 
-  function toast(title: string) {
-    ctx.ui.toast({ title, icon: 'none', duration: 3000 })
-  }
+  const toast = useToast(ctx)
 
   async function like(line: Pick<TrendLine, 'id' | 'liked'>) {
     const key = String(line.id)

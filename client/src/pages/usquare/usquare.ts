@@ -10,6 +10,7 @@ import type { Advert } from '../../api/types/getinformation'
 import type { SquareListnewRequest } from '../../api/types/trends'
 import { applyLike, createRefreshMark, createTrendActions, createTrendLines, emptyLists, rowsOf } from './trendParts'
 import { queryId, storedUid, textOf } from '../../utils/values'
+import { useToast } from '../../composables/toast'
 
 const AT = 'pages/usquare/usquare'
 
@@ -181,7 +182,7 @@ export default definePage((ctx) => {
   function onNavigationBarButtonTap() {
     setGate()
     if (state.show_unlogin) {
-      ctx.ui.toast({ title: state.popupText_unlogin, icon: 'none', duration: 3000 })
+      useToast(ctx)(state.popupText_unlogin)
       return
     }
     void ctx.nav.navigateTo(POST_ROUTE)
