@@ -12,7 +12,7 @@ const SCREEN_LAYERS = ['app/context$', 'api/', 'composables/', 'components/', 'u
 function screenImports(depth) {
   const up = `(\\.\\./){${depth}}`
   return {
-    files: [`client/src/${'*/'.repeat(depth)}*.{ts,vue}`.replace('client/src/*/', 'client/src/pages/')],
+    files: [`client/src/pages/${'*/'.repeat(depth - 1)}*.{ts,vue}`],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
@@ -53,6 +53,7 @@ export default tseslint.config(
   },
   screenImports(2),
   screenImports(3),
+  screenImports(4),
   {
     // the endpoint functions of client/src/api/ are the only callers of the request channel
     files: ['client/src/{pages,components,composables}/**/*.{ts,vue}'],
