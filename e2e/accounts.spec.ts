@@ -4,11 +4,11 @@ import { expectOnTop, idNumber, newMember, readSmsCode, screen } from './support
 
 async function pickFirstRegion(page: Page, scope: ReturnType<typeof screen>) {
   await scope.getByPlaceholder('请选择地区').click()
-  const cascader = page.locator('.van-popup:visible .van-cascader')
+  const cascader = page.getByTestId('region-cascader').filter({ visible: true })
   await expect(cascader).toBeVisible()
   for (let level = 0; level < 3; level++) {
     // each level is a panel of a sliding track: pick in the panel of this level
-    const option = cascader.locator('.van-cascader__options').nth(level).locator('.van-cascader__option').first()
+    const option = cascader.getByRole('menu', { includeHidden: true }).nth(level).getByRole('menuitemradio', { includeHidden: true }).first()
     await expect(option).toBeAttached()
     await option.dispatchEvent('click')
   }
@@ -24,23 +24,24 @@ test('register, answer the questionnaire and reach the recommendations', async (
   await mate.getByPlaceholder('最大年龄').fill('35')
   await mate.getByPlaceholder('最小身高(CM)').fill('165')
   await mate.getByPlaceholder('最大身高(CM)').fill('185')
-  await mate.locator('.mate__chip').first().click()
-  await mate.locator('.mate__chip').nth(await mate.locator('.mate__chip').count() - 1).click()
+  await mate.getByTestId('edu-chip').first().click()
+  await mate.getByTestId('income-chip').last().click()
   await pickFirstRegion(page, mate)
   await mate.getByRole('button', { name: '下一步' }).click()
 
   const mine = await expectOnTop(page, 'pages/login/interesttags')
-  for (let i = 0; i < 3; i++) {
-    await mine.locator('.van-dropdown-menu__item').nth(i).click()
-    const menu = page.locator('.van-dropdown-item').nth(i)
-    await menu.locator('.van-dropdown-item__option:not(.van-dropdown-item__option--disabled)').first().click()
-    await expect(menu.locator('.van-popup')).toBeHidden()
+  for (const [i, options] of ['edu-options', 'career-options', 'income-options'].entries()) {
+    await mine.getByTestId('own-facts-menus').getByRole('button').nth(i).click()
+    const menu = page.getByTestId(options)
+    // the entry that stands for "nothing chosen" is the last one and cannot be chosen
+    await menu.getByRole('menuitem').first().click()
+    await expect(menu.getByRole('menu')).toBeHidden()
   }
   await mine.getByPlaceholder('请输入年龄').fill('28')
   await mine.getByPlaceholder('请输入身高(CM)').fill('168')
   await mine.getByText('未婚', { exact: true }).click()
   await pickFirstRegion(page, mine)
-  await mine.locator('.mine__chip').first().click()
+  await mine.getByTestId('interest-chip').first().click()
   await mine.getByRole('button', { name: '保存' }).click()
 
   await expectOnTop(page, 'pages/recom/recom')

@@ -39,14 +39,19 @@ const test = base.extend<{ member: (username: string) => Promise<Page> }>({
   },
 })
 
-const chatTab = (page: Page) => page.locator('.app-tabbar__item[data-tab="3"]')
+const chatTab = (page: Page) => page.getByTestId('tab-3')
 
 async function openList(page: Page): Promise<Locator> {
   await chatTab(page).click()
   return expectOnTop(page, 'pages/uchat/uchat')
 }
 
-const row = (list: Locator, name: string) => list.locator('.uchat-row').filter({ has: list.page().getByText(name, { exact: true }) })
+/** a row of the list: a conversation, or a search hit while the list still shows the search */
+const row = (list: Locator, name: string) =>
+  list
+    .getByTestId('conversation')
+    .or(list.getByTestId('search-hit'))
+    .filter({ has: list.page().getByText(name, { exact: true }) })
 
 async function openConversation(page: Page, name: string): Promise<Locator> {
   const list = await openList(page)
@@ -60,7 +65,7 @@ async function openConversation(page: Page, name: string): Promise<Locator> {
 async function openBySearch(page: Page, name: string): Promise<Locator> {
   const list = await openList(page)
   await list.getByPlaceholder('搜索用户昵称').fill(name)
-  await list.locator('.uchat-row').filter({ hasText: name }).filter({ hasText: '点击开始聊天' }).click()
+  await list.getByTestId('search-hit').filter({ hasText: name }).filter({ hasText: '点击开始聊天' }).click()
   const box = await expectOnTop(page, 'pages/uchat/msgbox')
   await expect(box.getByRole('heading', { name })).toBeVisible()
   return box
@@ -71,8 +76,8 @@ async function say(box: Locator, text: string) {
   await box.getByRole('button', { name: '发送' }).click()
 }
 
-const lastMessage = (box: Locator) => box.locator('.msgbox-row').last()
-const messagesSaying = (box: Locator, text: string) => box.locator('.msgbox-row').filter({ hasText: text })
+const lastMessage = (box: Locator) => box.getByTestId('message').last()
+const messagesSaying = (box: Locator, text: string) => box.getByTestId('message').filter({ hasText: text })
 
 /** resolves when the page's app sends a chat frame of this type on any of its sockets */
 function frameSent(page: Page, type: string): Promise<void> {
@@ -101,7 +106,7 @@ test('two members chat live: a text with an emoji, the list with its badges, a p
   // the emoji panel appends the code to the text
   await his.getByRole('textbox').fill('周末一起去爬山吗')
   await his.getByRole('button', { name: '表情' }).click()
-  await his.locator('.msgbox-emojis').getByAltText('[呲牙]').click()
+  await his.getByTestId('emoji-panel').getByAltText('[呲牙]').click()
   await expect(his.getByRole('textbox')).toHaveValue('周末一起去爬山吗[呲牙]')
   await his.getByRole('button', { name: '发送' }).click()
   await expect(his.getByRole('textbox')).toHaveValue('')
@@ -119,13 +124,13 @@ test('two members chat live: a text with an emoji, the list with its badges, a p
   await say(hers, '好呀，几点出发？')
   const conversation = row(list, '演示女士')
   await expect(conversation).toContainText('好呀，几点出发？')
-  await expect(conversation.locator('.uchat-row__badge')).toHaveText('1')
-  await expect(conversation.locator('.uchat-row__stamp')).toHaveText('刚刚')
-  await expect(list.locator('.uchat-row').first()).toContainText('演示女士')
+  await expect(conversation.getByTestId('conversation-unread')).toHaveText('1')
+  await expect(conversation.getByTestId('conversation-stamp')).toHaveText('刚刚')
+  await expect(list.getByTestId('conversation').first()).toContainText('演示女士')
   // the badge of tab 3 is the service's total of unread messages: every row's count
-  const counts = await list.locator('.uchat-row__badge').allTextContents()
+  const counts = await list.getByTestId('conversation-unread').allTextContents()
   const total = counts.reduce((sum, text) => sum + Number(text), 0)
-  await expect(chatTab(man).locator('.app-tabbar__badge')).toHaveText(String(total))
+  await expect(chatTab(man).getByTestId('tab-badge')).toHaveText(String(total))
 
   // a picture through the web picker's file input
   await conversation.click()
@@ -134,8 +139,8 @@ test('two members chat live: a text with an emoji, the list with its badges, a p
   const chooser = man.waitForEvent('filechooser')
   await box.getByRole('button', { name: '图片' }).click()
   await (await chooser).setFiles({ name: 'lake.png', mimeType: 'image/png', buffer: solidPng(150, 100, [40, 120, 210]) })
-  const sent = lastMessage(box).locator('img.msgbox-row__picture')
-  const received = lastMessage(hers).locator('img.msgbox-row__picture')
+  const sent = lastMessage(box).getByTestId('message-picture')
+  const received = lastMessage(hers).getByTestId('message-picture')
   await expect(sent).toBeVisible()
   await expect(received).toBeVisible()
   const src = await sent.getAttribute('src')
@@ -168,7 +173,7 @@ test('when the chat relay restarts both reconnect, and what came meanwhile shows
   // visit still has the stamp it got when sent (a history reload would re-stamp it)
   await expect(messagesSaying(his, '我到楼下了')).toHaveCount(1)
   await expect(lastMessage(his)).toContainText('我到楼下了')
-  await expect(messagesSaying(his, '出发前说一声').locator('.msgbox-row__stamp')).toHaveText('刚刚')
+  await expect(messagesSaying(his, '出发前说一声').getByTestId('message-stamp')).toHaveText('刚刚')
 
   // and the next messages arrive live, both ways
   await say(hers, '电梯坏了，走楼梯')
@@ -220,7 +225,7 @@ test('a member who got no reply cannot send a second message', async ({ member }
 
   // his list, loaded after both refusals, still has her one message
   await reader.waitForResponse((reply) => reply.url().endsWith('/chat/getIdList'))
-  await expect(row(readerList, '演示女士').locator('.uchat-row__badge')).toHaveText('1')
+  await expect(row(readerList, '演示女士').getByTestId('conversation-unread')).toHaveText('1')
   await expect(row(readerList, '演示女士')).toContainText('你好，想认识一下')
 
   // opened anew, the box keeps the rule
@@ -237,19 +242,19 @@ test('a long press deletes a message for me; a block hides each of us from the o
   const his = await openBySearch(him, '安然')
   await say(his, '你好，我是追风少年')
   const list = await openList(her)
-  await expect(row(list, '追风少年').locator('.uchat-row__badge')).toHaveText('1')
+  await expect(row(list, '追风少年').getByTestId('conversation-unread')).toHaveText('1')
   await row(list, '追风少年').click()
   const box = await expectOnTop(her, 'pages/uchat/msgbox')
   await expect(lastMessage(box)).toContainText('你好，我是追风少年')
 
   // a long press opens the menu at the finger; "删除" removes it from her history
-  const bubble = messagesSaying(box, '你好，我是追风少年').locator('.msgbox-row__bubble')
+  const bubble = messagesSaying(box, '你好，我是追风少年').getByTestId('message-bubble')
   const place = await bubble.boundingBox()
   if (!place) throw new Error('the message is not on the screen')
   await bubble.dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: place.x + 10, clientY: place.y + 10 }] })
-  const menu = her.locator('.wxpup-menu')
+  const menu = her.getByTestId('message-menu')
   await expect(menu).toBeVisible()
-  await expect(menu.locator('.wxpup-menu__entry')).toHaveText(['预览', '删除', '清空记录'])
+  await expect(menu.getByTestId('message-menu-entry')).toHaveText(['预览', '删除', '清空记录'])
   await bubble.dispatchEvent('touchend')
   await menu.getByText('删除', { exact: true }).click()
   await expect(her.getByText('删除成功')).toBeVisible()

@@ -51,7 +51,7 @@ async function drag(page: Page, target: Locator, from: { x: number; y: number },
 }
 
 async function swipeToNextCard(page: Page, recom: Locator) {
-  const cards = recom.locator('.recom__swipe')
+  const cards = recom.getByTestId('cards')
   const box = await cards.boundingBox()
   if (!box) throw new Error('the cards are not shown')
   await drag(page, cards, { x: box.width * 0.85, y: box.height / 3 }, { x: box.width * 0.15, y: box.height / 3 })
@@ -59,10 +59,10 @@ async function swipeToNextCard(page: Page, recom: Locator) {
 
 /** Leaves the recommendation tab and comes back, which refreshes it like any later show; answers the roses check's status. */
 async function showRecommendationsAgain(page: Page): Promise<unknown> {
-  await page.locator('.app-tabbar__item[data-tab="1"]').click()
+  await page.getByTestId('tab-1').click()
   await expectOnTop(page, 'pages/usquare/usquare')
   const rosesChecked = page.waitForResponse((r) => r.url().endsWith('/getinformation/getresmgb'))
-  await page.locator('.app-tabbar__item[data-tab="0"]').click()
+  await page.getByTestId('tab-0').click()
   await expectOnTop(page, 'pages/recom/recom')
   return ((await (await rosesChecked).json()) as { status?: unknown }).status
 }
@@ -81,18 +81,18 @@ test('cards, swipe, member popup, follow and a rose the receiver is told of, the
   const receiverRecom = screen(receiverPage, 'pages/recom/recom')
   // nothing was waiting for him before this test's gift
   expect(rosesStatus).not.toBe(1)
-  await expect(receiverRecom.locator('.roses-notice')).toHaveCount(0)
+  await expect(receiverRecom.getByTestId('roses-notice')).toHaveCount(0)
 
   const { page } = await logIn(browser, 'demo_woman')
   const me = await whoIs(page, request)
   const recom = screen(page, 'pages/recom/recom')
 
   // a woman opens on the men's tab, at the first card, with the members' own pictures
-  await expect(recom.locator('.van-tab--active')).toHaveText('男士')
-  const cards = recom.locator('.card')
+  await expect(recom.getByRole('tab', { selected: true })).toHaveText('男士')
+  const cards = recom.getByTestId('card')
   await expect(cards.first()).toBeInViewport({ ratio: 0.9 })
   expect(await cards.count()).toBeGreaterThan(1)
-  const picture = cards.first().locator('.card__picture')
+  const picture = cards.first().getByTestId('card-picture')
   await expect(picture).toHaveAttribute('src', /\/uploads\/[^/]+\.(png|jpg)$/)
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0))).toBeGreaterThan(0)
 
@@ -101,7 +101,7 @@ test('cards, swipe, member popup, follow and a rose the receiver is told of, the
   await expect(cards.first()).not.toBeInViewport()
 
   // on to the receiver's card, one finger swipe per card
-  const card = recom.locator(`.card[data-member="${receiver.uid}"]`)
+  const card = cards.and(recom.locator(`[data-member="${receiver.uid}"]`))
   const at = await cards.evaluateAll((all, id) => all.findIndex((el) => el.getAttribute('data-member') === id), String(receiver.uid))
   expect(at).toBeGreaterThanOrEqual(1)
   for (let index = 2; index <= at; index++) {
@@ -112,21 +112,21 @@ test('cards, swipe, member popup, follow and a rose the receiver is told of, the
 
   const pushed = page.waitForResponse((r) => r.url().endsWith('/sendmsg/sendmessage'))
   await card.getByRole('button', { name: '送玫瑰' }).click()
-  await expect(page.locator('.van-toast').getByText('赠送成功')).toBeVisible()
+  await expect(page.getByRole('dialog').getByText('赠送成功')).toBeVisible()
   // he has a push id, so his phone is told too, and the service takes the notice
   const push = await pushed
   expect(push.request().postDataJSON()).toMatchObject({ title: '收到玫瑰花', content: `收到会员<${me.nickname}>赠送的玫瑰花` })
   expect(((await push.json()) as { code: number }).code).toBe(200)
 
-  await card.locator('.card__picture').click()
-  const popup = recom.locator('.member')
-  await expect(popup.locator('.member__name')).toHaveText(receiver.nickname)
-  await expect(popup.locator('.member__beside')).toContainText(`年龄:${receiver.age}岁`)
-  await expect(popup.locator('.member__beside')).toContainText(/距离:(\d+km|1km以内)/)
+  await card.getByTestId('card-picture').click()
+  const popup = recom.getByTestId('member-popup')
+  await expect(popup.getByTestId('member-name')).toHaveText(receiver.nickname)
+  await expect(popup.getByTestId('member-facts')).toContainText(`年龄:${receiver.age}岁`)
+  await expect(popup.getByTestId('member-facts')).toContainText(/距离:(\d+km|1km以内)/)
   await expect(popup.getByRole('heading', { name: '资料认证' })).toBeVisible()
 
   await popup.getByRole('button', { name: '关注' }).click()
-  await expect(page.locator('.van-toast').getByText('关注成功')).toBeVisible()
+  await expect(page.getByRole('dialog').getByText('关注成功')).toBeVisible()
   await popup.getByRole('button', { name: '关闭' }).click()
   await expect(popup).toHaveCount(0)
   // following moved the cards on by one, also under the popup
@@ -135,7 +135,7 @@ test('cards, swipe, member popup, follow and a rose the receiver is told of, the
 
   // the receiver's next refresh shows the service's message, until it is closed
   expect(await showRecommendationsAgain(receiverPage)).toBe(1)
-  const notice = receiverRecom.locator('.roses-notice')
+  const notice = receiverRecom.getByTestId('roses-notice')
   await expect(notice).toHaveText(`收到会员<${me.nickname}>赠送的1朵玫瑰花`)
   await notice.getByRole('button', { name: '关闭' }).click()
   await expect(notice).toHaveCount(0)
@@ -147,12 +147,12 @@ test('cards, swipe, member popup, follow and a rose the receiver is told of, the
   await openOnTop(page, '/pages/ucenter/searchuser')
   const criteria = await expectOnTop(page, 'pages/ucenter/searchuser')
   await criteria.getByPlaceholder('根据用户昵称搜索').fill(receiver.nickname)
-  const height = criteria.locator('.search__range').nth(1)
-  const handle = height.locator('.van-slider__button-wrapper--right')
+  const height = criteria.getByTestId('search-range').nth(1)
+  const handle = height.getByRole('slider').nth(1)
   const handleBox = await handle.boundingBox()
   if (!handleBox) throw new Error('the height slider is not shown')
   await drag(page, handle, { x: handleBox.width / 2, y: handleBox.height / 2 }, { x: handleBox.width / 2 + 400, y: handleBox.height / 2 })
-  const tips = height.locator('.search__tip')
+  const tips = height.getByTestId('search-range-value')
   await expect(tips.nth(1)).not.toHaveText('180')
   const [lowest, highest] = (await tips.allInnerTexts()).map(Number)
 
@@ -160,11 +160,11 @@ test('cards, swipe, member popup, follow and a rose the receiver is told of, the
   await criteria.getByRole('button', { name: '搜索', exact: true }).click()
   expect((await searched).postDataJSON()).toMatchObject({ uid: me.uid, nickname: receiver.nickname, heigh: lowest, heighend: highest, age: 20, ageend: 58 })
   const results = await expectOnTop(page, 'pages/ucenter/searchlist')
-  await results.locator('.results__row', { hasText: receiver.nickname }).click()
+  await results.getByTestId('search-result').filter({ hasText: receiver.nickname }).click()
 
   const profile = await expectOnTop(page, 'pages/recom/userinfo')
-  await expect(profile.locator('.profile__name')).toHaveText(`${receiver.nickname}-${receiver.age}`)
-  await expect(profile.locator('.profile__title')).toContainText(['自我介绍', '基本资料', '我的性格', '资料认证'])
-  await expect(profile.locator('.profile__photos img').first()).toHaveAttribute('src', /\/uploads\//)
+  await expect(profile.getByTestId('profile-name')).toHaveText(`${receiver.nickname}-${receiver.age}`)
+  await expect(profile.getByTestId('profile-section-title')).toContainText(['自我介绍', '基本资料', '我的性格', '资料认证'])
+  await expect(profile.getByTestId('profile-photos').locator('img').first()).toHaveAttribute('src', /\/uploads\//)
   await expect(profile.getByRole('button', { name: '关注' })).toBeVisible()
 })

@@ -73,9 +73,9 @@ async function settlePictures(scope: Locator) {
 }
 
 async function openSquare(page: Page) {
-  await page.locator('.app-tabbar__item[data-tab="1"]').click()
+  await page.getByTestId('tab-1').click()
   const square = await expectOnTop(page, 'pages/usquare/usquare')
-  await expect(square.locator('.trend').first()).toBeVisible()
+  await expect(square.getByTestId('trend').first()).toBeVisible()
   return square
 }
 
@@ -96,12 +96,13 @@ async function openSquareAs(browser: Browser, username: string): Promise<Page> {
 
 /** Drags the feed down from its top, as a finger does, and waits for the refresh to end. */
 async function pullToRefresh(page: Page, square: Locator) {
-  await square.locator('.square__scroll').evaluate((el) => {
+  const feed = square.getByTestId('square-feed')
+  await feed.evaluate((el) => {
     el.scrollTop = 0
   })
-  const box = await square.locator('.van-pull-refresh__track').boundingBox()
+  // at rest the pulled track lies on the component's own box
+  const box = await square.getByTestId('square-refresh').boundingBox()
   if (!box) throw new Error('the feed is not shown')
-  const feed = square.locator('.square__scroll')
   const asked = page.waitForResponse((r) => r.url().endsWith('/trends/squareListnew'))
   await page.evaluate(
     async ({ x, y }) => {
@@ -121,65 +122,67 @@ async function pullToRefresh(page: Page, square: Locator) {
     { x: box.x + 100, y: box.y + 60 },
   )
   await asked
-  await expect(feed.locator('.van-pull-refresh__head')).toBeEmpty()
+  // the head says nothing once the refresh is over
+  await expect(feed.getByText(/下拉即可刷新|释放即可刷新|加载中/)).toHaveCount(0)
 }
 
 test('a trend with two pictures is posted, liked and commented, and its author finds it through the unread banner', async ({ browser }) => {
   const author = await openSquareAs(browser, 'demo_man')
   const square = screen(author, 'pages/usquare/usquare')
 
-  await author.locator('.app-bar__button', { hasText: '发表' }).click()
+  await author.getByTestId('bar-button').filter({ hasText: '发表' }).click()
   const post = await expectOnTop(author, 'pages/usquare/trendsadd')
   // hostile markup in the text must never run
-  await post.locator('textarea').fill('<img src=x onerror="alert(1);window.__pwned=1"><script>window.__pwned=2</script>周末<b>爬山</b>')
+  await post.getByRole('textbox').fill('<img src=x onerror="alert(1);window.__pwned=1"><script>window.__pwned=2</script>周末<b>爬山</b>')
   const chooser = author.waitForEvent('filechooser')
   await post.getByRole('button', { name: '添加图片' }).click()
   await (await chooser).setFiles([
     { name: 'one.png', mimeType: 'image/png', buffer: png(200, 40) },
     { name: 'two.png', mimeType: 'image/png', buffer: png(30, 160) },
   ])
-  await expect(post.locator('.trend-post__picture')).toHaveCount(2)
-  const submit = post.locator('.trend-post__submit')
+  await expect(post.getByTestId('post-picture')).toHaveCount(2)
+  const submit = post.getByTestId('post-submit')
   await expect(submit).toHaveText('发表')
   await submit.click()
   await expect(author.getByText(/^发表成功,/)).toBeVisible()
   await expectOnTop(author, 'pages/usquare/usquare')
 
   await pullToRefresh(author, square)
-  const mine = square.locator('.trend').first()
-  await expect(mine.locator('.trend__content')).toHaveText('周末爬山')
-  await settlePictures(mine.locator('.trend__content'))
+  const mine = square.getByTestId('trend').first()
+  const content = mine.getByTestId('trend-content')
+  await expect(content).toHaveText('周末爬山')
+  await settlePictures(content)
   expect(await ranScript(author)).toEqual({ pwned: undefined, dialogs: [] })
-  await expect(mine.locator('.trend__content b')).toHaveText('爬山')
-  await expect(mine.locator('.trend__content img, .trend__content script')).toHaveCount(0)
-  await expect(mine.locator('.nine-pic__cell')).toHaveCount(2)
-  await expect(mine.locator('.trend__action')).toHaveText('删除')
+  await expect(content.locator('b')).toHaveText('爬山')
+  await expect(content.locator('img, script')).toHaveCount(0)
+  await expect(mine.getByTestId('nine-pic-cell')).toHaveCount(2)
+  await expect(mine.getByTestId('trend-action')).toHaveText('删除')
   const trendId = await mine.getAttribute('data-trend')
   expect(trendId).toBeTruthy()
 
   const reader = await openSquareAs(browser, 'demo_woman')
   const theirs = screen(reader, 'pages/usquare/usquare').locator(`[data-trend="${trendId}"]`)
-  await expect(theirs.locator('.trend__action')).toHaveText('投诉')
-  await settlePictures(theirs.locator('.trend__content'))
-  await theirs.locator('.trend__like').click()
-  await expect(theirs.locator('.trend__like')).toHaveText('1')
-  await expect(theirs.locator('.square-icon--heart-on')).toHaveCount(1)
-  await theirs.locator('.trend__comment-button').click()
-  const bar = screen(reader, 'pages/usquare/usquare').locator('.comment-bar')
+  await expect(theirs.getByTestId('trend-action')).toHaveText('投诉')
+  await settlePictures(theirs.getByTestId('trend-content'))
+  await theirs.getByTestId('trend-like').click()
+  await expect(theirs.getByTestId('trend-like')).toHaveText('1')
+  await expect(theirs.locator('[data-icon="heart-on"]')).toHaveCount(1)
+  await theirs.getByTestId('trend-comment-button').click()
+  const bar = screen(reader, 'pages/usquare/usquare').getByTestId('comment-bar')
   await bar.getByRole('button', { name: '发送' }).click()
   await expect(reader.getByText('请输入评论内容')).toBeVisible()
-  await bar.locator('input').fill('风景真好')
+  await bar.getByRole('textbox').fill('风景真好')
   await bar.getByRole('button', { name: '发送' }).click()
   await expect(bar).toBeHidden()
-  await expect(theirs.locator('.trend__comment')).toContainText(['风景真好'])
+  await expect(theirs.getByTestId('trend-comment')).toContainText(['风景真好'])
 
   await pullToRefresh(author, square)
-  const banner = square.locator('.square__unread')
+  const banner = square.getByTestId('square-unread')
   await expect(banner).toHaveText(/^未读消息\d+条$/)
   await banner.click()
   const trendsPage = await expectOnTop(author, 'pages/usquare/usquareinfo')
-  await expect(trendsPage.locator(`[data-trend="${trendId}"] .trend__comment`)).toContainText(['风景真好'])
-  await author.locator('.app-bar__back').click()
+  await expect(trendsPage.locator(`[data-trend="${trendId}"]`).getByTestId('trend-comment')).toContainText(['风景真好'])
+  await author.getByTestId('bar-back').click()
   await expectOnTop(author, 'pages/usquare/usquare')
   await expect(banner).toBeHidden()
 
@@ -197,7 +200,7 @@ test('a member whose identity is not verified sees the square but cannot post', 
   await expectOnTop(page, 'pages/recom/recom')
   const square = await openSquare(page)
 
-  await page.locator('.app-bar__button', { hasText: '发表' }).click()
+  await page.getByTestId('bar-button').filter({ hasText: '发表' }).click()
   await expect(page.getByText('请实名认证后再发表')).toBeVisible()
   await expect(square).toBeVisible()
   await expect(screen(page, 'pages/usquare/trendsadd')).toHaveCount(0)

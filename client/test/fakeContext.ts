@@ -15,9 +15,9 @@ import { createFakeMedia } from '../src/platform/media'
 import { createFakeGeo } from '../src/platform/geo'
 import { createFakeSocketFactory } from '../src/platform/socket'
 import { createClock, createTimers } from '../src/platform/timers'
-import { createLocalStore } from '../src/utils/store'
-import { createLogger, createMemoryLogSink } from '../src/utils/log'
-import { createApi } from '../src/utils/request'
+import { createLocalStore } from '../src/app/store'
+import { createLogger, createMemoryLogSink } from '../src/platform/log'
+import { createApi } from '../src/api/request'
 
 export const TEST_API_BASE = 'http://api.test'
 

@@ -2,7 +2,8 @@
 // overrides it per subclass. DOMPurify reads `nodeName` through the Node.prototype
 // getter (as browsers allow), so under happy-dom it would see every tag as "".
 // Importing this module makes that getter answer like a browser's: the node's own.
-const base = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')
+// (tests that run without a DOM have no Node at all)
+const base = typeof Node === 'undefined' ? undefined : Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')
 
 function ownNodeName(this: Node): string {
   let proto: object | null = Object.getPrototypeOf(this)

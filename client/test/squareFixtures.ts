@@ -1,7 +1,7 @@
 // Trend records and a deferred reply for the square's tests.
 import type { FakeHttpResponder, HttpOutcome } from '../src/platform/http'
 import { jsonReply } from '../src/platform/http'
-import type { TrendRecord } from '../src/pages/usquare/trendParts'
+import type { TrendRecord } from '../src/api/types/trends'
 
 export function trend(id: number, overrides: Partial<TrendRecord> = {}): TrendRecord {
   return {

@@ -5,7 +5,7 @@ import AppHost from './AppHost.vue'
 import { createPageStack } from './pageStack'
 import { createPermissionBanner } from './permissionBanner'
 import type { PageLoader } from './pageLoader'
-import { createLogger, createMemoryLogSink } from '../utils/log'
+import { createLogger, createMemoryLogSink } from '../platform/log'
 import { createFakeContext } from '../../test/fakeContext'
 
 let mounts = 0
@@ -82,9 +82,9 @@ describe('app host', () => {
     const t = setup()
     await t.nav.reLaunch('/pages/index/index')
     await t.nav.navigateTo('/pages/login/attestation')
-    await t.nav.navigateTo('/platform/update/update?obj=%7B%7D')
+    await t.nav.navigateTo('/pages/update/update?obj=%7B%7D')
     await flushPromises()
-    expect(t.shown()).toEqual(['pages/login/attestation', 'platform/update/update'])
+    expect(t.shown()).toEqual(['pages/login/attestation', 'pages/update/update'])
     expect(t.wrapper.find('[data-page="pages/login/attestation"] .app-page__body').element.children).toHaveLength(0)
   })
 

@@ -15,9 +15,9 @@ import { createWebFace } from '../platform/face.web'
 import { createWebSocketFactory } from '../platform/socket.web'
 import { createCloudClient } from '../platform/cloud'
 import { createClock, createTimers } from '../platform/timers'
-import { createLocalStore } from '../utils/store'
-import { createLogger } from '../utils/log'
-import { createApi } from '../utils/request'
+import { createLocalStore } from './store'
+import { createLogger } from '../platform/log'
+import { createApi } from '../api/request'
 
 export interface BootedApp {
   ctx: AppContext

@@ -1,8 +1,8 @@
 // The app context: the only way a screen reaches the world. Later platform
 // services (socket, geolocation, media, face, payment, wechat) are added here.
-import type { Api } from '../utils/request'
-import type { LocalStore } from '../utils/store'
-import type { Logger } from '../utils/log'
+import type { Api } from '../api/request'
+import type { LocalStore } from './store'
+import type { Logger } from '../platform/log'
 import type { Navigator } from './navigation'
 import type { Settings } from './settings'
 import type { Ui } from '../platform/ui'

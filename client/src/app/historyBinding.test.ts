@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { bindHistory, type HistoryWindow } from './historyBinding'
 import { createPageStack } from './pageStack'
 import type { PageLoader } from './pageLoader'
-import { createLogger, createMemoryLogSink } from '../utils/log'
+import { createLogger, createMemoryLogSink } from '../platform/log'
 import { createFakeContext } from '../../test/fakeContext'
 
 /** A browser history: entries, a position, and traversals that arrive later as popstate. */

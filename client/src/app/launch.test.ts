@@ -35,7 +35,7 @@ describe('launch version check', () => {
     const urls = fake.nav.urls('navigateTo') as string[]
     expect(urls).toHaveLength(1)
     const { route, query } = parseUrl(urls[0])
-    expect(route).toBe('platform/update/update')
+    expect(route).toBe('pages/update/update')
     expect(query.obj).toBe(
       JSON.stringify({
         describe: '修复 & 优化',

@@ -2,7 +2,7 @@
 // screen is its own chunk and the first screen stays small.
 import type { Component } from 'vue'
 import type { PageFactory } from './context'
-import type { Logger } from '../utils/log'
+import type { Logger } from '../platform/log'
 import { pageFileBase } from './routes'
 
 export interface LoadedPage {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createPageStack, parseUrl } from './pageStack'
 import type { PageLogic, PageQuery } from './context'
 import type { PageLoader } from './pageLoader'
-import { createLogger, createMemoryLogSink } from '../utils/log'
+import { createLogger, createMemoryLogSink } from '../platform/log'
 import { createFakeContext } from '../../test/fakeContext'
 
 interface Options {
@@ -190,7 +190,7 @@ describe('page stack navigation', () => {
 })
 
 describe('overlay screen', () => {
-  const UPDATE = '/platform/update/update?obj=%7B%7D'
+  const UPDATE = '/pages/update/update?obj=%7B%7D'
 
   it('the update offer stays above a page the splash opens meanwhile; that page shows once the offer is gone', async () => {
     const t = setup()
@@ -198,10 +198,10 @@ describe('overlay screen', () => {
     await t.nav.navigateTo(UPDATE)
     t.take()
     await t.nav.navigateTo(LOGIN)
-    expect(t.routes()).toEqual(['pages/index/index', 'pages/login/login', 'platform/update/update'])
+    expect(t.routes()).toEqual(['pages/index/index', 'pages/login/login', 'pages/update/update'])
     expect(t.take()).toEqual(['pages/login/login:load'])
     t.nav.navigateBack()
-    expect(t.take()).toEqual(['platform/update/update:unload', 'pages/login/login:show'])
+    expect(t.take()).toEqual(['pages/update/update:unload', 'pages/login/login:show'])
   })
 
   it('survives a switch to a tab, which loads beneath it', async () => {
@@ -210,10 +210,10 @@ describe('overlay screen', () => {
     await t.nav.navigateTo(UPDATE)
     t.take()
     await t.nav.switchTab(RECOM)
-    expect(t.routes()).toEqual(['pages/recom/recom', 'platform/update/update'])
+    expect(t.routes()).toEqual(['pages/recom/recom', 'pages/update/update'])
     expect(t.take()).toEqual(['pages/index/index:unload', 'pages/recom/recom:load'])
     expect(t.stack.systemBack()).toBe('back')
-    expect(t.take()).toEqual(['platform/update/update:backpress', 'platform/update/update:unload', 'pages/recom/recom:show'])
+    expect(t.take()).toEqual(['pages/update/update:backpress', 'pages/update/update:unload', 'pages/recom/recom:show'])
   })
 })
 

@@ -4,7 +4,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import type { AppContext, PageLogic, PageQuery } from './context'
 import type { Navigator } from './navigation'
-import type { Logger } from '../utils/log'
+import type { Logger } from '../platform/log'
 import type { LoadedPage, PageLoader } from './pageLoader'
 import { APP_NAME, findRoute, type RouteInfo } from './routes'
 

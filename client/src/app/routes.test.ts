@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ENTRY_ROUTE, ROUTES, TAB_ROUTES, UPDATE_ROUTE, findRoute, pageFileBase } from './routes'
 import { TAB_BAR } from './tabBar'
 import { createPageLoader } from './pageLoader'
-import { createLogger, createMemoryLogSink } from '../utils/log'
+import { createLogger, createMemoryLogSink } from '../platform/log'
 
 describe('route table', () => {
   it('has the 77 routes, each once', () => {
@@ -47,7 +47,7 @@ describe('route table', () => {
       'components/SearchableDropdown',
     ])
     expect(findRoute('pages/love/pays')?.title).toBe('查看谁关注我+访客')
-    expect(findRoute('platform/payment/ad')?.title).toBe('ad')
+    expect(findRoute('pages/payment/ad')?.title).toBe('ad')
   })
 
   it('every route has its logic and view under src/pages', () => {

@@ -1,7 +1,8 @@
 // Every screen the app has, with its navigation-bar title and frame flags.
 // A route is also the address of its code: `pages/recom/recom` lives in
-// `src/pages/recom/recom.ts` + `.vue`; routes outside `pages/` (components/…,
-// platform/…) live under `src/pages/` as well.
+// `src/pages/recom/recom.ts` + `.vue`; the routes under `components/` live in
+// `src/pages/components/`. The app-update and payment screens are ours (the product
+// names no route for them), so they sit under `pages/` like every other screen.
 
 export interface RouteInfo {
   path: string
@@ -22,7 +23,7 @@ export interface RouteInfo {
 
 export const APP_NAME = 'Kestrova'
 export const ENTRY_ROUTE = 'pages/index/index'
-export const UPDATE_ROUTE = 'platform/update/update'
+export const UPDATE_ROUTE = 'pages/update/update'
 
 type Row = [path: string, title: string | undefined, flags?: Omit<RouteInfo, 'path' | 'title'>]
 
@@ -103,8 +104,8 @@ const rows: Row[] = [
   ['pages/love/love', '关注'],
   ['pages/love/visitor', '关注'],
   ['components/SearchableDropdown', ''],
-  ['platform/payment/success', '支付成功'],
-  ['platform/payment/ad', 'ad'],
+  ['pages/payment/success', '支付成功'],
+  ['pages/payment/ad', 'ad'],
 ]
 
 export const ROUTES: readonly RouteInfo[] = rows.map(([path, title, flags]) => ({ path, title, ...flags }))

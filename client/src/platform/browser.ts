@@ -18,13 +18,3 @@ export function createFakeBrowser() {
   const browser: SystemBrowser = { openURL: (url) => void opened.push(url) }
   return { browser, opened }
 }
-
-/** Only web addresses may be shown in the embedded web view. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const parsed = new URL(url)
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:'
-  } catch {
-    return false
-  }
-}

@@ -1,5 +1,5 @@
 // HTTP transport: JSON POST and multipart upload, each with a time-out.
-// The envelope rules live in utils/request.ts; this layer only moves bytes.
+// The envelope rules live in api/request.ts; this layer only moves bytes.
 
 export const REQUEST_TIMEOUT_MS = 60000
 

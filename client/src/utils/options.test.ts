@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isChosen, parseOptions, parseRegions, regionChoice, requestOptions, requestRegions } from './options'
-import { createFakeContext, repliesByPath } from '../../test/fakeContext'
+import { isChosen, parseOptions, parseRegions, regionChoice } from './options'
 
 describe('parseOptions', () => {
   it('reads the JSON text of a list, or the list itself', () => {
@@ -55,24 +54,5 @@ describe('isChosen', () => {
     ['0', true],
   ])('%j → %s', (value, expected) => {
     expect(isChosen(value)).toBe(expected)
-  })
-})
-
-describe('requests', () => {
-  it('asks for an option list by id, and gives none when refused', async () => {
-    const { ctx, http } = createFakeContext({
-      http: repliesByPath({ '/getinformation/getinfo': (body: unknown) => ((body as { id: number }).id === 3 ? { code: 200, data: '[{"i":1,"v":"高中"}]' } : { code: 500 }) }),
-    })
-    expect(await requestOptions(ctx.api, 3)).toEqual([{ i: 1, v: '高中' }])
-    expect(await requestOptions(ctx.api, 14)).toEqual([])
-    expect(http.bodiesTo('/getinformation/getinfo')).toEqual([{ id: 3 }, { id: 14 }])
-  })
-
-  it('asks for the region tree without fields; null when refused', async () => {
-    const ok = createFakeContext({ http: repliesByPath({ '/getinformation/getareas': { code: 200, data: [{ text: '天津市', value: '120000', children: [] }] } }) })
-    expect(await requestRegions(ok.ctx.api)).toEqual([{ text: '天津市', value: '120000' }])
-    expect(ok.http.calls.map((c) => c.body)).toEqual([undefined])
-    const refused = createFakeContext({ http: repliesByPath({}) })
-    expect(await requestRegions(refused.ctx.api)).toBeNull()
   })
 })

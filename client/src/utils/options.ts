@@ -1,6 +1,5 @@
 // The service's option lists (`/getinformation/getinfo`) and region tree
 // (`/getinformation/getareas`), read into the forms the pickers take.
-import type { Api } from './request'
 
 export interface OptionItem {
   /** the value sent back to the service */
@@ -68,16 +67,4 @@ export function regionChoice(path: readonly { text?: string; value?: number | st
   const last = path[path.length - 1]
   if (!last || last.value === undefined) return null
   return { value: last.value, text: path.map((node) => node.text ?? '').join('/') }
-}
-
-/** One option list by its id; a refused request gives no options. */
-export async function requestOptions(api: Api, id: number): Promise<OptionItem[]> {
-  const result = await api.request('/getinformation/getinfo', { id })
-  return result.ok ? parseOptions(result.reply.data) : []
-}
-
-/** The region tree, or null when the request was refused. */
-export async function requestRegions(api: Api): Promise<RegionNode[] | null> {
-  const result = await api.request('/getinformation/getareas')
-  return result.ok ? parseRegions(result.reply.data) : null
 }

@@ -1,7 +1,7 @@
 // The message actions as a route: the pressed message comes in the query (touch point,
 // message id, type and content); the screen goes back when the menu closes.
 import { definePage } from '../../app/context'
-import { createWxPup } from '../../components/wxpup'
+import { createMessageMenu } from '../../components/messageMenu/messageMenu'
 
 export default definePage((ctx) => {
   let closed = false
@@ -10,7 +10,7 @@ export default definePage((ctx) => {
     closed = true
     ctx.nav.navigateBack()
   }
-  const pup = createWxPup(ctx, { onChange: () => undefined, onClose: close })
+  const pup = createMessageMenu(ctx, { onChange: () => undefined, onClose: close })
 
   return {
     state: pup.state,

@@ -2,7 +2,8 @@
 // identity is verified and goes on to the recommendations or to verification.
 import { reactive } from 'vue'
 import { definePage } from '../../app/context'
-import { isPresent } from '../../utils/store'
+import { isPresent } from '../../utils/values'
+import * as index from '../../api/index'
 
 export const VERIFIED_IDENTITY = '已实名'
 
@@ -15,7 +16,7 @@ export default definePage((ctx) => {
       return
     }
     const uid = ctx.store.get('uid')
-    const res = await ctx.api.request<{ code: number; data?: { identity?: unknown } }>('/index/getreals', { uid })
+    const res = await index.identityState(ctx, { uid })
     // a refusal was already handled by the request client; the splash stays
     if (!res.ok) return
     const identity = res.reply.data?.identity

@@ -1,6 +1,6 @@
 // Entry to real-name verification, after login or from the splash; it can be skipped.
 import { definePage } from '../../app/context'
-import { identityIntroLabels } from '../../components/identityIntro'
+import { identityIntroLabels } from '../../components/identityIntro/identityIntro'
 
 export const attestationLabels = {
   ...identityIntroLabels,

@@ -3,8 +3,10 @@
 import { reactive } from 'vue'
 import { definePage } from '../../app/context'
 import type { CloudOutcome, CloudResult } from '../../platform/cloud'
-import { TOKEN_EXPIRED } from '../../utils/request'
+import { TOKEN_EXPIRED } from '../../api/request'
 import { isUnderAge } from '../../utils/validate'
+import * as user from '../../api/user'
+import { useToast } from '../../composables/toast'
 
 const LIVENESS = 'livenessDetectionkv'
 const RECOM = '/pages/recom/recom'
@@ -26,7 +28,7 @@ function refusalMessage(body: string): string | null {
   try {
     const parsed: unknown = JSON.parse(body)
     if (parsed === TOKEN_EXPIRED) return null
-    const msg = parsed && typeof parsed === 'object' ? (parsed as { msg?: unknown }).msg : undefined
+    const msg = parsed && typeof parsed === 'object' && 'msg' in parsed ? parsed.msg : undefined
     return typeof msg === 'string' && msg !== '' ? msg : RECORD_REFUSED_TEXT
   } catch {
     return RECORD_REFUSED_TEXT
@@ -38,7 +40,7 @@ export default definePage((ctx) => {
   let running = false
   let ageRefusalOpen = false
 
-  const toast = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 3000 })
+  const toast = useToast(ctx)
 
   /** ends a verification attempt with a toast in place of the loading indicator */
   function stopWith(text: string) {
@@ -66,7 +68,7 @@ export default definePage((ctx) => {
   }
 
   async function record(realName: string, idCard: string) {
-    const result = await ctx.api.request('/user/getUserauth', { uid: ctx.store.get('uid'), realName, idCard })
+    const result = await user.recordVerification(ctx, { uid: ctx.store.get('uid'), realName, idCard })
     if (result.ok) {
       ctx.log.info(`${POSITION}:record`, 'recorded')
       ctx.store.set('identity', '已实名')

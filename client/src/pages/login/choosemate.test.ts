@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import createChoosematePage from './choosemate'
 import ChoosemateView from './choosemate.vue'
 import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
+import { flushPromises } from '../../../test/flush'
 
 type Page = ReturnType<typeof createChoosematePage>
 
@@ -30,13 +31,11 @@ function setup(replies: Record<string, unknown> = {}) {
   return { ...fake, page }
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
-
 describe('choosemate: load', () => {
   it('asks for lists 3 and 14 and the region tree, and shows them', async () => {
     const { page, http } = setup()
     page.onLoad()
-    await flush()
+    await flushPromises()
     expect(http.bodiesTo('/getinformation/getinfo')).toEqual([{ id: 3 }, { id: 14 }])
     expect(http.calls.filter((c) => c.url.endsWith('/getinformation/getareas'))).toHaveLength(1)
     expect(page.eduChips.value.map((c) => c.label)).toEqual(['高中', '大专', '本科'])
@@ -52,7 +51,7 @@ describe('choosemate: load', () => {
   ])('leaves the chips empty for %s', async (_name, data) => {
     const { page } = setup({ '/getinformation/getinfo': { code: 200, data } })
     page.onLoad()
-    await flush()
+    await flushPromises()
     expect([page.eduChips.value, page.incomeChips.value]).toEqual([[], []])
   })
 })
@@ -61,7 +60,7 @@ describe('choosemate: choices', () => {
   it('presets 未婚 and highlights the one chosen chip per list', async () => {
     const { page } = setup()
     page.onLoad()
-    await flush()
+    await flushPromises()
     expect(page.state.marriageSelect).toBe(1)
     page.chooseEdu(2)
     page.chooseEdu(3)
@@ -131,7 +130,7 @@ describe('choosemate: view', () => {
     const { page } = setup()
     page.onLoad()
     const wrapper = mount(ChoosemateView, { props: { page } })
-    await flush()
+    await flushPromises()
     expect(wrapper.find('input[placeholder="请选择地区"]').exists()).toBe(true)
     const chip = wrapper.findAll('button.mate__chip').find((b) => b.text() === '本科')
     await chip?.trigger('click')
@@ -146,12 +145,12 @@ describe('choosemate: region picker view', () => {
     const { page } = setup()
     page.onLoad()
     const wrapper = mount(ChoosemateView, { props: { page }, attachTo: document.body })
-    await flush()
+    await flushPromises()
     const field = wrapper.find('.van-field.mate__area')
     await field.trigger('click')
     expect(page.state.showArea).toBe(true)
     page.finishArea({ selectedOptions: [{ text: '天津市', value: '120000' }] })
-    await flush()
+    await flushPromises()
     expect((field.find('input').element as HTMLInputElement).value).toBe('天津市')
     expect(page.state.showArea).toBe(false)
     wrapper.unmount()

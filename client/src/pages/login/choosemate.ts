@@ -1,8 +1,11 @@
 // Onboarding, first questionnaire: what kind of partner the member looks for.
 import { computed, reactive } from 'vue'
 import { definePage } from '../../app/context'
-import { createRegionPicker, regionPickerFields } from '../../components/regionPicker'
-import { MARRIAGE_CHOICES, isChosen, requestOptions, type OptionItem } from '../../utils/options'
+import { createRegionPicker, regionPickerFields } from '../../components/regionPicker/regionPicker'
+import { MARRIAGE_CHOICES, isChosen, type OptionItem } from '../../utils/options'
+import { requestOptions } from '../../api/getinformation'
+import * as user from '../../api/user'
+import { useToast } from '../../composables/toast'
 
 export type { OptionItem, RegionNode } from '../../utils/options'
 export { MARRIAGE_CHOICES, REGION_FIELD_NAMES } from '../../utils/options'
@@ -51,11 +54,11 @@ export default definePage((ctx) => {
   const eduChips = computed(() => state.edulist.map((o) => ({ value: o.i, label: o.v, active: o.i === state.isactive })))
   const incomeChips = computed(() => state.income.map((o) => ({ value: o.i, label: o.v, active: o.i === state.isactive2 })))
 
-  const toast = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 3000 })
+  const toast = useToast(ctx)
 
   function onLoad() {
-    void requestOptions(ctx.api, EDUCATION_LIST).then((list) => (state.edulist = list))
-    void requestOptions(ctx.api, INCOME_LIST).then((list) => (state.income = list))
+    void requestOptions(ctx, EDUCATION_LIST).then((list) => (state.edulist = list))
+    void requestOptions(ctx, INCOME_LIST).then((list) => (state.income = list))
     void area.loadRegions()
   }
 
@@ -73,7 +76,7 @@ export default definePage((ctx) => {
     if (error) return toast(error)
     if (saving) return
     saving = true
-    const result = await ctx.api.request('/user/postsavezo', {
+    const result = await user.savePartnerCriteria(ctx, {
       uid: ctx.store.get('uid'),
       agelow: state.agelow,
       age: state.age,

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import createInteresttagsPage from './interesttags'
 import InteresttagsView from './interesttags.vue'
 import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
+import { flushPromises } from '../../../test/flush'
 
 type Page = ReturnType<typeof createInteresttagsPage>
 
@@ -31,8 +32,6 @@ function setup(replies: Record<string, unknown> = {}) {
   return { ...fake, page }
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
-
 describe('interesttags: load and drop-downs', () => {
   it('asks for lists 29, 20, 3, 15, 14 and the region tree at once', () => {
     const { page, http } = setup()
@@ -53,7 +52,7 @@ describe('interesttags: load and drop-downs', () => {
   it('then lists the options followed by one disabled entry of value 0', async () => {
     const { page } = setup()
     page.onLoad()
-    await flush()
+    await flushPromises()
     expect(page.state.eduarroption).toEqual([{ text: '本科', value: 3 }, { text: '硕士', value: 4 }, { text: '请选择学历', value: 0, disabled: true }])
     expect(page.state.careeroption.at(-1)).toEqual({ text: '请选择职业', value: 0, disabled: true })
     expect(page.state.payoption.at(-1)).toEqual({ text: '请选择收入', value: 0, disabled: true })
@@ -62,7 +61,7 @@ describe('interesttags: load and drop-downs', () => {
   it('never takes the disabled entry as the choice', async () => {
     const { page } = setup()
     page.onLoad()
-    await flush()
+    await flushPromises()
     page.chooseEdu(4)
     page.chooseEdu(0)
     page.chooseCareer(0)
@@ -72,7 +71,7 @@ describe('interesttags: load and drop-downs', () => {
   it('keeps the placeholder entry and empty chips when a list text is bad', async () => {
     const { page } = setup({ '/getinformation/getinfo': { code: 200, data: 'not json' } })
     page.onLoad()
-    await flush()
+    await flushPromises()
     expect([page.state.eduarroption, page.interestChips.value, page.tagChips.value]).toEqual([[{ text: '我的学历', value: 0 }], [], []])
   })
 })
@@ -85,7 +84,7 @@ describe('interesttags: chips', () => {
   ])('tapping interests %j makes islove %j', async (taps, expected) => {
     const { page } = setup()
     page.onLoad()
-    await flush()
+    await flushPromises()
     for (const value of taps) page.chooseInterest(value)
     expect(page.state.islove).toBe(expected)
   })
@@ -93,7 +92,7 @@ describe('interesttags: chips', () => {
   it('highlights the chosen chips, entry by entry', async () => {
     const { page } = setup()
     page.onLoad()
-    await flush()
+    await flushPromises()
     page.chooseInterest(12)
     page.chooseTag(6)
     expect(page.interestChips.value.filter((c) => c.active).map((c) => c.value)).toEqual([12])
@@ -163,10 +162,10 @@ describe('interesttags: view', () => {
   it('shows the drop-down titles and highlights a tapped chip', async () => {
     const { page } = setup()
     const wrapper = mount(InteresttagsView, { props: { page }, attachTo: document.body })
-    await flush()
+    await flushPromises()
     expect(wrapper.text()).toContain('我的学历')
     page.onLoad()
-    await flush()
+    await flushPromises()
     expect(wrapper.text()).toContain('请选择学历')
     const chip = wrapper.findAll('button.mine__chip').find((b) => b.text() === '电影')
     await chip?.trigger('click')

@@ -1,8 +1,11 @@
 // Onboarding, second questionnaire: the member's own data, interests and tags.
 import { computed, reactive } from 'vue'
 import { definePage } from '../../app/context'
-import { createRegionPicker, regionPickerFields } from '../../components/regionPicker'
-import { MARRIAGE_CHOICES, isChosen, requestOptions, type OptionItem } from '../../utils/options'
+import { createRegionPicker, regionPickerFields } from '../../components/regionPicker/regionPicker'
+import { MARRIAGE_CHOICES, isChosen, type OptionItem } from '../../utils/options'
+import { requestOptions } from '../../api/getinformation'
+import * as user from '../../api/user'
+import { useToast } from '../../composables/toast'
 
 export type { OptionItem, RegionNode } from '../../utils/options'
 export { MARRIAGE_CHOICES, REGION_FIELD_NAMES } from '../../utils/options'
@@ -72,9 +75,9 @@ export default definePage((ctx) => {
   const interestChips = computed(() => state.listinterest.map((o) => ({ value: o.i, label: o.v, active: hasChoice(state.islove, o.i) })))
   const tagChips = computed(() => state.mytaginfo.map((o) => ({ value: o.i, label: o.v, active: hasChoice(state.istag, o.i) })))
 
-  const toast = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 3000 })
+  const toast = useToast(ctx)
 
-  const loadList = (id: number) => requestOptions(ctx.api, id)
+  const loadList = (id: number) => requestOptions(ctx, id)
 
   function onLoad() {
     void loadList(LISTS.interests).then((list) => (state.listinterest = list))
@@ -121,7 +124,7 @@ export default definePage((ctx) => {
     if (error) return toast(error)
     if (saving) return
     saving = true
-    const result = await ctx.api.request('/user/postsavesigninfo', {
+    const result = await user.saveOwnFacts(ctx, {
       uid: ctx.store.get('uid'),
       age: state.age,
       love: state.marriageSelect,

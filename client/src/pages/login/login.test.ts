@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import createLoginPage from './login'
 import LoginView from './login.vue'
 import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
+import { flushPromises } from '../../../test/flush'
 
 type Page = ReturnType<typeof createLoginPage>
 
@@ -13,8 +14,6 @@ function setup(replies: Record<string, unknown> = {}, store: Record<string, unkn
   const page = createLoginPage(fake.ctx)
   return { ...fake, page }
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 afterEach(() => {
   vi.useRealTimers()
@@ -178,7 +177,7 @@ describe('login: view', () => {
     page.switchForm()
     page.state.phones = '13800138000'
     page.getCode()
-    await flush()
+    await flushPromises()
     expect(wrapper.find('input[placeholder="请输入验证码"]').exists()).toBe(true)
     expect(wrapper.text()).toContain('60秒后重新获取')
     expect(wrapper.text()).toContain('密码登录')

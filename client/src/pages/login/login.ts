@@ -1,17 +1,11 @@
 // Login by password (phone number or user name) or by SMS code.
 import { computed, reactive } from 'vue'
 import { definePage } from '../../app/context'
-import type { ApiReply } from '../../utils/request'
-import { AGREEMENT_REQUIRED, agreementLabels, createAgreement } from '../../utils/agreement'
-import { codeButtonFields, createCodeButton } from '../../utils/smsCountdown'
-
-export interface LoginReply extends ApiReply {
-  token?: string
-  uid?: number | string
-  sex?: number
-  status?: number
-  identity?: string
-}
+import * as user from '../../api/user'
+import type { LoginReply } from '../../api/types/user'
+import { AGREEMENT_REQUIRED, agreementLabels, createAgreement } from '../../composables/agreement'
+import { codeButtonFields, createCodeButton } from '../../composables/smsCountdown'
+import { useToast } from '../../composables/toast'
 
 const RECOM = '/pages/recom/recom'
 const ATTESTATION = '/pages/login/attestation'
@@ -44,7 +38,7 @@ export default definePage((ctx) => {
 
   const showPasswordForm = computed(() => state.showlogin === 0)
 
-  const toast = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 3000 })
+  const toast = useToast(ctx)
 
   function switchForm() {
     state.showlogin = state.showlogin === 0 ? 1 : 0
@@ -66,7 +60,7 @@ export default definePage((ctx) => {
     if (state.radioSelect !== 1) return toast(AGREEMENT_REQUIRED)
     if (state.username === '') return toast('请输入用户名或手机号码')
     const phone = state.username
-    const result = await ctx.api.request<LoginReply>('/user/getpswdlogin', { phone, pswd: state.pswd })
+    const result = await user.passwordLogin(ctx, { phone, pswd: state.pswd })
     if (!result.ok) return
     const reply = result.reply
     ctx.log.info('pages/login/login:passwordLogin', { uid: reply.uid, status: reply.status, identity: reply.identity })
@@ -80,7 +74,7 @@ export default definePage((ctx) => {
     if (state.phones === '') return toast('请输入手机号码')
     if (state.codes === '') return toast('请输入验证码')
     const phone = state.phones
-    const result = await ctx.api.request<LoginReply>('/user/getcheckcode', { phone, vcode: state.codes })
+    const result = await user.codeLogin(ctx, { phone, vcode: state.codes })
     if (!result.ok) return
     const reply = result.reply
     ctx.log.info('pages/login/login:codeLogin', { uid: reply.uid, status: reply.status, identity: reply.identity })

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import createRegisterPage from './register'
 import RegisterView from './register.vue'
 import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
+import { flushPromises } from '../../../test/flush'
 
 type Page = ReturnType<typeof createRegisterPage>
 
@@ -33,8 +34,6 @@ function setup(replies: Record<string, unknown> = {}) {
   const page = createRegisterPage(fake.ctx)
   return { ...fake, page }
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 afterEach(() => {
   vi.useRealTimers()
@@ -190,7 +189,7 @@ describe('register: user name check and code', () => {
     const { page, ui } = setup({ '/getcode': { code: 429, msg: '请稍后再试' } })
     page.state.phones = '13800138000'
     page.getCode()
-    await flush()
+    await flushPromises()
     expect([ui.toasts(), page.state.counting]).toEqual([[], true])
     page.onUnload()
   })
@@ -203,7 +202,7 @@ describe('register: view', () => {
     const input = wrapper.find('input[placeholder="请输入登陆用户名(必填)"]')
     page.state.username = 'anna'
     await page.checkUsername()
-    await flush()
+    await flushPromises()
     expect(document.activeElement).toBe(input.element)
     expect(page.state.isInputFocus).toBe(false)
     expect(wrapper.text()).toContain('请选择性别：')

@@ -1,15 +1,12 @@
 // Registration: a new account, then an automatic login and the questionnaire.
 import { reactive } from 'vue'
 import { definePage } from '../../app/context'
-import type { ApiReply } from '../../utils/request'
+import * as user from '../../api/user'
+import { crmStore } from '../../api/getinformation'
 import type { TimerId } from '../../platform/timers'
-import { AGREEMENT_REQUIRED, agreementLabels, createAgreement } from '../../utils/agreement'
-import { codeButtonFields, createCodeButton } from '../../utils/smsCountdown'
-
-interface LoginReply extends ApiReply {
-  token?: string
-  uid?: number | string
-}
+import { AGREEMENT_REQUIRED, agreementLabels, createAgreement } from '../../composables/agreement'
+import { codeButtonFields, createCodeButton } from '../../composables/smsCountdown'
+import { useToast } from '../../composables/toast'
 
 const CHOOSEMATE = '/pages/login/choosemate'
 const AUTO_LOGIN_MS = 3000
@@ -53,7 +50,7 @@ export default definePage((ctx) => {
   let autoLogin: TimerId | undefined
   let submitting = false
 
-  const toast = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 3000 })
+  const toast = useToast(ctx)
 
   const agreement = createAgreement(ctx, state)
   const codeButton = createCodeButton(ctx, state, { position: 'pages/login/register', onSent: () => toast('验证码已发送') })
@@ -64,7 +61,7 @@ export default definePage((ctx) => {
 
   async function checkUsername() {
     const checked = state.username
-    const result = await ctx.api.request('/user/checkusermob', { prams: checked })
+    const result = await user.checkUsername(ctx, { prams: checked })
     if (!result.ok || result.reply.state !== 1) return
     toast(String(result.reply.msg ?? ''))
     // a name typed meanwhile is the member's new choice, not the taken one
@@ -90,7 +87,7 @@ export default definePage((ctx) => {
 
   async function loginAfterRegistration(pswd: string) {
     const phone = String(ctx.store.get('userphone'))
-    const result = await ctx.api.request<LoginReply>('/user/getpswdlogin', { phone, pswd })
+    const result = await user.passwordLogin(ctx, { phone, pswd })
     if (!result.ok) return
     ctx.log.info('pages/login/register:autoLogin', { uid: result.reply.uid })
     ctx.store.set('phone', phone)
@@ -107,7 +104,7 @@ export default definePage((ctx) => {
     // the password goes straight to the automatic login, never to the store
     const pswd = state.pswd
     ctx.store.set('userphone', state.phones)
-    const result = await ctx.api.request('/user/getreguser', {
+    const result = await user.register(ctx, {
       username: state.username,
       phone: state.phones,
       code: state.codes,
@@ -127,7 +124,7 @@ export default definePage((ctx) => {
   }
 
   function onLoad() {
-    void ctx.api.request('/getinformation/getcrmstore').then((result) => {
+    void crmStore(ctx).then((result) => {
       ctx.log.info('pages/login/register:onLoad', 'getcrmstore', result.ok)
     })
   }

@@ -3,12 +3,17 @@
 // character scales, verification rows.
 import { computed } from 'vue'
 import type { AppContext } from '../../app/context'
-import { isPresent, type MemberRecord } from '../../utils/store'
+import type { MemberRecord } from '../../api/types/index'
+import * as index from '../../api/index'
+import * as user from '../../api/user'
+import { switches } from '../../api/getinformation'
+import { pushNotice } from '../../api/sendmsg'
+import { isPresent } from '../../utils/values'
+import { BACKGROUNDS, chooseHeaderPicture, pictureUrl } from '../../utils/headerPictures'
+import { useToast } from '../../composables/toast'
 
 /** A member record as `/index/uinfo` gives it; every field may be missing or null. */
 export type Member = Record<string, unknown>
-
-export const BACKGROUNDS: readonly string[] = Array.from({ length: 20 }, (_, i) => `../../static/images/be${i + 1}.jpg`)
 
 export interface RoseButton {
   text: string
@@ -25,21 +30,6 @@ export const ROSE_BUTTONS: readonly RoseButton[] = [
 ]
 
 export const ROSE_TITLE = '收到玫瑰花'
-
-// the built-in pictures keyed by the same relative texts the state holds
-const bundled = import.meta.glob<string>('../../static/images/be*.jpg', { eager: true, query: '?no-inline', import: 'default' })
-
-/** What an <img> can load for a picture text: a bundled header picture or the URL itself. */
-export function pictureUrl(path: string): string {
-  return bundled[path] ?? path
-}
-
-/** The member's own header picture, else one of the built-in ones at random. */
-export function chooseHeaderPicture(topbgurl: unknown, backgrounds: readonly string[], random: () => number = Math.random): string {
-  // an empty text is treated like null: there is no picture to show
-  if (typeof topbgurl === 'string' && topbgurl !== '') return topbgurl
-  return backgrounds[Math.min(backgrounds.length - 1, Math.floor(random() * backgrounds.length))]
-}
 
 /** The fields both member screens keep for the header picture and the rose amounts bar. */
 export interface MemberSheetState {
@@ -80,7 +70,7 @@ export function memberSheet(ctx: AppContext, state: MemberSheetState, shown: () 
       state.backgroundsty = chooseHeaderPicture(state.topbgurl, state.backgrounds)
     },
     async loadRoseSwitch() {
-      const result = await ctx.api.request('/getinformation/getkvopen')
+      const result = await switches(ctx)
       if (result.ok && isRecord(result.reply.data)) state.mgbopen = Number(result.reply.data.mgbopen) || 0
     },
     view: {
@@ -206,19 +196,19 @@ export interface RoseGift {
  * push client id, asks the service to notify that device. True when the gift went through.
  */
 export async function giveRoses(ctx: AppContext, gift: RoseGift, position: string): Promise<boolean> {
-  const result = await ctx.api.request('/user/sendloveb', { senduid: gift.senduid, uid: gift.uid, snum: gift.snum })
+  const result = await user.giveRoses(ctx, { senduid: gift.senduid, uid: gift.uid, snum: gift.snum })
   if (!result.ok) {
     ctx.log.info(position, 'roses refused', { uid: gift.uid, snum: gift.snum })
     return false
   }
-  ctx.ui.toast({ title: text(result.reply.msg), icon: 'none', duration: 3000 })
+  useToast(ctx)(text(result.reply.msg))
   if (isPresent(gift.clientId)) {
     const nickname = await gift.nickname()
     if (nickname === null) {
       ctx.log.info(position, 'no own nickname, rose notice not sent')
       return true
     }
-    void ctx.api.request('/sendmsg/sendmessage', {
+    void pushNotice(ctx, {
       cids: gift.clientId,
       title: ROSE_TITLE,
       content: '收到会员<' + nickname + '>赠送的玫瑰花',
@@ -230,8 +220,8 @@ export async function giveRoses(ctx: AppContext, gift: RoseGift, position: strin
 
 /** The follow (or unfollow) request; the service's message says which. */
 export async function follow(ctx: AppContext, uid: unknown, senduid: unknown): Promise<boolean> {
-  const result = await ctx.api.request('/index/gzuser', { uid, senduid })
+  const result = await index.follow(ctx, { uid, senduid })
   if (!result.ok) return false
-  ctx.ui.toast({ title: text(result.reply.msg), icon: 'none', duration: 3000 })
+  useToast(ctx)(text(result.reply.msg))
   return true
 }

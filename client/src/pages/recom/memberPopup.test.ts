@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { cardView } from './recomCards'
 import { distanceLine, memberPopupView } from './memberPopup'
-import { characterScales, chooseHeaderPicture, BACKGROUNDS } from './memberParts'
+import { characterScales } from './memberParts'
 
 describe('card view', () => {
   it('a card with no height, education or job shows only the two verification labels', () => {
@@ -94,12 +94,5 @@ describe('member popup view', () => {
     expect(dependence.marks.map((m) => m.active)).toEqual([false, false, true, false, false])
     expect(dependence).toMatchObject({ title: ' 依赖度 ', low: '独立', high: '依赖' })
     expect(action.marks.some((m) => m.active)).toBe(false)
-  })
-
-  it.each([
-    [0, BACKGROUNDS[0]],
-    [0.999, BACKGROUNDS[19]],
-  ])('a random %f picks %s among the 20 built-in pictures', (random, expected) => {
-    expect(chooseHeaderPicture(null, BACKGROUNDS, () => random)).toBe(expected)
   })
 })

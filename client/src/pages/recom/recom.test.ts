@@ -5,6 +5,7 @@ import RecomView from './recom.vue'
 import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
 import { createFakePermissions } from '../../platform/permissions'
 import type { DeviceInfo } from '../../platform/device'
+import { flushPromises } from '../../../test/flush'
 
 type Page = ReturnType<typeof createRecomPage>
 type Replies = Record<string, unknown | ((body: unknown) => unknown)>
@@ -73,12 +74,10 @@ function setup(options: { replies?: Replies; store?: Record<string, unknown>; de
   return { ...fake, page }
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
-
 async function open(page: Page) {
   page.onLoad()
   page.onShow()
-  await flush()
+  await flushPromises()
 }
 
 /** a swipe made by the member's finger */
@@ -86,7 +85,7 @@ async function swipeTo(page: Page, index: number) {
   page.onSwipeDragStart()
   page.onSwiperChange(index)
   page.onSwipeDragEnd()
-  await flush()
+  await flushPromises()
 }
 
 afterEach(() => {
@@ -134,14 +133,14 @@ describe('recom: own record and the userinfo rule', () => {
 
     ctx.store.set('userinfo', { id: ME, nickname: '旧名', sex: 1 })
     page.onShow()
-    await flush()
+    await flushPromises()
     expect(http.bodiesTo('/index/uinfo')).toHaveLength(1)
     expect(page.state.nicknames).toBe('旧名')
     expect(ctx.store.get('sex')).toBe(1)
     expect(ctx.store.get('userinfo')).toBe('')
 
     page.onShow()
-    await flush()
+    await flushPromises()
     expect(http.bodiesTo('/index/uinfo')).toHaveLength(2)
   })
 
@@ -166,7 +165,7 @@ describe('recom: own record and the userinfo rule', () => {
   it('the load itself asks for the completeness, before any show', async () => {
     const { page, http } = setup()
     page.onLoad()
-    await flush()
+    await flushPromises()
     expect(http.bodiesTo('/mine/getuserinfoall')).toEqual([{ uid: ME }])
     expect(page.state.allinfo).toBe(85)
   })
@@ -193,7 +192,7 @@ describe('recom: the AI tab gates', () => {
     })
     await open(page)
     page.selectTab(0)
-    await flush()
+    await flushPromises()
     expect(page.state.show_unlogin).toBe(gateText !== null)
     if (gateText !== null) expect(page.state.popupText_unlogin).toBe(gateText)
     expect(http.bodiesTo('/index/getindexAi').length > 0).toBe(asksList)
@@ -217,7 +216,7 @@ describe('recom: the AI tab gates', () => {
     expect(nav.urls('navigateTo')).toEqual(['/pages/ucenter/membership'])
     expect(page.state.show_unlogin).toBe(true)
     page.onGateClose()
-    await flush()
+    await flushPromises()
     expect(page.state.show_unlogin).toBe(false)
     expect(page.state.baract).toBe(1)
     expect(page.cards.value).toHaveLength(20)
@@ -227,7 +226,7 @@ describe('recom: the AI tab gates', () => {
     const { page, http } = setup()
     await open(page)
     page.selectTab(0)
-    await flush()
+    await flushPromises()
     expect(http.bodiesTo('/index/getindexAi')).toEqual([expect.objectContaining({ uid: ME, sexs: 1, page: 1 })])
     expect(page.cards.value.map((c) => c.id).slice(0, 2)).toEqual([100, 101])
   })
@@ -275,7 +274,7 @@ describe('recom: paging', () => {
     const { page, http } = setup()
     await open(page)
     page.onSwiperChange(19)
-    await flush()
+    await flushPromises()
     expect(http.bodiesTo('/index/getindexnewnew')).toHaveLength(1)
     expect(page.state.swiperCurrent).toBe(0)
   })
@@ -283,7 +282,7 @@ describe('recom: paging', () => {
   it('an empty page 1 ends the loading without asking again', async () => {
     const { page, http } = setup({ replies: { '/index/getindexnewnew': { code: 200, data: [] } } })
     await open(page)
-    await flush()
+    await flushPromises()
     expect(http.bodiesTo('/index/getindexnewnew')).toEqual([expect.objectContaining({ page: 1 })])
     expect(page.cards.value).toEqual([])
   })
@@ -294,7 +293,7 @@ describe('recom: paging', () => {
     page.state.rotation = []
     page.state.page = 5
     page.onShow()
-    await flush()
+    await flushPromises()
     expect((http.bodiesTo('/index/getindexnewnew') as { page: number }[]).map((b) => b.page)).toEqual([1, 5, 1])
     expect(page.cards.value).toHaveLength(3)
   })
@@ -303,7 +302,7 @@ describe('recom: paging', () => {
     const { page } = setup()
     await open(page)
     page.onShow()
-    await flush()
+    await flushPromises()
     expect(page.cards.value).toHaveLength(20)
   })
 
@@ -319,9 +318,9 @@ describe('recom: paging', () => {
     })
     page.selectTab(1)
     page.selectTab(2)
-    await flush()
+    await flushPromises()
     release?.()
-    await flush()
+    await flushPromises()
     expect(page.cards.value.every((card) => Number(card.id) >= 900)).toBe(true)
   })
 })
@@ -331,7 +330,7 @@ describe('recom: follow and roses', () => {
     const { page, http, ui } = setup()
     await open(page)
     page.followCard(0)
-    await flush()
+    await flushPromises()
     expect(http.bodiesTo('/index/gzuser')).toEqual([{ uid: ME, senduid: 100 }])
     expect(ui.toasts()).toEqual(['关注成功'])
     expect(ui.events.find((e) => e.kind === 'toast')).toMatchObject({ options: { icon: 'none', duration: 3000 } })
@@ -342,9 +341,9 @@ describe('recom: follow and roses', () => {
     const { page, http } = setup()
     await open(page)
     page.openMember(0)
-    await flush()
+    await flushPromises()
     page.followMember()
-    await flush()
+    await flushPromises()
     expect(http.bodiesTo('/index/gzuser')).toEqual([{ uid: ME, senduid: 100 }])
     expect(page.state.isPopupVisible).toBe(true)
     expect(page.state.swiperCurrent).toBe(1)
@@ -354,7 +353,7 @@ describe('recom: follow and roses', () => {
     const { page, ui } = setup({ replies: { '/index/gzuser': { code: 400, msg: '不能关注' } } })
     await open(page)
     page.followCard(0)
-    await flush()
+    await flushPromises()
     expect(ui.toasts()).toEqual([])
     expect(page.state.swiperCurrent).toBe(0)
   })
@@ -363,7 +362,7 @@ describe('recom: follow and roses', () => {
     const { page, http, ui } = setup()
     await open(page)
     page.roseToCard(0)
-    await flush()
+    await flushPromises()
     expect(http.bodiesTo('/user/sendloveb')).toEqual([{ senduid: ME, uid: 100, snum: 1 }])
     expect(ui.toasts()).toEqual(['赠送成功'])
     expect(http.bodiesTo('/sendmsg/sendmessage')).toEqual([])
@@ -373,7 +372,7 @@ describe('recom: follow and roses', () => {
     const { page, http } = setup({ replies: { '/index/getindexnewnew': { code: 200, data: cards(2, 100, { client_id: 'cid-100' }) } } })
     await open(page)
     page.roseToCard(0)
-    await flush()
+    await flushPromises()
     expect(http.bodiesTo('/sendmsg/sendmessage')).toEqual([
       { cids: 'cid-100', title: '收到玫瑰花', content: '收到会员<小雨>赠送的玫瑰花', data: '{"text":"收到玫瑰花"}' },
     ])
@@ -385,7 +384,7 @@ describe('recom: follow and roses', () => {
     })
     await open(page)
     page.roseToCard(0)
-    await flush()
+    await flushPromises()
     expect(ui.toasts()).toEqual([])
     expect(http.bodiesTo('/sendmsg/sendmessage')).toEqual([])
   })
@@ -394,12 +393,12 @@ describe('recom: follow and roses', () => {
     const { page, http } = setup({ replies: { '/getinformation/getkvopen': { code: 200, data: { mgbopen: 1 } } } })
     await open(page)
     page.openMember(0)
-    await flush()
+    await flushPromises()
     expect(page.showRoseIcon.value).toBe(true)
     page.toggleRoseBar()
     expect(page.roseButtons.value.map((b) => `${b.label} ${b.text}`)).toEqual(['X1 一心一意', 'X13 爱你一生', 'X33 三生三世', 'X99 爱你久久'])
     page.chooseRoses(page.state.buttons[1])
-    await flush()
+    await flushPromises()
     expect(http.bodiesTo('/user/sendloveb')).toEqual([{ senduid: ME, uid: 100, snum: '13' }])
     expect(page.state.showButtons).toBe(false)
   })
@@ -423,7 +422,7 @@ describe('recom: member popup', () => {
     const { page } = setup({ replies: { '/index/uinfo': (body: unknown) => ({ code: 200, data: (body as { uid: number }).uid === ME ? ownRecord() : { id: 100, topbgurl } }) } })
     await open(page)
     page.openMember(0)
-    await flush()
+    await flushPromises()
     expect(page.state.backgroundsty).toBe(expected)
   })
 
@@ -432,13 +431,13 @@ describe('recom: member popup', () => {
     geo.answer({ ok: false, errMsg: 'getLocation:fail' })
     await open(page)
     page.openMember(0)
-    await flush()
+    await flushPromises()
     expect(http.bodiesTo('/index/uinfo').slice(-1)).toEqual([{ uid: 100, lat: '30.274084', long: '120.155070' }])
     page.closeMember()
     page.openMember(1)
     expect(page.state.isPopupVisible).toBe(true)
     expect(page.state.memberinfo.id).toBe(100)
-    await flush()
+    await flushPromises()
     expect(page.state.memberinfo.id).toBe(101)
   })
 
@@ -447,11 +446,11 @@ describe('recom: member popup', () => {
     await open(page)
     expect(page.showMatchmakerLink.value).toBe(false)
     page.selectTab(0)
-    await flush()
+    await flushPromises()
     expect(page.showMatchmakerLink.value).toBe(true)
     page.state.memberinfo = { id: 100, agentid: 5 }
     page.contactMatchmaker()
-    await flush()
+    await flushPromises()
     expect(http.bodiesTo('/index/getaidatahn')).toEqual([{ agentid: 5 }])
     expect(page.state.hnpopupText).toBe('您的服务门店：西湖店 电话：0571-88888888')
     expect(page.state.showhnopen).toBe(true)
@@ -498,7 +497,7 @@ describe('recom: side panels', () => {
     expect(nav.urls('navigateTo')).toEqual(['/pages/uchat/msgbox?fromid=7&toid=55'])
     status = 0
     page.onShow()
-    await flush()
+    await flushPromises()
     expect(page.state.showmgbopen).toBe(false)
     expect(http.bodiesTo('/getinformation/getresmgb')).toEqual([{ uid: ME }, { uid: ME }])
   })
@@ -518,7 +517,7 @@ describe('recom: side panels', () => {
     expect(nav.urls('switchTab')).toEqual(['/pages/ucenter/ucenter'])
     red = 0
     page.onShow()
-    await flush()
+    await flushPromises()
     expect(page.state.showredopen).toBe(false)
     expect(page.state.showmgbopen).toBe(true)
   })
@@ -533,7 +532,7 @@ describe('recom: side panels', () => {
     })
     await open(page)
     const wrapper = mount(RecomView, { props: { page } })
-    await flush()
+    await flushPromises()
     expect(wrapper.find('.roses-notice').text()).toContain('收到玫瑰')
     expect(wrapper.find('.red-packet').exists()).toBe(true)
     await wrapper.find('.roses-notice__close').trigger('click')
@@ -548,7 +547,7 @@ describe('recom: side panels', () => {
     await open(page)
     fail = true
     page.onShow()
-    await flush()
+    await flushPromises()
     expect(page.state.showredopen).toBe(true)
   })
 
@@ -568,7 +567,7 @@ describe('recom: phone brand and position', () => {
     const { page, geo } = setup({ device: { brand } })
     await open(page)
     page.openMember(0)
-    await flush()
+    await flushPromises()
     expect(page.state.phoneModel).toBe(model)
     expect(page.distance.value.text).toBe(line)
     // only other phones ask for the position on load
@@ -579,9 +578,9 @@ describe('recom: phone brand and position', () => {
     const { page, ui, permissions, permissionBanner, http } = setup({ device: { brand: 'HUAWEI' } })
     await open(page)
     page.openMember(0)
-    await flush()
+    await flushPromises()
     page.tapDistance()
-    await flush()
+    await flushPromises()
     expect(ui.modals()[0]).toMatchObject({ title: '定位权限说明', confirmText: '去设置' })
     expect(permissions.log).toContain('request:location')
     expect(permissionBanner.opened()).toEqual([])
@@ -605,7 +604,7 @@ describe('recom: phone brand and position', () => {
       { uid: ME, lat: 31.230416, long: 121.473701, province: '浙江省', city: '杭州市', district: '西湖区', street: '文三路', street_number: '90号', clientid: '' },
     ])
     page.selectTab(2)
-    await flush()
+    await flushPromises()
     expect(http.bodiesTo('/index/getindexnewnew').slice(-1)).toEqual([expect.objectContaining({ lat: 31.230416, long: 121.473701 })])
   })
 
@@ -655,11 +654,11 @@ describe('recom: view', () => {
     geo.answer({ ok: false, errMsg: 'getLocation:fail' })
     await open(page)
     const wrapper = mount(RecomView, { props: { page } })
-    await flush()
+    await flushPromises()
     expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['AI匹配', '男士', '女士'])
     expect(wrapper.findAll('.card')).toHaveLength(20)
     await wrapper.find('.card__picture').trigger('click')
-    await flush()
+    await flushPromises()
     const popup = wrapper.find('.member')
     expect(popup.exists()).toBe(true)
     expect(popup.find('i').exists()).toBe(false)

@@ -2,11 +2,13 @@
 // follow and roses, the gates, and the side panels around the cards.
 import { computed, reactive } from 'vue'
 import { definePage } from '../../app/context'
-import { gateConfirm, runVerificationGate } from '../../components/gate'
-import { isPresent } from '../../utils/store'
+import { gateConfirm, runVerificationGate } from '../../components/gateDialog/gate'
+import { isPresent } from '../../utils/values'
 import { chatUrl, follow, giveRoses, isRecord, memberSheet, memberSheetState, text, type Member, type RoseButton } from './memberParts'
 import { appendPage, cardView, isPagingIndex } from './recomCards'
 import { distanceLine, memberPopupView } from './memberPopup'
+import * as index from '../../api/index'
+import * as mine from '../../api/mine'
 import {
   TICKER_EVERY_MS,
   TICKER_SLIDE_MS,
@@ -111,7 +113,7 @@ export default definePage((ctx) => {
     // one request at a time: a show during the load must not ask twice
     if (ownRecordPending) return
     ownRecordPending = true
-    const result = await ctx.api.request('/index/uinfo', { uid: state.uid, lat: '', long: '' })
+    const result = await index.memberInfo(ctx, { uid: state.uid, lat: '', long: '' })
     ownRecordPending = false
     if (!result.ok || !isRecord(result.reply.data)) return
     const own = result.reply.data
@@ -121,19 +123,20 @@ export default definePage((ctx) => {
     runVerificationGate({ identity: own.identity, realphoto: own.realphoto }, state)
     if (isPresent(own.sex)) ctx.store.set('sex', Number(own.sex))
     // a member without a stored position keeps the default one
-    if (isPresent(own.latitude) && isPresent(own.longitude)) {
-      state.lat = own.latitude as string | number
-      state.long = own.longitude as string | number
+    const { latitude, longitude } = own
+    if (latitude !== undefined && longitude !== undefined && isPresent(latitude) && isPresent(longitude)) {
+      state.lat = latitude
+      state.long = longitude
     }
     ctx.store.set('userinfo', own)
-    ctx.store.set('uservip', own.vip as number)
+    ctx.store.set('uservip', own.vip)
     state.uservip = own.vip
     state.supvip = own.supvip
     state.agentid = own.agentid
   }
 
   async function loadCompleteness() {
-    const result = await ctx.api.request('/mine/getuserinfoall', { uid: state.uid })
+    const result = await mine.completeness(ctx, { uid: state.uid })
     if (result.ok) state.allinfo = result.reply.data
   }
 
@@ -142,7 +145,7 @@ export default definePage((ctx) => {
     if (state.sex !== 1 && state.sex !== 2) return
     const epoch = listEpoch
     const sentPage = state.page
-    const result = await ctx.api.request('/index/getindexnewnew', { uid: ctx.store.get('uid'), sexs: state.sex, lat: state.lat, long: state.long, page: sentPage })
+    const result = await index.recommendations(ctx, { uid: ctx.store.get('uid'), sexs: state.sex, lat: state.lat, long: state.long, page: sentPage })
     if (!result.ok || epoch !== listEpoch) return
     appendPage(state.rotation, result.reply.data)
     if (state.rotation.length === 0 && sentPage !== 1) {
@@ -158,7 +161,7 @@ export default definePage((ctx) => {
       return
     }
     const sentPage = state.page
-    const result = await ctx.api.request('/index/getindexAi', { uid: ctx.store.get('uid'), sexs: state.aisex, lat: state.lat, long: state.long, page: sentPage })
+    const result = await index.aiMatches(ctx, { uid: ctx.store.get('uid'), sexs: state.aisex, lat: state.lat, long: state.long, page: sentPage })
     if (!result.ok) return
     appendPage(state.airotation, result.reply.data)
     if (state.airotation.length === 0 && sentPage !== 1) {
@@ -264,7 +267,7 @@ export default definePage((ctx) => {
 
   async function loadMember(id: unknown) {
     const ask = ++popupAsk
-    const result = await ctx.api.request('/index/uinfo', { uid: id, lat: state.lat, long: state.long })
+    const result = await index.memberInfo(ctx, { uid: id, lat: state.lat, long: state.long })
     // a member opened later wins over a slow earlier reply
     if (!result.ok || ask !== popupAsk || !isRecord(result.reply.data)) return
     state.memberinfo = result.reply.data
@@ -281,7 +284,7 @@ export default definePage((ctx) => {
   }
 
   async function afterLoad() {
-    await ctx.api.request('/mine/getappv', { uid: state.uid })
+    await mine.appVersion(ctx, { uid: state.uid })
     void loadLuckList(ctx, state)
     state.phoneModel = phoneModelOf(ctx.device.info().brand)
     if (!asksPositionOnTap(state.phoneModel)) void locate()

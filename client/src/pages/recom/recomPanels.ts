@@ -2,16 +2,15 @@
 // and red-packet popups, the matchmaker panel, the offline list, the phone brand and
 // the position step that keeps the member's position on the service up to date.
 import type { AppContext } from '../../app/context'
-import { PERMISSION_BANNERS, showManualAuth } from '../../common/authorizeUtils'
-import { isPresent } from '../../utils/store'
+import { PERMISSION_BANNERS, showManualAuth } from '../../composables/authorizeUtils'
+import { isPresent } from '../../utils/values'
 import { chatUrl, text } from './memberParts'
+import * as index from '../../api/index'
+import * as information from '../../api/getinformation'
+import type { LuckRecord } from '../../api/types/index'
+import type { RosesNotice } from '../../api/types/getinformation'
 
 const POSITION = 'pages/recom/recomPanels'
-
-export interface LuckRecord {
-  uname?: unknown
-  winning_info?: unknown
-}
 
 export interface PanelState {
   uid: unknown
@@ -70,20 +69,15 @@ export const TICKER_EVERY_MS = 3000
 export const TICKER_SLIDE_MS = 1000
 
 export async function loadLuckList(ctx: AppContext, state: PanelState) {
-  const result = await ctx.api.request('/index/getlucklist')
-  if (result.ok && Array.isArray(result.reply.data)) state.luckdata = result.reply.data as LuckRecord[]
-}
-
-interface RosesNotice {
-  content?: unknown
-  sendid?: unknown
+  const result = await index.luckList(ctx)
+  if (result.ok && Array.isArray(result.reply.data)) state.luckdata = result.reply.data
 }
 
 export async function loadReceivedRoses(ctx: AppContext, state: PanelState) {
-  const result = await ctx.api.request('/getinformation/getresmgb', { uid: state.uid })
+  const result = await information.receivedRoses(ctx, { uid: state.uid })
   if (!result.ok) return
   if (result.reply.status === 1) {
-    const notice = (result.reply.data ?? {}) as RosesNotice
+    const notice: RosesNotice = result.reply.data ?? {}
     state.mgbconteng = text(notice.content)
     state.sendmghuid = notice.sendid ?? 0
     state.showmgbopen = true
@@ -100,11 +94,11 @@ export function openRosesSender(ctx: AppContext, state: PanelState) {
 
 export function closeReceivedRoses(ctx: AppContext, state: PanelState) {
   state.showmgbopen = false
-  void ctx.api.request('/getinformation/getcloseresmgb', { uid: state.uid })
+  void information.closeReceivedRoses(ctx, { uid: state.uid })
 }
 
 export async function loadRedPacket(ctx: AppContext, state: PanelState) {
-  const result = await ctx.api.request('/getinformation/getredopen', { id: 1, uid: state.uid })
+  const result = await information.redPacket(ctx, { id: 1, uid: state.uid })
   if (result.ok) state.showredopen = result.reply.status === 1
 }
 
@@ -113,16 +107,16 @@ export function openRedPacket(ctx: AppContext) {
 }
 
 export async function loadOfflineList(ctx: AppContext, state: PanelState) {
-  const result = await ctx.api.request('/index/getofflinelist')
+  const result = await index.offlineList(ctx)
   if (!result.ok) return
   state.offlinedata = Array.isArray(result.reply.data) ? result.reply.data : []
   state.offlinedatalength = state.offlinedata.length
 }
 
 export async function openMatchmaker(ctx: AppContext, state: PanelState, agentid: unknown) {
-  const result = await ctx.api.request('/index/getaidatahn', { agentid })
+  const result = await index.matchmakerStore(ctx, { agentid })
   if (!result.ok) return
-  const store = (result.reply.data ?? {}) as { title?: unknown; tel?: unknown }
+  const store: { title?: unknown; tel?: unknown } = result.reply.data ?? {}
   state.hnpopupText = '您的服务门店：' + text(store.title) + ' 电话：' + text(store.tel)
   state.showhnopen = true
 }
@@ -172,9 +166,9 @@ async function fixAndSave(ctx: AppContext, state: PanelState): Promise<boolean> 
   }
   ctx.store.set('longitude', fix.longitude)
   ctx.store.set('latitude', fix.latitude)
-  const site = await ctx.api.request('/index/mapsite', { long: fix.longitude, lat: fix.latitude })
+  const site = await index.addressOf(ctx, { long: fix.longitude, lat: fix.latitude })
   if (!site.ok) return false
-  const address = (site.reply.data ?? {}) as Record<string, unknown>
+  const address: Record<string, unknown> = site.reply.data ?? {}
   ctx.store.set('nowsite', text(address.city))
   ctx.store.set('province', text(address.province))
   ctx.store.set('district', text(address.district))
@@ -187,7 +181,7 @@ async function fixAndSave(ctx: AppContext, state: PanelState): Promise<boolean> 
   state.district = text(ctx.store.get('district'))
   state.street = text(ctx.store.get('street'))
   state.street_number = text(ctx.store.get('street_number'))
-  const saved = await ctx.api.request('/index/savelonlat', {
+  const saved = await index.savePosition(ctx, {
     uid: ctx.store.get('uid'),
     lat: state.lat,
     long: state.long,

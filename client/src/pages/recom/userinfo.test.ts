@@ -4,6 +4,7 @@ import createUserinfoPage from './userinfo'
 import UserinfoView from './userinfo.vue'
 import { profileHead, profileSections } from './profileView'
 import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
+import { flushPromises } from '../../../test/flush'
 
 const ME = 7
 const SHOWN = 12
@@ -60,12 +61,10 @@ function setup(options: { record?: Record<string, unknown>; replies?: Record<str
   return { ...fake, page }
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
-
 async function open(page: ReturnType<typeof createUserinfoPage>, id = String(SHOWN)) {
   page.onLoad({ id })
   page.onShow()
-  await flush()
+  await flushPromises()
 }
 
 afterEach(() => {
@@ -139,7 +138,7 @@ describe('userinfo: loading', () => {
     expect(http.bodiesTo('/index/uinfo')).toEqual([{ uid: String(SHOWN) }])
     expect(page.loaded.value).toBe(true)
     page.onShow()
-    await flush()
+    await flushPromises()
     expect(http.bodiesTo('/index/uinfo')).toHaveLength(2)
     expect(http.bodiesTo('/index/visme')).toHaveLength(1)
   })
@@ -172,7 +171,7 @@ describe('userinfo: actions', () => {
     const { page, http, ui } = setup()
     await open(page)
     page.follow()
-    await flush()
+    await flushPromises()
     expect(http.bodiesTo('/index/gzuser')).toEqual([{ uid: ME, senduid: SHOWN }])
     expect(ui.toasts()).toEqual(['已取消关注'])
   })
@@ -213,9 +212,9 @@ describe('userinfo: actions', () => {
     const { page, http } = setup({ record: { ...fullRecord, client_id: 'cid-12' }, store })
     await open(page)
     page.onShow()
-    await flush()
+    await flushPromises()
     await page.chooseRoses(page.state.buttons[0])
-    await flush()
+    await flushPromises()
     expect(http.bodiesTo('/sendmsg/sendmessage')).toEqual([
       { cids: 'cid-12', title: '收到玫瑰花', content: `收到会员<${nickname}>赠送的玫瑰花`, data: '{"text":"收到玫瑰花"}' },
     ])

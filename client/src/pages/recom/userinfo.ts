@@ -1,9 +1,10 @@
 // The member profile: one other member's full profile, with chat, follow and roses.
 import { computed, reactive } from 'vue'
 import { definePage, type PageQuery } from '../../app/context'
-import { isPresent } from '../../utils/store'
+import { isPresent } from '../../utils/values'
 import { chatUrl, follow, giveRoses, isRecord, memberSheet, memberSheetState, text, type Member, type RoseButton } from './memberParts'
 import { profileHead, profileSections } from './profileView'
+import * as index from '../../api/index'
 
 const POSITION = 'pages/recom/userinfo'
 
@@ -23,7 +24,7 @@ export default definePage((ctx) => {
 
   async function loadMember() {
     const mine = ++ask
-    const result = await ctx.api.request('/index/uinfo', { uid: state.uid })
+    const result = await index.memberInfo(ctx, { uid: state.uid })
     if (!result.ok || mine !== ask || !isRecord(result.reply.data)) return
     state.rotation = result.reply.data
     sheet.pickHeaderPicture()
@@ -34,7 +35,7 @@ export default definePage((ctx) => {
     const stored = ctx.store.get('userinfo')
     // the stored record must be this member's (a previous member's may linger on the phone)
     if (isRecord(stored) && (!isPresent(stored.id) || String(stored.id) === String(state.senduid))) return text(stored.nickname)
-    const result = await ctx.api.request('/index/uinfo', { uid: state.senduid })
+    const result = await index.memberInfo(ctx, { uid: state.senduid })
     if (!result.ok || !isRecord(result.reply.data)) return null
     return text(result.reply.data.nickname)
   }
@@ -71,7 +72,7 @@ export default definePage((ctx) => {
       state.senduid = ctx.store.get('uid')
       void sheet.loadRoseSwitch()
       // one visit per opening; looking at oneself is no visit
-      if (String(state.uid) !== String(state.senduid)) void ctx.api.request('/index/visme', { uid: state.uid, senduid: state.senduid })
+      if (String(state.uid) !== String(state.senduid)) void index.recordVisit(ctx, { uid: state.uid, senduid: state.senduid })
       ctx.log.info(`${POSITION}:onLoad`, { uid: state.uid })
     },
     onShow() {

@@ -1,7 +1,7 @@
 // Identity screen of the user centre: offers verification until the identity is verified.
 import { computed, reactive } from 'vue'
 import { definePage } from '../../app/context'
-import { identityIntroLabels } from '../../components/identityIntro'
+import { identityIntroLabels } from '../../components/identityIntro/identityIntro'
 
 const VERIFIED = '已实名'
 

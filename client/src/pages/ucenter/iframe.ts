@@ -2,7 +2,7 @@
 // addresses are shown; anything else (javascript:, data:, …) shows nothing.
 import { reactive } from 'vue'
 import { definePage } from '../../app/context'
-import { isWebAddress } from '../../platform/browser'
+import { isWebAddress } from '../../utils/address'
 
 export default definePage((ctx) => {
   const state = reactive({ url: '' })

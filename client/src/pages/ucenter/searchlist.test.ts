@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import createSearchListPage, { parseRange } from './searchlist'
 import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
+import { flushPromises } from '../../../test/flush'
 
 const found = [{ id: 12, photo_s: 'http://pics.test/12.jpg', nickname: '阿青', aboutus: '喜欢旅行' }]
 
@@ -10,13 +11,11 @@ function setup(reply: unknown = { code: 200, data: found }) {
   return { ...fake, page }
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
-
 describe('searchlist', () => {
   it('sends the criteria of the query with the stored id and sex, and lists the members found', async () => {
     const { page, http, nav } = setup()
     page.onLoad({ age: '24,36', heigh: '160,175', area: '330100', nickname: '小雨' })
-    await flush()
+    await flushPromises()
     expect(http.bodiesTo('/mine/searchlist')).toEqual([{ uid: 7, area: '330100', age: 24, ageend: 36, heigh: 160, heighend: 175, nickname: '小雨', sex: 2 }])
     expect(page.rows.value).toEqual([{ id: 12, avatar: 'http://pics.test/12.jpg', title: '阿青', text: '喜欢旅行' }])
     expect(page.showEmpty.value).toBe(false)
@@ -30,7 +29,7 @@ describe('searchlist', () => {
   ])('%s shows "条件范围内未查询到您想看的用户"', async (_name, reply) => {
     const { page } = setup(reply)
     page.onLoad({ age: '20,58', heigh: '150,180', area: '', nickname: '' })
-    await flush()
+    await flushPromises()
     expect(page.showEmpty.value).toBe(true)
     expect(page.emptyText).toBe('条件范围内未查询到您想看的用户')
   })

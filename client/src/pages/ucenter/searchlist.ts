@@ -1,17 +1,12 @@
 // Member search, the results: one request on load, a tap opens the member's profile.
 import { computed, reactive } from 'vue'
 import { definePage, type PageQuery } from '../../app/context'
+import * as mine from '../../api/mine'
+import type { SearchResult } from '../../api/types/mine'
 
 const POSITION = 'pages/ucenter/searchlist'
 
 export const EMPTY_TEXT = '条件范围内未查询到您想看的用户'
-
-export interface SearchResult {
-  id?: unknown
-  photo_s?: unknown
-  nickname?: unknown
-  aboutus?: unknown
-}
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
@@ -35,7 +30,7 @@ export default definePage((ctx) => {
   })
 
   async function search() {
-    const result = await ctx.api.request('/mine/searchlist', {
+    const result = await mine.search(ctx, {
       uid: state.uid,
       area: state.area,
       age: state.age,
@@ -45,7 +40,7 @@ export default definePage((ctx) => {
       nickname: state.nickname,
       sex: state.sex,
     })
-    if (result.ok && Array.isArray(result.reply.data)) state.searchlist = result.reply.data as SearchResult[]
+    if (result.ok && Array.isArray(result.reply.data)) state.searchlist = result.reply.data
   }
 
   const rows = computed(() =>

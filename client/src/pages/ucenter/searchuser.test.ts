@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import createSearchUserPage from './searchuser'
 import SearchUserView from './searchuser.vue'
 import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
+import { flushPromises } from '../../../test/flush'
 
 const tree = [{ text: '浙江省', value: '330000', children: [{ text: '杭州市', value: '330100' }] }]
 
@@ -12,8 +13,6 @@ function setup() {
   page.onLoad()
   return { ...fake, page }
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 describe('searchuser', () => {
   it('searching with nothing entered sends empty texts and the first ranges', () => {
@@ -37,7 +36,7 @@ describe('searchuser', () => {
 
   it('the sliders, the region and the nickname set what is sent', async () => {
     const { page, nav, http } = setup()
-    await flush()
+    await flushPromises()
     expect(http.calls.filter((c) => c.url.endsWith('/getinformation/getareas'))).toHaveLength(1)
     expect(page.state.localData).toEqual(tree)
     page.setAgeRange([24, 36])

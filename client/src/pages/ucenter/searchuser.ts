@@ -1,16 +1,12 @@
 // Member search, the criteria: nickname, region, age range and height range.
 import { reactive } from 'vue'
 import { definePage } from '../../app/context'
+import { areas } from '../../api/getinformation'
+import type { AreaNode } from '../../api/types/getinformation'
 
 const POSITION = 'pages/ucenter/searchuser'
 
 /** a node of the region tree: `text` shown, `value` sent, `children` the next level */
-export interface AreaNode {
-  text: string
-  value: string | number
-  children?: AreaNode[]
-}
-
 export const AGE_SLIDER = { min: 18, max: 68, step: 2 } as const
 export const HEIGHT_SLIDER = { min: 140, max: 210, step: 5 } as const
 
@@ -50,8 +46,8 @@ export default definePage((ctx) => {
   })
 
   async function loadAreas() {
-    const result = await ctx.api.request('/getinformation/getareas')
-    if (result.ok && Array.isArray(result.reply.data)) state.localData = result.reply.data as AreaNode[]
+    const result = await areas(ctx)
+    if (result.ok && Array.isArray(result.reply.data)) state.localData = result.reply.data
   }
 
   return {

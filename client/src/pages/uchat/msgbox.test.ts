@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import MsgboxView from './msgbox.vue'
-import createMsgbox, { compareStored, storedToChat, type StoredMessage } from './msgbox'
+import createMsgbox from './msgbox'
+import type { StoredMessage } from '../../api/types/chat'
 import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
 import { fakePicture } from '../../platform/media'
 import type { FakeHttpResponder } from '../../platform/http'
 import { richToPlain, type RichText } from '../../utils/text'
+import { flushPromises } from '../../../test/flush'
 
 const NOW = new Date(2024, 5, 1, 12, 0, 0, 250).getTime()
 const T = Math.floor(NOW / 1000)
-
-const flush = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-}
 
 interface Options {
   store?: Record<string, unknown>
@@ -56,9 +54,9 @@ async function open(options: Options = {}) {
   const box = setup(options)
   box.page.onLoad({ fromid: '5', toid: '9' })
   box.page.onShow()
-  await flush()
+  await flushPromises()
   box.socket.last()?.accept()
-  await flush()
+  await flushPromises()
   return box
 }
 
@@ -74,38 +72,16 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe('msgbox: stored messages', () => {
-  it('shows text and pictures oldest first, skips other types, marks own messages by the route fromid', () => {
-    const rows: StoredMessage[] = [
-      { id: 4, type: 2, content: 'https://img/a.jpg', time: T - 10, fromid: '5' },
-      { id: 3, type: 9, content: 'system', time: T - 20, fromid: 9 },
-      { id: 2, type: 1, content: '[强]好', time: T - 30, fromid: 9 },
-    ]
-    const shown = rows.map((row) => storedToChat(row, '5', NOW)).filter((m) => m !== null).reverse()
-    expect(texts(shown)).toEqual(['2:[强]好', '1:pic https://img/a.jpg'])
-    expect(shown[0]).toMatchObject({ type: 'text', createtime: T - 30, id: 2, content: '[强]好', fromid: 9 })
-    expect((shown[0].msg as RichText)[0]).toMatchObject({ kind: 'emoji', index: 79 })
-    expect(shown[1].time).toMatch(/^\d\d月\d\d日 \d\d:\d\d:\d\d$/)
-  })
-
-  it.each<[string, StoredMessage, StoredMessage, number]>([
-    ['by id when both have numbers', { id: 10, time: 1 } as StoredMessage, { id: 9, time: 5 } as StoredMessage, 1],
-    ['by time without ids', { time: 7 } as StoredMessage, { time: 8 } as StoredMessage, -1],
-  ])('orders stored messages %s', (_name, a, b, sign) => {
-    expect(Math.sign(compareStored({ id: a.id, createtime: Number(a.time) }, { id: b.id, createtime: Number(b.time) }))).toBe(sign)
-  })
-})
-
 describe('msgbox: connecting', () => {
   it('marks the conversation read at once, then binds, loads the history and asks for presence when the socket opens', async () => {
     const box = setup()
     box.page.onLoad({ fromid: '5', toid: '9' })
-    await flush()
+    await flushPromises()
     expect(box.http.bodiesTo('/chat/isRead')).toEqual([{ fromid: '5', toid: '9' }])
     expect(box.http.bodiesTo('/chat/messageLoad')).toEqual([])
     expect(box.socket.last()?.url).toBe(box.ctx.settings.chatUrl)
     box.socket.last()?.accept()
-    await flush()
+    await flushPromises()
     expect(box.socket.last()?.frames()).toEqual([
       { type: 'bind', uid: '5' },
       { type: 'online', fromid: '5', toid: '9' },
@@ -137,33 +113,13 @@ describe('msgbox: connecting', () => {
     expect(box.socket.sockets).toHaveLength(2)
     expect(box.page.state.first).toBe(false)
     box.socket.last()?.accept()
-    await flush()
+    await flushPromises()
     expect(box.socket.last()?.frames()).toEqual([
       { type: 'bind', uid: '5' },
       { type: 'online', fromid: '5', toid: '9' },
     ])
     expect(box.page.state.msglist).toBe(firstList)
     expect(texts(box.page.state.msglist)).toEqual(['1:在吗', '2:你好[微笑]'])
-  })
-
-  it('after a reconnection appends what was stored meanwhile, without showing twice what was already shown', async () => {
-    const box = await open()
-    box.socket.last()?.push({ type: 'text', fromid: 9, data: '还在' })
-    box.socket.last()?.drop()
-    // while the socket is down: the live message is stored, the other member writes again, the member sends too
-    box.stored.unshift({ id: 3, type: 1, content: '还在', time: T - 5, fromid: 9 })
-    box.stored.unshift({ id: 4, type: 1, content: '你去哪了', time: T - 4, fromid: 9 })
-    box.page.setInput('我在')
-    box.page.send()
-    box.stored.unshift({ id: 5, type: 1, content: '我在', time: T - 3, fromid: 5 })
-    box.stored.unshift({ id: 6, type: 2, content: 'https://img/b.jpg', time: T - 2, fromid: 9 })
-    vi.advanceTimersByTime(3000)
-    box.socket.last()?.accept()
-    await flush()
-    expect(texts(box.page.state.msglist)).toEqual(['1:在吗', '2:你好[微笑]', '2:还在', '1:我在', '2:你去哪了', '2:pic https://img/b.jpg'])
-    expect(box.page.state.msglist.map((m) => m.id)).toEqual([1, 2, 3, 5, 4, 6])
-    // only what is newer than the newest stored message shown is asked for
-    expect(box.http.bodiesTo('/chat/messageLoad').at(-1)).toEqual({ fromid: '5', toid: '9', afterid: 2 })
   })
 
   it.each<[string, (box: Awaited<ReturnType<typeof open>>) => void]>([
@@ -173,10 +129,10 @@ describe('msgbox: connecting', () => {
     const box = await open()
     box.stored.unshift({ id: 3, type: 1, content: '回来了吗', time: T - 1, fromid: 9 })
     comeBack(box)
-    await flush()
+    await flushPromises()
     expect(texts(box.page.state.msglist)).toEqual(['1:在吗', '2:你好[微笑]', '2:回来了吗'])
     comeBack(box)
-    await flush()
+    await flushPromises()
     expect(box.page.state.msglist).toHaveLength(3)
   })
 
@@ -185,18 +141,18 @@ describe('msgbox: connecting', () => {
     box.page.onHide()
     const loads = box.http.bodiesTo('/chat/messageLoad').length
     box.socket.resume()
-    await flush()
+    await flushPromises()
     expect(box.http.bodiesTo('/chat/messageLoad')).toHaveLength(loads)
   })
 
   it('loads the history on the first open even when the first connect failed', async () => {
     const box = setup()
     box.page.onLoad({ fromid: '5', toid: '9' })
-    await flush()
+    await flushPromises()
     box.socket.last()?.fail()
     vi.advanceTimersByTime(3000)
     box.socket.last()?.accept()
-    await flush()
+    await flushPromises()
     expect(texts(box.page.state.msglist)).toEqual(['1:在吗', '2:你好[微笑]'])
   })
 
@@ -268,7 +224,7 @@ describe('msgbox: sending text', () => {
     const text = 'he said "hi" \\ C:\\dir\\n\n[微笑]'
     box.page.setInput(text)
     box.page.send()
-    await flush()
+    await flushPromises()
     const frame = { data: text, type: 'say', fromid: '5', toid: '9' }
     const sent = box.socket.last()?.sent ?? []
     expect(JSON.parse(sent[sent.length - 1])).toEqual(frame)
@@ -288,7 +244,7 @@ describe('msgbox: sending text', () => {
     const box = await open()
     box.page.setInput(input)
     box.page.send()
-    await flush()
+    await flushPromises()
     expect(box.http.bodiesTo('/chat/saveMessage')).toEqual([{ data, type: 'say', fromid: '5', toid: '9' }])
     expect(box.ui.toasts()).toEqual([])
   })
@@ -298,7 +254,7 @@ describe('msgbox: sending text', () => {
     const frames = box.socket.last()?.sent.length
     box.page.setInput(input)
     box.page.send()
-    await flush()
+    await flushPromises()
     expect(box.ui.toasts()).toEqual(['消息不能为空'])
     expect(box.ui.events[0]).toMatchObject({ options: { icon: 'none', duration: 3000 } })
     expect(box.http.bodiesTo('/chat/saveMessage')).toEqual([])
@@ -311,7 +267,7 @@ describe('msgbox: sending text', () => {
     box.socket.last()?.drop()
     box.page.setInput('你在吗')
     box.page.send()
-    await flush()
+    await flushPromises()
     expect(box.http.bodiesTo('/chat/saveMessage')).toHaveLength(1)
     expect(texts(box.page.state.msglist).at(-1)).toBe('1:你在吗')
     expect(box.logLines.some((line) => line.includes('not sent'))).toBe(true)
@@ -410,7 +366,7 @@ describe('msgbox: roses', () => {
     expect(box.socket.sockets[0].closedByClient).toBe(true)
     expect(box.socket.sockets).toHaveLength(2)
     box.socket.last()?.accept()
-    await flush()
+    await flushPromises()
     expect(box.http.bodiesTo('/chat/messageLoad')).toHaveLength(2)
     vi.advanceTimersByTime(10_000)
     expect(box.socket.sockets).toHaveLength(2)
@@ -465,7 +421,7 @@ describe('msgbox: message actions', () => {
     expect(box.page.state.wxPupData).toMatchObject({ clientX: 300, clientY: 700, my_user_id: 5 })
     expect(box.page.pup.state).toMatchObject({ showPup: true, popStyle: { bottom: '144px', right: '16.64px' } })
     box.page.pup.tapEntry(box.page.pup.state.navList[1])
-    await flush()
+    await flushPromises()
     expect(box.http.bodiesTo('/chat/msgDel')).toEqual([{ id: 2 }])
     expect(box.ui.toasts()).toEqual(['删除成功'])
     expect(box.http.bodiesTo('/chat/messageLoad')).toHaveLength(2)
@@ -496,7 +452,7 @@ describe('msgbox: the view', () => {
     const box = await open({ replies: { '/chat/getchatreply': { code: 200, data: 1, redata: 0 } } })
     box.socket.last()?.push({ type: 'text', fromid: 9, data: '<b onclick="x()">粗</b>[强]' })
     const view = mount(MsgboxView, { props: { page: box.page } })
-    await flush()
+    await flushPromises()
     expect(view.find('.msgbox-bar__title').text()).toBe('小红')
     expect(view.find('b').exists()).toBe(false)
     expect(view.text()).toContain('<b onclick="x()">粗</b>')

@@ -1,14 +1,21 @@
 // The message box: one-to-one chat with stored history, live frames over the chat
 // socket, text with emoji, pictures, roses, the reply rule and the message actions.
+// The connection, its reconnection and the history's catch-up are the chat session's
+// (composables/chatSession); this screen decides what the member sees and does.
 import { computed, reactive } from 'vue'
 import { definePage } from '../../app/context'
-import type { ChatSocket } from '../../platform/socket'
 import type { TimerId } from '../../platform/timers'
-import { createWxPup, pictureAddress as addressOf, type WinSize, type WxPupData } from '../../components/wxpup'
-import { gateConfirm, runVerificationGate } from '../../components/gate'
-import { withStoragePermission } from '../../common/authorizeUtils'
+import { createMessageMenu, type WinSize, type PressedMessage } from '../../components/messageMenu/messageMenu'
+import { pictureAddress as addressOf } from '../../utils/address'
+import { gateConfirm, runVerificationGate } from '../../components/gateDialog/gate'
+import { withStoragePermission } from '../../composables/authorizeUtils'
 import { emotions, type Emotion } from '../../utils/emoji'
 import { filterSensitiveWords, getDateDiff2, parseText, type ChatMessage, type RichText } from '../../utils/text'
+import { createChatSession, createConversationHistory, RECONNECT_DELAY_MS, sameId, type Frame } from '../../composables/chatSession'
+import * as chat from '../../api/chat'
+import * as user from '../../api/user'
+import { loadSensitiveWords, switches } from '../../api/getinformation'
+import { useToast } from '../../composables/toast'
 
 const AT = 'pages/uchat/msgbox'
 
@@ -24,54 +31,12 @@ export const ROSE_BUTTONS = [
 
 export type RoseButton = (typeof ROSE_BUTTONS)[number]
 
-export const RECONNECT_DELAY_MS = 3000
 export const REPLY_CHECK_MS = 5000
 export const SCROLL_DELAY_MS = 100
 export const MAX_INPUT = 300
 export const EMPTY_MESSAGE = '消息不能为空'
 export const NO_REPLY_TEXT = '对方未回复,请勿继续发送'
 export const GATE_CANCEL_TOAST = '请先进行实名及头像认证'
-
-/** a row of `/chat/messageLoad` */
-export interface StoredMessage {
-  id?: number | string
-  type: number | string
-  content?: unknown
-  time?: number | string
-  fromid?: number | string
-}
-
-/** ids compare loosely: 12 equals "12" */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || b === undefined || b === null) return false
-  return String(a) === String(b)
-}
-
-/** A stored row as the chat area shows it; null for types other than text and picture. */
-export function storedToChat(row: StoredMessage, fromid: unknown, nowMs: number): ChatMessage | null {
-  const type = Number(row.type)
-  if (type !== 1 && type !== 2) return null
-  const content = typeof row.content === 'string' ? row.content : String(row.content ?? '')
-  const createtime = Number(row.time)
-  return {
-    isfrom: sameId(row.fromid, fromid) ? 1 : 2,
-    type: type === 1 ? 'text' : 'sayImage',
-    msg: type === 1 ? parseText(content) : content,
-    createtime,
-    time: getDateDiff2(createtime, nowMs),
-    id: row.id,
-    content,
-    fromid: row.fromid,
-  }
-}
-
-/** Orders two stored messages: by id when both are numbers, else by time. */
-export function compareStored(a: { id?: unknown; createtime?: unknown }, b: { id?: unknown; createtime?: unknown }): number {
-  const ai = typeof a.id === 'number' || (typeof a.id === 'string' && a.id !== '') ? Number(a.id) : NaN
-  const bi = typeof b.id === 'number' || (typeof b.id === 'string' && b.id !== '') ? Number(b.id) : NaN
-  if (Number.isFinite(ai) && Number.isFinite(bi)) return ai - bi
-  return (Number(a.createtime) || 0) - (Number(b.createtime) || 0)
-}
 
 /** "online": true or any non-zero status is online */
 function isOnline(status: unknown): boolean {
@@ -84,36 +49,6 @@ function isOnline(status: unknown): boolean {
 const toCount = (value: unknown) => {
   const n = Number(value)
   return Number.isFinite(n) ? n : 0
-}
-
-interface UploadReply {
-  code?: unknown
-  status?: unknown
-  msg?: unknown
-  data?: { img_name?: unknown }
-}
-
-function parseUploadReply(body: string): UploadReply | null {
-  try {
-    const parsed: unknown = JSON.parse(body)
-    return typeof parsed === 'object' && parsed !== null ? (parsed as UploadReply) : null
-  } catch {
-    return null
-  }
-}
-
-export interface Frame {
-  type?: unknown
-  [member: string]: unknown
-}
-
-function parseFrame(text: string): Frame | null {
-  try {
-    const value: unknown = JSON.parse(text)
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Frame) : null
-  } catch {
-    return null
-  }
 }
 
 export default definePage((ctx) => {
@@ -142,24 +77,41 @@ export default definePage((ctx) => {
     mgbopen: 0,
     showButtons: false,
     buttons: ROSE_BUTTONS.map((b) => ({ ...b })),
-    wxPupData: null as WxPupData | null,
+    wxPupData: null as PressedMessage | null,
     /** bumped when the chat area is to scroll to the newest message */
     scrollTick: 0,
     statusBarHeight: device.statusBarHeight,
   })
 
-  let socket: ChatSocket | null = null
-  let reconnectTimer: TimerId | undefined
   let replyTimer: TimerId | undefined
   const scrollTimers = new Set<TimerId>()
   let unloaded = false
   let shown = false
-  let historyEpoch = 0
-  let historyReady = false
-  let catchingUp = false
-  let stopResume: (() => void) | undefined
 
-  const pup = createWxPup(ctx, { onChange: () => void loadHistory() })
+  const history = createConversationHistory(ctx, state, {
+    at: AT,
+    isEnded: () => unloaded,
+    onLoaded: () => scrollSoon(),
+    onCaughtUp: (appended) => {
+      if (appended > 0) scrollSoon()
+    },
+  })
+  const session = createChatSession(ctx, {
+    at: AT,
+    uid: () => state.fromid,
+    reconnectMs: RECONNECT_DELAY_MS,
+    beforeConnect: () => void chat.markRead(ctx, { fromid: state.fromid, toid: state.toid }),
+    onReconnect: () => {
+      state.first = false
+    },
+    onBound,
+    onFrame,
+    onResume: () => {
+      if (shown) void history.catchUp()
+    },
+  })
+
+  const pup = createMessageMenu(ctx, { onChange: () => void history.load() })
   const pictureAddress = (url: string) => addressOf(ctx.settings, url)
 
   // ---- derived display values
@@ -180,9 +132,7 @@ export default definePage((ctx) => {
 
   // ---- helpers
 
-  function toast(title: string) {
-    ctx.ui.toast({ title, icon: 'none', duration: 3000 })
-  }
+  const toast = useToast(ctx)
 
   function scrollSoon() {
     const id = ctx.timers.setTimeout(() => {
@@ -198,69 +148,22 @@ export default definePage((ctx) => {
     return getDateDiff2((now + 0.5) / 1000, now)
   }
 
-  function sendFrame(frame: Record<string, string>) {
-    const text = JSON.stringify(frame)
-    const sent = socket ? socket.send(text) : false
-    if (!sent) ctx.log.error(`${AT}:sendFrame`, 'not sent, the connection is down', frame.type)
-  }
-
   // ---- the connection
 
-  function closeSocket() {
-    const current = socket
-    socket = null
-    current?.close()
-  }
-
-  function connect() {
-    if (unloaded) return
-    ctx.timers.clearTimeout(reconnectTimer)
-    reconnectTimer = undefined
-    closeSocket()
-    void ctx.api.request('/chat/isRead', { fromid: state.fromid, toid: state.toid })
-    const created = ctx.socket.connect(ctx.settings.chatUrl)
-    socket = created
-    created.onOpen(() => {
-      if (socket === created) onOpened()
-    })
-    created.onMessage((text) => {
-      if (socket === created) onFrame(text)
-    })
-    created.onError((errMsg) => ctx.log.error(`${AT}:socket`, 'error', errMsg))
-    created.onClose((info) => {
-      if (socket !== created) return
-      socket = null
-      ctx.log.info(`${AT}:socket`, 'closed', info.code, info.reason)
-      scheduleReconnect()
-    })
-  }
-
-  function scheduleReconnect() {
-    if (unloaded || reconnectTimer !== undefined) return
-    reconnectTimer = ctx.timers.setTimeout(() => {
-      reconnectTimer = undefined
-      state.first = false
-      connect()
-    }, RECONNECT_DELAY_MS)
-  }
-
-  function onOpened() {
-    sendFrame({ type: 'bind', uid: String(state.fromid) })
+  function onBound() {
     void loadHeads()
     void loadName()
     // a first connect that never opened leaves no history: load it on the first open
-    if (state.first || !historyReady) void loadHistory()
-    else void catchUp()
-    sendFrame({ type: 'online', fromid: String(state.fromid), toid: String(state.toid) })
+    if (state.first || !history.isReady()) void history.load()
+    else void history.catchUp()
+    session.send({ type: 'online', fromid: String(state.fromid), toid: String(state.toid) })
   }
 
   function appendLive(message: ChatMessage) {
     state.msglist.push(message)
   }
 
-  function onFrame(text: string) {
-    const frame = parseFrame(text)
-    if (!frame) return
+  function onFrame(frame: Frame) {
     const stamp = frame.time === undefined || frame.time === null ? undefined : String(frame.time)
     switch (frame.type) {
       case 'text': {
@@ -290,104 +193,36 @@ export default definePage((ctx) => {
     }
   }
 
-  // ---- history
-
-  async function loadHistory() {
-    const epoch = ++historyEpoch
-    state.msglist = []
-    const res = await ctx.api.request('/chat/messageLoad', { fromid: state.fromid, toid: state.toid })
-    if (epoch !== historyEpoch || unloaded || !res.ok) return
-    const rows = Array.isArray(res.reply.data) ? (res.reply.data as StoredMessage[]) : []
-    const now = ctx.clock.now()
-    const list: ChatMessage[] = []
-    // the service lists newest first; the oldest goes to the top
-    for (let i = rows.length - 1; i >= 0; i--) {
-      const message = rows[i] && typeof rows[i] === 'object' ? storedToChat(rows[i], state.fromid, now) : null
-      if (message) list.push(message)
-    }
-    state.msglist = list
-    historyReady = true
-    ctx.log.info(`${AT}:loadHistory`, 'messages', list.length)
-    scrollSoon()
-  }
-
-  function newestShown(): ChatMessage | null {
-    let newest: ChatMessage | null = null
-    for (const message of state.msglist) {
-      if (message.id === undefined) continue
-      if (!newest || compareStored(message, newest) > 0) newest = message
-    }
-    return newest
-  }
-
-  /**
-   * Appends the stored messages newer than the newest one shown (those that came while
-   * the socket was down). Messages already shown from this visit, which carry no
-   * server id yet, are matched to their stored rows instead of shown twice.
-   */
-  async function catchUp() {
-    if (!historyReady || catchingUp || unloaded) return
-    const epoch = historyEpoch
-    catchingUp = true
-    const newestAsked = newestShown()
-    // the service can leave out what is already shown
-    const after = newestAsked && Number.isInteger(Number(newestAsked.id)) ? { afterid: Number(newestAsked.id) } : {}
-    const res = await ctx.api.request('/chat/messageLoad', { fromid: state.fromid, toid: state.toid, ...after })
-    catchingUp = false
-    if (epoch !== historyEpoch || unloaded || !res.ok) return
-    const rows = Array.isArray(res.reply.data) ? (res.reply.data as StoredMessage[]) : []
-    const now = ctx.clock.now()
-    const newest = newestShown()
-    let appended = 0
-    for (let i = rows.length - 1; i >= 0; i--) {
-      const message = rows[i] && typeof rows[i] === 'object' ? storedToChat(rows[i], state.fromid, now) : null
-      if (!message || (newest && compareStored(message, newest) <= 0)) continue
-      if (state.msglist.some((shown) => shown.id !== undefined && sameId(shown.id, message.id))) continue
-      const local = state.msglist.find((m) => m.id === undefined && m.isfrom === message.isfrom && m.type === message.type && m.content === message.content)
-      if (local) {
-        local.id = message.id
-        local.createtime = message.createtime
-        local.fromid = message.fromid
-        continue
-      }
-      state.msglist.push(message)
-      appended++
-    }
-    ctx.log.info(`${AT}:catchUp`, 'appended', appended)
-    if (appended > 0) scrollSoon()
-  }
-
   // ---- requests of the screen
 
   async function loadWords() {
-    const res = await ctx.api.request('/getinformation/getbadkeyword', { id: 1 })
-    if (!res.ok || !Array.isArray(res.reply.data)) return
-    state.mingan = (res.reply.data as unknown[]).filter((word): word is string => typeof word === 'string')
+    const words = await loadSensitiveWords(ctx)
+    if (words) state.mingan = words
   }
 
   async function loadHeads() {
-    const res = await ctx.api.request<{ code: number; data?: { fromImg?: string; toImg?: string } }>('/chat/getHeadImg', { fromid: state.fromid, toid: state.toid })
+    const res = await chat.avatars(ctx, { fromid: state.fromid, toid: state.toid })
     if (!res.ok || !res.reply.data) return
     state.fromHeadImg = res.reply.data.fromImg ?? ''
     state.toHeadImg = res.reply.data.toImg ?? ''
   }
 
   async function loadName() {
-    const res = await ctx.api.request<{ code: number; data?: { nickname?: string } }>('/chat/getNickName', { toid: state.toid })
+    const res = await chat.nickname(ctx, { toid: state.toid })
     if (!res.ok || !res.reply.data) return
     state.toName = res.reply.data.nickname ?? ''
     ctx.store.set('toName', state.toName)
   }
 
   async function loadSwitches() {
-    const res = await ctx.api.request<{ code: number; data?: { mgbopen?: number | string } }>('/getinformation/getkvopen')
+    const res = await switches(ctx)
     if (!res.ok || !res.reply.data) return
     state.mgbopen = toCount(res.reply.data.mgbopen)
   }
 
   /** the reply rule: once the bar is gone it stays gone for this visit */
   async function checkReply() {
-    const res = await ctx.api.request('/chat/getchatreply', { fromuid: state.fromid, touid: state.toid })
+    const res = await chat.replyCounts(ctx, { fromuid: state.fromid, touid: state.toid })
     if (!res.ok || unloaded) return
     state.chatnum = toCount(res.reply.data)
     state.replynum = toCount(res.reply.redata)
@@ -421,10 +256,10 @@ export default definePage((ctx) => {
       toast(EMPTY_MESSAGE)
       return
     }
-    const frame = { data: text, type: 'say', fromid: String(state.fromid), toid: String(state.toid) }
+    const frame = { data: text, type: 'say' as const, fromid: String(state.fromid), toid: String(state.toid) }
     // a refused second message shows the rule at once, not only at the next check
-    void ctx.api.request('/chat/saveMessage', frame).then(() => checkReply())
-    sendFrame(frame)
+    void chat.saveMessage(ctx, frame).then(() => checkReply())
+    session.send(frame)
     state.msglist.push({ isfrom: 1, type: 'text', msg: parseText(text), time: stampNow(), content: text })
     state.sendContent = ''
     scrollSoon()
@@ -444,17 +279,17 @@ export default definePage((ctx) => {
     void storageCheck()
     const picked = await ctx.media.chooseImage({ count: 1, sourceType: ['album'] })
     if (!picked.ok || picked.files.length === 0) return
-    const uploaded = await ctx.api.uploadImage('/Chat/uploadImg', picked.files[0], 'image', { fromid: state.fromid, toid: state.toid })
+    const uploaded = await chat.uploadChatPicture(ctx, picked.files[0], { fromid: state.fromid, toid: state.toid })
     if (!uploaded.ok) {
       ctx.log.error(`${AT}:chooseImage`, 'upload failed', uploaded.error.errMsg)
       return
     }
-    const reply = parseUploadReply(uploaded.body)
+    const reply = uploaded.reply
     const url = reply?.data?.img_name
     if (reply && reply.code === 200 && Number(reply.status) === 1 && typeof url === 'string' && url !== '') {
       state.msglist.push({ isfrom: 1, type: 'sayImage', msg: url, time: stampNow(), content: url })
       scrollSoon()
-      sendFrame({ data: url, type: 'sayImage', fromid: String(state.fromid), toid: String(state.toid) })
+      session.send({ data: url, type: 'sayImage', fromid: String(state.fromid), toid: String(state.toid) })
       return
     }
     ctx.log.info(`${AT}:chooseImage`, 'refused', uploaded.body.slice(0, 200))
@@ -467,11 +302,11 @@ export default definePage((ctx) => {
   }
 
   async function giveRoses(button: RoseButton) {
-    const res = await ctx.api.request('/user/sendloveb', { senduid: state.uid, uid: state.toid, snum: button.nums })
+    const res = await user.giveRoses(ctx, { senduid: state.uid, uid: state.toid, snum: button.nums })
     if (!res.ok) return
     state.showButtons = false
     if (typeof res.reply.msg === 'string' && res.reply.msg !== '') toast(res.reply.msg)
-    connect()
+    session.connect()
   }
 
   function back() {
@@ -493,7 +328,7 @@ export default definePage((ctx) => {
 
   /** a long press on a message's content; the point is in the area the menu stands in */
   function longPress(point: { clientX: number; clientY: number }, item: ChatMessage, area?: WinSize) {
-    const data: WxPupData = { clientX: point.clientX, clientY: point.clientY, item, my_user_id: state.uid }
+    const data: PressedMessage = { clientX: point.clientX, clientY: point.clientY, item, my_user_id: state.uid }
     state.wxPupData = data
     if (area) pup.setWinSize(area)
     pup.open(data)
@@ -526,21 +361,18 @@ export default definePage((ctx) => {
     if (realphoto !== '') state.realphoto = realphoto
     ctx.log.info(`${AT}:onLoad`, 'fromid', state.fromid, 'toid', state.toid)
     void loadWords()
-    connect()
+    session.start()
     ctx.store.set('touid', state.toid)
     runVerificationGate(ctx.store, state)
     void checkReply()
     void storageCheck()
     void loadSwitches()
-    stopResume = ctx.socket.onResume(() => {
-      if (shown) void catchUp()
-    })
   }
 
   function onShow() {
     shown = true
     startReplyCheck()
-    if (historyReady) void catchUp()
+    if (history.isReady()) void history.catchUp()
   }
 
   function onHide() {
@@ -552,13 +384,10 @@ export default definePage((ctx) => {
     unloaded = true
     shown = false
     stopReplyCheck()
-    ctx.timers.clearTimeout(reconnectTimer)
-    reconnectTimer = undefined
     for (const id of scrollTimers) ctx.timers.clearTimeout(id)
     scrollTimers.clear()
     pup.hide()
-    closeSocket()
-    stopResume?.()
+    session.end()
   }
 
   return {

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import createReport from './report'
 import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
-
-const flush = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-}
+import { flushPromises } from '../../../test/flush'
 
 function setup(store: Record<string, unknown> = {}, replies: Record<string, unknown> = {}) {
   const fake = createFakeContext({
@@ -44,7 +41,7 @@ describe('report', () => {
   it('blocks with the number 1 by default, cleans the reason, thanks and goes back', async () => {
     const { page, ui, http, nav } = setup()
     page.onLoad({})
-    await flush()
+    await flushPromises()
     page.setRemark('他是骗子，一直要钱')
     await page.submit()
     expect(http.bodiesTo('/user/getlaheijubao')).toEqual([{ uid: 5, senduid: '9', ischecked: 1, remark: '他是，一直要钱' }])

@@ -2,11 +2,11 @@
 // cleaned of sensitive words before it goes out.
 import { computed, reactive } from 'vue'
 import { definePage } from '../../app/context'
-import { createReasonForm } from '../../components/reasonForm'
+import { createReasonForm } from '../../components/reasonForm/reasonForm'
 
 const AT = 'pages/uchat/report'
 
-export { EMPTY_REASON, MAX_REMARK, SUBMITTED } from '../../components/reasonForm'
+export { EMPTY_REASON, MAX_REMARK, SUBMITTED } from '../../components/reasonForm/reasonForm'
 
 export const CHOICES = [
   { value: '1', text: '拉黑' },

@@ -5,14 +5,11 @@ import createUchat, { DEFAULT_AVATAR, sortConversations, stampToInstant } from '
 import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
 import { jsonReply, type FakeHttpResponder, type HttpOutcome } from '../../platform/http'
 import type { ConversationRecord } from '../../utils/text'
+import { flushPromises } from '../../../test/flush'
 
 const NOW = Date.UTC(2024, 5, 1, 12, 0, 0)
 const T = NOW / 1000
 const MIN = 60_000
-
-const flush = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-}
 
 const conversation = (toid: number | string, secondsAgo: number, extra: Partial<ConversationRecord> = {}): ConversationRecord => ({
   toid,
@@ -60,9 +57,9 @@ async function loaded(options: Parameters<typeof setup>[0] = {}) {
   const list = setup(options)
   list.page.onLoad()
   list.page.onShow()
-  await flush()
+  await flushPromises()
   list.socket.last()?.accept()
-  await flush()
+  await flushPromises()
   return list
 }
 
@@ -140,7 +137,7 @@ describe('uchat: the list', () => {
   ])('reloads on %s frame only when it is a message', async (_name, frame, loads) => {
     const list = await loaded()
     list.socket.last()?.push(frame)
-    await flush()
+    await flushPromises()
     expect(list.http.bodiesTo('/chat/getIdList')).toHaveLength(loads)
   })
 
@@ -157,11 +154,11 @@ describe('uchat: without a token', () => {
     const list = setup({ store: { token: '' } })
     list.page.onLoad()
     list.page.onShow()
-    await flush()
+    await flushPromises()
     list.socket.last()?.accept()
     await vi.advanceTimersByTimeAsync(3000)
     list.socket.last()?.accept()
-    await flush()
+    await flushPromises()
     expect(list.socket.sockets).toHaveLength(2)
     expect(list.socket.sockets.map((s) => [s.closedByClient, s.sent.length])).toEqual([
       [true, 0],
@@ -196,7 +193,7 @@ describe('uchat: the refresh', () => {
     vi.advanceTimersByTime(3000)
     // synchronously at the tick: the known count, 4; the reply of this refresh follows
     expect(list.nav.calls.slice(before).filter((c) => c.kind === 'setTabBarBadge' || c.kind === 'removeTabBarBadge')[0]).toEqual({ kind: 'setTabBarBadge', arg: 3, text: '4' })
-    await flush()
+    await flushPromises()
     expect(list.nav.calls.at(-1)).toEqual({ kind: 'removeTabBarBadge', arg: 3 })
   })
 
@@ -278,7 +275,7 @@ describe('uchat: the view', () => {
   it('shows each row with its stamp and either the unread count or "暂无未读"', async () => {
     const list = await loaded()
     const view = mount(UchatView, { props: { page: list.page } })
-    await flush()
+    await flushPromises()
     const rows = view.findAll('.uchat-row')
     expect(rows).toHaveLength(4)
     expect(rows[0].find('.uchat-row__badge').text()).toBe('2')

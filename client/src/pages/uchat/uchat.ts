@@ -2,10 +2,13 @@
 // the unread badge, a refresh every 3 seconds while shown, and member search.
 import { computed, reactive } from 'vue'
 import { definePage } from '../../app/context'
-import type { ChatSocket } from '../../platform/socket'
 import type { TimerId } from '../../platform/timers'
-import { isPresent } from '../../utils/store'
+import { createChatSession } from '../../composables/chatSession'
 import { showMsg, type ConversationRecord, type RichText } from '../../utils/text'
+import * as chat from '../../api/chat'
+import * as user from '../../api/user'
+import type { SearchHit } from '../../api/types/chat'
+import type { BlockRecord } from '../../api/types/user'
 
 const AT = 'pages/uchat/uchat'
 
@@ -47,29 +50,9 @@ export function sortConversations<T extends ConversationRecord>(records: readonl
     .map((entry) => entry.record)
 }
 
-export interface BlockRecord {
-  senduid: number | string
-  [field: string]: unknown
-}
-
-export interface SearchHit {
-  id: number | string
-  photo_s?: string
-  nickname?: string
-}
-
 /** blocked when a block record names the conversation's member, compared as the JSON gives them (12 is not "12") */
 export function isBlocked(toid: unknown, blocks: readonly BlockRecord[]): boolean {
   return blocks.some((block) => block !== null && typeof block === 'object' && block.senduid === toid)
-}
-
-function parseFrame(text: string): { type?: unknown } | null {
-  try {
-    const value: unknown = JSON.parse(text)
-    return typeof value === 'object' && value !== null ? (value as { type?: unknown }) : null
-  } catch {
-    return null
-  }
 }
 
 export default definePage((ctx) => {
@@ -84,11 +67,21 @@ export default definePage((ctx) => {
     searchData: [] as SearchHit[],
   })
 
-  let socket: ChatSocket | null = null
   let timer: TimerId | undefined
   let listAsked = 0
   let listShown = 0
   let searchAsked = 0
+
+  // no reconnection of its own: the refresh connects again every 3 seconds
+  const session = createChatSession(ctx, {
+    at: AT,
+    uid: () => state.uid,
+    needsToken: true,
+    onBound: () => void getIdList(),
+    onFrame: (frame) => {
+      if (frame.type === 'text' || frame.type === 'sayImage') void getIdList()
+    },
+  })
 
   const rows = computed(() =>
     state.friendList.map((record) => {
@@ -120,11 +113,11 @@ export default definePage((ctx) => {
 
   async function getIdList() {
     const asked = ++listAsked
-    const res = await ctx.api.request('/chat/getIdList', { id: state.uid })
+    const res = await chat.conversations(ctx, { id: state.uid })
     // a reply older than the one shown would bring back a stale list
     if (!res.ok || asked < listShown) return
     listShown = asked
-    const data = Array.isArray(res.reply.data) ? (res.reply.data as ConversationRecord[]) : []
+    const data = Array.isArray(res.reply.data) ? res.reply.data : []
     const now = ctx.clock.now()
     const prepared = data.filter((r) => r && typeof r === 'object').map((record) => showMsg(record, now))
     state.friendList = sortConversations(
@@ -134,9 +127,9 @@ export default definePage((ctx) => {
   }
 
   async function loadBlockList() {
-    const res = await ctx.api.request('/user/getlaheilist', { uid: state.uid })
+    const res = await user.blockList(ctx, { uid: state.uid })
     if (!res.ok || Number(res.reply.state) !== 1) return
-    state.arrlahei = Array.isArray(res.reply.data) ? (res.reply.data as BlockRecord[]) : []
+    state.arrlahei = Array.isArray(res.reply.data) ? res.reply.data : []
     // a block that became known after the list came drops its conversation now
     state.friendList = state.friendList.filter((record) => !isBlocked(record.toid, state.arrlahei))
   }
@@ -147,48 +140,16 @@ export default definePage((ctx) => {
   }
 
   async function signmenoRead() {
-    const res = await ctx.api.request('/chat/getismenoRead', { fromid: state.uid })
+    const res = await chat.unreadCount(ctx, { fromid: state.uid })
     if (!res.ok) return
     state.readstatus = Number(res.reply.status) || 0
     state.menoread = Number(res.reply.data) || 0
     setBadge()
   }
 
-  function closeSocket() {
-    const current = socket
-    socket = null
-    current?.close()
-  }
-
-  function connect() {
-    closeSocket()
-    const created = ctx.socket.connect(ctx.settings.chatUrl)
-    if (!isPresent(ctx.store.get('token'))) {
-      ctx.log.info(`${AT}:connect`, 'no login token, the chat connection is closed at once')
-      created.close()
-      return
-    }
-    socket = created
-    created.onOpen(() => {
-      if (socket !== created) return
-      if (!created.send(JSON.stringify({ type: 'bind', uid: String(state.uid) }))) ctx.log.error(`${AT}:connect`, 'bind not sent')
-      void getIdList()
-    })
-    created.onMessage((text) => {
-      if (socket !== created) return
-      const frame = parseFrame(text)
-      if (frame && (frame.type === 'text' || frame.type === 'sayImage')) void getIdList()
-    })
-    created.onError((errMsg) => ctx.log.error(`${AT}:socket`, 'error', errMsg))
-    created.onClose((info) => {
-      if (socket === created) socket = null
-      ctx.log.info(`${AT}:socket`, 'closed', info.code)
-    })
-  }
-
   function refresh() {
     void loadBlockList()
-    connect()
+    session.connect()
     void signmenoRead()
     // the replies of this refresh come later; the badge shows what is known now
     setBadge()
@@ -215,10 +176,10 @@ export default definePage((ctx) => {
   async function setUsername(text: string) {
     state.username = text
     const asked = ++searchAsked
-    const res = await ctx.api.request('/chat/getUsernameList', { value: text, id: state.uid })
+    const res = await chat.searchMembers(ctx, { value: text, id: state.uid })
     // only the reply to the text now in the field counts
     if (!res.ok || asked !== searchAsked) return
-    state.searchData = Array.isArray(res.reply.data) ? (res.reply.data as SearchHit[]) : []
+    state.searchData = Array.isArray(res.reply.data) ? res.reply.data : []
   }
 
   function openBox(toid: number | string) {
@@ -239,7 +200,7 @@ export default definePage((ctx) => {
       state.uid = uid
       void signmenoRead()
       void loadBlockList()
-      connect()
+      session.start()
     },
     onShow() {
       stopTimer()
@@ -249,7 +210,7 @@ export default definePage((ctx) => {
     onUnload() {
       stopTimer()
       // the next member of this phone must not inherit the connection
-      closeSocket()
+      session.end()
     },
   }
 })

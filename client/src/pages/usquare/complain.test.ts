@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import createComplaint from './complain'
 import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
-
-const flush = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-}
+import { flushPromises } from '../../../test/flush'
 
 async function open(query: Record<string, string>, store: Record<string, unknown> = {}, reply: unknown = { code: 200, msg: '已提交，请等待客服处理' }) {
   const fake = createFakeContext({
@@ -13,7 +10,7 @@ async function open(query: Record<string, string>, store: Record<string, unknown
   })
   const page = createComplaint(fake.ctx)
   page.onLoad(query)
-  await flush()
+  await flushPromises()
   return { ...fake, page }
 }
 

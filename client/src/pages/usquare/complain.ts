@@ -2,12 +2,12 @@
 // sensitive words before it is sent.
 import { reactive } from 'vue'
 import { definePage, type PageQuery } from '../../app/context'
-import { createReasonForm } from '../../components/reasonForm'
-import { queryId, storedUid } from './trendParts'
+import { createReasonForm } from '../../components/reasonForm/reasonForm'
+import { queryId, storedUid } from '../../utils/values'
 
 const AT = 'pages/usquare/complain'
 
-export { EMPTY_REASON, MAX_REMARK, SUBMITTED } from '../../components/reasonForm'
+export { EMPTY_REASON, MAX_REMARK, SUBMITTED } from '../../components/reasonForm/reasonForm'
 /** the service files a complaint under the value the report screen sends for "拉黑" */
 export const COMPLAINT_CHECKED = 1
 

@@ -2,36 +2,11 @@
 // is shown, and liking, commenting, deleting and complaining.
 import type { AppContext } from '../../app/context'
 import type { TimerId } from '../../platform/timers'
-import type { ApiReply } from '../../utils/request'
+import * as trends from '../../api/trends'
+import type { DzclickReply, JobOption, TrendRecord } from '../../api/types/trends'
 import { sanitizeRichText } from '../../utils/richText'
-
-export interface JobOption {
-  i: number | string
-  v: string
-}
-
-export interface TrendComment {
-  nickname?: string
-  content?: string
-}
-
-/** One trend as `/trends/squareListnew` gives it; any field may be missing. */
-export interface TrendRecord {
-  id: number | string
-  uid: number | string
-  photo_s?: string
-  nicknameone?: string
-  age?: number | string
-  sex?: number | string
-  job?: number | string
-  jobpos?: JobOption[]
-  content?: string
-  piclist?: string[] | string
-  addtime?: string
-  bbs?: TrendComment[]
-  agreenum?: number | string
-  liketags?: number | string
-}
+import { textOf } from '../../utils/values'
+import { useToast } from '../../composables/toast'
 
 export interface TrendList {
   name: string
@@ -83,30 +58,15 @@ export function sameMember(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && a !== '' && String(a) === String(b)
 }
 
-export function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
-
-/** An id from a route query: digits become the number the service expects. */
-export function queryId(value: string | undefined): number | string {
-  if (value === undefined) return ''
-  const text = value.trim()
-  return /^\d{1,15}$/.test(text) ? Number(text) : text
-}
-
-/** The signed-in member as stored; nothing stored reads as "". */
-export function storedUid(value: unknown): number | string {
-  return typeof value === 'number' || typeof value === 'string' ? value : ''
-}
-
 export function sexIcon(value: unknown): SexIcon {
   const sex = Number(value)
   return sex === 1 ? 'man' : sex === 2 ? 'woman' : ''
 }
 
-export function jobName(job: unknown, jobpos: unknown): string {
+export function jobName(job: unknown, jobpos: JobOption[] | undefined): string {
+  // an older row may give something else than a list
   if (!Array.isArray(jobpos)) return ''
-  const option = (jobpos as JobOption[]).find((o) => o && sameMember(o.i, job))
+  const option = jobpos.find((o) => o && sameMember(o.i, job))
   return option ? textOf(option.v) : ''
 }
 
@@ -116,8 +76,9 @@ export function pictureList(value: unknown): string[] {
   return raw.map(textOf).filter((p) => p.trim() !== '')
 }
 
-export function rowsOf(data: unknown): TrendRecord[] {
-  return Array.isArray(data) ? (data as TrendRecord[]).filter((row) => row && typeof row === 'object') : []
+/** the trends of a reply; anything but a list gives none, and entries that are not records go */
+export function rowsOf(data: TrendRecord[] | undefined): TrendRecord[] {
+  return Array.isArray(data) ? data.filter((row) => row && typeof row === 'object') : []
 }
 
 /** Turns records into lines; sanitized markup is remembered per text, so a like does not re-parse the feed. */
@@ -192,7 +153,7 @@ export interface TrendActionOptions {
   /** loads the trends again after a comment or a deletion */
   reload: () => Promise<void> | void
   /** a like that the service accepted */
-  liked: (id: number | string, reply: ApiReply) => void
+  liked: (id: number | string, reply: DzclickReply) => void
   /** the comment picture closes an open bar instead of keeping it open */
   toggleComment?: boolean
 }
@@ -204,15 +165,13 @@ export function createTrendActions(ctx: AppContext, state: TrendHostState, optio
   let sending = false
   let deleting = false
 
-  function toast(title: string) {
-    ctx.ui.toast({ title, icon: 'none', duration: 3000 })
-  }
+  const toast = useToast(ctx)
 
   async function like(line: Pick<TrendLine, 'id' | 'liked'>) {
     const key = String(line.id)
     if (line.liked || liking.has(key)) return
     liking.add(key)
-    const res = await ctx.api.request('/trends/dzclick', { id: line.id, uid: state.uid })
+    const res = await trends.like(ctx, { id: line.id, uid: state.uid })
     liking.delete(key)
     ctx.log.info(`${at}:like`, { id: line.id, ok: res.ok })
     if (!res.ok) return
@@ -241,7 +200,7 @@ export function createTrendActions(ctx: AppContext, state: TrendHostState, optio
     }
     if (sending) return
     sending = true
-    const res = await ctx.api.request('/trends/plcontent', { fid: state.plid, uid: state.uid, content: state.plcontent })
+    const res = await trends.comment(ctx, { fid: state.plid, uid: state.uid, content: state.plcontent })
     sending = false
     ctx.log.info(`${at}:sendComment`, { fid: state.plid, ok: res.ok })
     if (!res.ok) return
@@ -255,7 +214,7 @@ export function createTrendActions(ctx: AppContext, state: TrendHostState, optio
     const answer = await ctx.ui.modal({ ...DELETE_MODAL, showCancel: true })
     if (!answer.confirm) return
     deleting = true
-    const res = await ctx.api.request('/trends/trendDel', { uid: state.uid, id: line.id })
+    const res = await trends.remove(ctx, { uid: state.uid, id: line.id })
     deleting = false
     ctx.log.info(`${at}:remove`, { id: line.id, ok: res.ok })
     if (!res.ok) return
@@ -276,7 +235,7 @@ export function createTrendActions(ctx: AppContext, state: TrendHostState, optio
 }
 
 /** Applies an accepted like to the shown list, unless the service said it was a repeat. */
-export function applyLike(records: TrendRecord[], id: number | string, reply: ApiReply): void {
+export function applyLike(records: TrendRecord[], id: number | string, reply: DzclickReply): void {
   if (reply.msg === LIKE_REPEATED) return
   const record = records.find((r) => sameMember(r.id, id))
   if (!record) return

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import createSquare, { type Advert } from './usquare'
+import createSquare from './usquare'
+import type { Advert } from '../../api/types/getinformation'
 import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
 import { deferred, holding, trend, trends } from '../../../test/squareFixtures'
 import type { FakeHttpResponder } from '../../platform/http'
-import { LIKE_REPEATED, type TrendRecord } from './trendParts'
-
-const flush = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-}
+import { LIKE_REPEATED } from './trendParts'
+import type { TrendRecord } from '../../api/types/trends'
+import { flushPromises } from '../../../test/flush'
 
 interface Options {
   store?: Record<string, unknown>
@@ -45,7 +44,7 @@ async function open(options: Options = {}, query: Record<string, string> = {}) {
   const square = setup(options)
   square.page.onLoad(query)
   square.page.onShow()
-  await flush()
+  await flushPromises()
   return square
 }
 
@@ -92,7 +91,7 @@ describe('square: paging by scroll', () => {
   ])('scrollTop %i, visible %i, content %i → asks: %s', async (scrollTop, clientHeight, scrollHeight, asks) => {
     const { http, page } = await open({ pages: [trends(1, 10), trends(11, 10)] })
     page.onScroll({ scrollTop, clientHeight, scrollHeight })
-    await flush()
+    await flushPromises()
     expect(feedPages(http)).toEqual(asks ? [1, 2] : [1])
   })
 
@@ -100,7 +99,7 @@ describe('square: paging by scroll', () => {
     const { http, page } = await open({ pages: [trends(1, 2), trends(3, 2), trends(5, 2)] })
     for (let i = 0; i < 5; i++) {
       page.onScroll(atBottom)
-      await flush()
+      await flushPromises()
     }
     expect(feedPages(http)).toEqual([1, 2, 3])
     expect(ids(page)).toEqual([1, 2, 3, 4, 5, 6])
@@ -111,7 +110,7 @@ describe('square: paging by scroll', () => {
     const { http, page } = await open({ pages: [trends(1, 3)] })
     page.onScroll(atBottom)
     page.onScroll(atBottom)
-    await flush()
+    await flushPromises()
     expect(feedPages(http)).toEqual([1])
   })
 
@@ -124,12 +123,12 @@ describe('square: paging by scroll', () => {
     page.onScroll(atBottom)
     page.onScroll(atBottom)
     page.onScroll(atBottom)
-    await flush()
+    await flushPromises()
     expect(feedPages(http)).toEqual([1, 2])
     second.answer({ code: 200, data: trends(3, 2), current_page: 2, total_page: 3 })
-    await flush()
+    await flushPromises()
     page.onScroll(atBottom)
-    await flush()
+    await flushPromises()
     expect(feedPages(http)).toEqual([1, 2, 3])
     expect(ids(page)).toEqual([1, 2, 3, 4, 5, 6])
   })
@@ -147,9 +146,9 @@ describe('square: paging by scroll', () => {
       },
     })
     page.onScroll(atBottom)
-    await flush()
+    await flushPromises()
     page.onScroll(atBottom)
-    await flush()
+    await flushPromises()
     expect(feedPages(http)).toEqual([1, 2, 2])
     expect(ids(page)).toEqual([1, 2, 3, 4])
   })
@@ -160,12 +159,12 @@ describe('square: pull to refresh', () => {
     const pages = [trends(1, 2), trends(3, 2)]
     const { http, page } = await open({ pages })
     page.onScroll(atBottom)
-    await flush()
+    await flushPromises()
     expect(ids(page)).toEqual([1, 2, 3, 4])
     pages[0] = [trend(20), trend(1)]
     page.onRefresh()
     expect(page.state.refresh).toBe(true)
-    await flush()
+    await flushPromises()
     expect(ids(page)).toEqual([20, 1])
     expect(page.state.page).toBe(1)
     expect(http.bodiesTo('/trends/gettrendisread')).toHaveLength(2)
@@ -183,9 +182,9 @@ describe('square: pull to refresh', () => {
     })
     page.onScroll(atBottom)
     page.onRefresh()
-    await flush()
+    await flushPromises()
     second.answer({ code: 200, data: trends(3, 2), current_page: 2, total_page: 2 })
-    await flush()
+    await flushPromises()
     expect(ids(page)).toEqual([1, 2])
   })
 })
@@ -239,11 +238,11 @@ describe('square: commenting', () => {
   it('a sent comment closes the bar, keeps the text for the next comment and reloads page 1', async () => {
     const { http, page } = await open({ pages: [trends(1, 2), trends(3, 2)] })
     page.onScroll(atBottom)
-    await flush()
+    await flushPromises()
     page.openComment(page.trends.value[3])
     page.setComment(' 真好 ')
     await page.sendComment()
-    await flush()
+    await flushPromises()
     expect(http.bodiesTo('/trends/plcontent')).toEqual([{ fid: 4, uid: 5, content: ' 真好 ' }])
     expect(page.state.showPopup).toBe(false)
     expect(page.state.plcontent).toBe(' 真好 ')
@@ -271,12 +270,12 @@ describe('square: deleting and complaining', () => {
   it('deleting one\'s own trend asks first, then shows page 1 again although page 3 was loaded', async () => {
     const { http, page, ui } = await open({ pages: [trends(1, 2, { uid: 5 }), trends(3, 2), trends(5, 2)] })
     page.onScroll(atBottom)
-    await flush()
+    await flushPromises()
     page.onScroll(atBottom)
-    await flush()
+    await flushPromises()
     expect(ids(page)).toHaveLength(6)
     page.tapAction(page.trends.value[1])
-    await flush()
+    await flushPromises()
     expect(ui.modals()).toEqual([{ title: '确定删除', content: '您确定要删除吗?', showCancel: true }])
     expect(http.bodiesTo('/trends/trendDel')).toEqual([{ uid: 5, id: 2 }])
     expect(ids(page)).toEqual([1, 2])
@@ -287,7 +286,7 @@ describe('square: deleting and complaining', () => {
     const { http, page, ui } = await open({ pages: [trends(1, 2, { uid: 5 })] })
     ui.answerModalsWith({ confirm: false, cancel: true })
     page.tapAction(page.trends.value[0])
-    await flush()
+    await flushPromises()
     expect(http.bodiesTo('/trends/trendDel')).toEqual([])
   })
 
@@ -350,7 +349,7 @@ describe('square: unread banner', () => {
     const { http, page } = await open({ replies: { '/trends/gettrendisread': () => ({ code: 200, counts, datafid: counts ? [12] : [] }) } })
     counts = 0
     page.onShow()
-    await flush()
+    await flushPromises()
     expect(page.showUnread.value).toBe(false)
     expect(feedPages(http)).toEqual([1])
   })

@@ -2,10 +2,15 @@
 // the advert carousel and the posting gate on the bar button "发表".
 import { computed, reactive } from 'vue'
 import { definePage, type PageQuery } from '../../app/context'
-import { runVerificationGate, SQUARE_GATE_TEXTS } from '../../components/gate'
-import { isWebAddress } from '../../platform/browser'
-import type { ApiReply } from '../../utils/request'
-import { applyLike, createRefreshMark, createTrendActions, createTrendLines, emptyLists, queryId, rowsOf, storedUid, textOf } from './trendParts'
+import { runVerificationGate, SQUARE_GATE_TEXTS } from '../../components/gateDialog/gate'
+import { isWebAddress } from '../../utils/address'
+import * as trendsApi from '../../api/trends'
+import * as information from '../../api/getinformation'
+import type { Advert } from '../../api/types/getinformation'
+import type { SquareListnewRequest } from '../../api/types/trends'
+import { applyLike, createRefreshMark, createTrendActions, createTrendLines, emptyLists, rowsOf } from './trendParts'
+import { queryId, storedUid, textOf } from '../../utils/values'
+import { useToast } from '../../composables/toast'
 
 const AT = 'pages/usquare/usquare'
 
@@ -18,22 +23,10 @@ export const CAROUSEL_INDEX = 3
 export const LAST_RESERVED_ADVERT = 3
 export const POST_ROUTE = '/pages/usquare/trendsadd'
 
-export interface Advert {
-  id: number | string
-  BN_path_s?: string
-  BN_path_url?: string
-}
-
 export interface ScrollMetrics {
   scrollTop: number
   clientHeight: number
   scrollHeight: number
-}
-
-interface FeedReply extends ApiReply {
-  total?: number
-  current_page?: number
-  total_page?: number
 }
 
 export function idsOf(value: unknown): (number | string)[] {
@@ -83,7 +76,7 @@ export default definePage((ctx) => {
   const unreadText = computed(() => `未读消息${state.isreadnum}条`)
 
   function feedFields(page: number) {
-    const fields: Record<string, unknown> = {}
+    const fields: SquareListnewRequest = {}
     if (state.singleuserid !== 0 && state.singleuserid !== '') fields.uid = state.singleuserid
     fields.nowuid = state.uid
     fields.page = page
@@ -93,7 +86,7 @@ export default definePage((ctx) => {
   async function loadPage(page: number, replace: boolean) {
     const mine = generation
     pending = true
-    const res = await ctx.api.request<FeedReply>('/trends/squareListnew', feedFields(page))
+    const res = await trendsApi.trendList(ctx, feedFields(page))
     if (mine !== generation) return
     pending = false
     ctx.log.info(`${AT}:loadPage`, { page, replace, ok: res.ok })
@@ -117,23 +110,22 @@ export default definePage((ctx) => {
   }
 
   async function loadUnread() {
-    const res = await ctx.api.request('/trends/gettrendisread', { uid: state.uid })
+    const res = await trendsApi.unreadComments(ctx, { uid: state.uid })
     if (!res.ok) return
     state.isreadnum = Number(res.reply.counts) || 0
     state.fid = idsOf(res.reply.datafid)
   }
 
   async function loadAdSwitch() {
-    const res = await ctx.api.request('/getinformation/getkvopen')
+    const res = await information.switches(ctx)
     if (!res.ok) return
-    const data = res.reply.data as { adopen?: unknown } | null | undefined
-    state.adopen = Number(data?.adopen) || 0
+    state.adopen = Number(res.reply.data?.adopen) || 0
   }
 
   async function loadAdverts() {
-    const res = await ctx.api.request('/getinformation/getalladlist', { id: 1 })
+    const res = await information.adverts(ctx, { id: 1 })
     if (!res.ok) return
-    state.advslist = Array.isArray(res.reply.data) ? (res.reply.data as Advert[]) : []
+    state.advslist = Array.isArray(res.reply.data) ? res.reply.data : []
   }
 
   function setGate() {
@@ -190,7 +182,7 @@ export default definePage((ctx) => {
   function onNavigationBarButtonTap() {
     setGate()
     if (state.show_unlogin) {
-      ctx.ui.toast({ title: state.popupText_unlogin, icon: 'none', duration: 3000 })
+      useToast(ctx)(state.popupText_unlogin)
       return
     }
     void ctx.nav.navigateTo(POST_ROUTE)

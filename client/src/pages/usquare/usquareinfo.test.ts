@@ -2,12 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import createMemberTrends from './usquareinfo'
 import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
 import { trend } from '../../../test/squareFixtures'
-import { BACKGROUNDS } from '../recom/memberParts'
+import { BACKGROUNDS } from '../../utils/headerPictures'
 import { LIKE_REPEATED } from './trendParts'
-
-const flush = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-}
+import { flushPromises } from '../../../test/flush'
 
 function setup(replies: Record<string, unknown> = {}) {
   let likes = 2
@@ -41,7 +38,7 @@ async function open(query: Record<string, string>, replies: Record<string, unkno
   const info = setup(replies)
   info.page.onLoad(query)
   info.page.onShow()
-  await flush()
+  await flushPromises()
   return info
 }
 
@@ -61,7 +58,7 @@ describe('member trends: loading', () => {
     expect([page.state.nicknames, page.state.sexs, page.state.photos, page.sex.value]).toEqual(['小红', 2, 'https://img.test/red.png', 'woman'])
     expect(page.state.backgroundsty).toBe('https://img.test/top.png')
     page.onShow()
-    await flush()
+    await flushPromises()
     expect(http.bodiesTo('/trends/squareListnew')).toHaveLength(2)
   })
 
@@ -86,7 +83,7 @@ describe('member trends: loading', () => {
     const { http, page } = await open({ id: '9' })
     page.onRefresh()
     expect(page.state.refresh).toBe(true)
-    await flush()
+    await flushPromises()
     vi.advanceTimersByTime(500)
     expect(page.state.refresh).toBe(false)
     expect(http.bodiesTo('/trends/squareListnew')).toHaveLength(2)
@@ -97,7 +94,7 @@ describe('member trends: actions', () => {
   it.each([['点赞成功'], [LIKE_REPEATED]])('a like answered %j shows the msg and reloads', async (msg) => {
     const { http, page, ui } = await open({ id: '9' }, msg === LIKE_REPEATED ? { '/trends/dzclick': { code: 200, msg } } : {})
     await page.like(page.trends.value[0])
-    await flush()
+    await flushPromises()
     expect(http.bodiesTo('/trends/dzclick')).toEqual([{ id: 1, uid: 5 }])
     expect(ui.toasts()).toEqual([msg])
     expect(http.bodiesTo('/trends/squareListnew')).toHaveLength(2)
@@ -106,7 +103,7 @@ describe('member trends: actions', () => {
   it('the count and the red picture come from the reloaded list', async () => {
     const { page } = await open({ id: '9' })
     await page.like(page.trends.value[0])
-    await flush()
+    await flushPromises()
     expect([page.trends.value[0].agreenum, page.trends.value[0].likeIcon]).toEqual([3, 'heart-on'])
   })
 
@@ -125,7 +122,7 @@ describe('member trends: actions', () => {
     expect(ui.toasts()).toEqual(['请输入评论内容'])
     page.setComment('不错')
     await page.sendComment()
-    await flush()
+    await flushPromises()
     expect(http.bodiesTo('/trends/plcontent')).toEqual([{ fid: 2, uid: 5, content: '不错' }])
     expect(page.state.showPopup).toBe(false)
     expect(http.bodiesTo('/trends/squareListnew')).toHaveLength(2)
@@ -137,7 +134,7 @@ describe('member trends: actions', () => {
     })
     expect(page.trends.value[0].actionText).toBe('删除 ')
     page.tapAction(page.trends.value[0])
-    await flush()
+    await flushPromises()
     expect(ui.modals().map((m) => m.title)).toEqual(['确定删除'])
     expect(http.bodiesTo('/trends/trendDel')).toEqual([{ uid: 5, id: 1 }])
     expect(http.bodiesTo('/trends/squareListnew')).toHaveLength(2)

@@ -3,20 +3,15 @@
 // signed-in member; asking with the list is what marks their comments read.
 import { computed, reactive } from 'vue'
 import { definePage, type PageQuery } from '../../app/context'
-import type { ApiReply } from '../../utils/request'
-import { BACKGROUNDS, chooseHeaderPicture, pictureUrl } from '../recom/memberParts'
-import { createRefreshMark, createTrendActions, createTrendLines, emptyLists, queryId, rowsOf, sexIcon, storedUid, textOf } from './trendParts'
+import * as trendsApi from '../../api/trends'
+import type { SquareListnewRequest } from '../../api/types/trends'
+import { BACKGROUNDS, chooseHeaderPicture, pictureUrl } from '../../utils/headerPictures'
+import { createRefreshMark, createTrendActions, createTrendLines, emptyLists, rowsOf, sexIcon } from './trendParts'
+import { queryId, storedUid, textOf } from '../../utils/values'
 
 const AT = 'pages/usquare/usquareinfo'
 
 export { REFRESH_MS } from './trendParts'
-
-interface MemberTrendsReply extends ApiReply {
-  nickname?: string
-  sex?: number | string
-  photos?: string
-  topbgurl?: string | null
-}
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -46,7 +41,7 @@ export default definePage((ctx) => {
   const headerPicture = computed(() => pictureUrl(state.backgroundsty))
   const sex = computed(() => sexIcon(state.sexs))
 
-  function listFields(): Record<string, unknown> | null {
+  function listFields(): SquareListnewRequest | null {
     if (state.fidlist !== '') return { uid: state.uid, fidlist: state.fidlist }
     if (state.singleuserid === 0 || state.singleuserid === '') return null
     return { uid: state.singleuserid }
@@ -59,7 +54,7 @@ export default definePage((ctx) => {
       return
     }
     const mine = ++generation
-    const res = await ctx.api.request<MemberTrendsReply>('/trends/squareListnew', fields)
+    const res = await trendsApi.trendList(ctx, fields)
     if (mine !== generation) return
     ctx.log.info(`${AT}:load`, { ...fields, ok: res.ok })
     if (!res.ok) return

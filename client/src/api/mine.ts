@@ -1,0 +1,12 @@
+// The /mine area: the member's own profile facts and the member search.
+import type { ApiContext } from './request'
+import type * as T from './types/mine'
+
+/** /mine/getuserinfoall: how complete the member's profile is */
+export const completeness = (ctx: ApiContext, body: T.GetuserinfoallRequest) => ctx.api.request<T.GetuserinfoallReply>('/mine/getuserinfoall', body)
+
+/** /mine/getappv: sent once the recommendations have loaded */
+export const appVersion = (ctx: ApiContext, body: T.GetappvRequest) => ctx.api.request<T.GetappvReply>('/mine/getappv', body)
+
+/** /mine/searchlist: members matching the search form */
+export const search = (ctx: ApiContext, body: T.SearchlistRequest) => ctx.api.request<T.SearchlistReply>('/mine/searchlist', body)
