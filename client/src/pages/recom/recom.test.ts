@@ -618,7 +618,7 @@ describe('recom: phone brand and position', () => {
     ctx.permissions = createFakePermissions({ location: true }).permissions
     await open(page)
     page.openMember(0)
-    await flush()
+    await flushPromises()
     expect(http.bodiesTo('/index/savelonlat')).toHaveLength(1)
     expect(ui.toasts()).toEqual([])
     expect(ui.modals()).toEqual([])
