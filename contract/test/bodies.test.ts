@@ -47,7 +47,7 @@ const APP_BODIES: [path: string, body: Record<string, unknown>, received?: Recor
   [
     '/user/getreguser',
     { username: 'xiaoming', phone: '13800138000', code: '123456', tguid: 0, pswd: 'secret123', sex: 1, storeid: '', nickname: '小明' },
-    // the nickname is sent but not named: it stays, unused
+    // the nickname is optional and goes through as sent
     { tguid: '0', storeid: '', nickname: '小明' },
   ],
   ['/user/getreguser', { username: 'xiaoming', phone: '13800138000', code: '123456', tguid: '8', pswd: 'secret123', sex: '2', storeid: '3' }, { sex: 2 }],
