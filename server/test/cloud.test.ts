@@ -2,7 +2,7 @@
 import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { installErrorHandling } from '../src/http/errors'
-import { registerCloudRoute } from '../src/cloud/route'
+import { registerCloudRoute } from '../src/routes/cloud'
 import type { CloudFunction } from '../src/cloud/registry'
 import { runSeedSteps } from '../src/db/seed'
 import { seedSteps } from '../src/db/seed/steps'
