@@ -33,7 +33,8 @@ export function registerCloudRoute(app: FastifyInstance, services: Services, fun
       })
       const definition = described.get(`/cloud/${fn.name}`)
       // compiled once per schema: Fastify keeps what it compiled for the route
-      if (definition) reply.serializer(reply.compileSerializationSchema(definition.response['200'] as Record<string, unknown>))
+      // (a serializer of one's own leaves the content type unset)
+      if (definition) reply.type('application/json; charset=utf-8').serializer(reply.compileSerializationSchema(definition.response['200'] as Record<string, unknown>))
       return { result }
     },
   })
