@@ -25,6 +25,8 @@ export const getreguser = endpoint({
   summary: 'Register an account with an SMS code',
   body: Type.Object({
     username: Text(TEXT_MAX.username),
+    // optional in the app; what other members see (a neutral name is given when left out)
+    nickname: WithDefault(Text(TEXT_MAX.username), ''),
     phone: Text(TEXT_MAX.phone),
     code: Text(TEXT_MAX.smsCode),
     // the app sends the number 0 when no promoter was entered

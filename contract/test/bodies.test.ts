@@ -47,10 +47,12 @@ const APP_BODIES: [path: string, body: Record<string, unknown>, received?: Recor
   [
     '/user/getreguser',
     { username: 'xiaoming', phone: '13800138000', code: '123456', tguid: 0, pswd: 'secret123', sex: 1, storeid: '', nickname: '小明' },
-    // the nickname is sent but not named: it stays, unused
+    // the nickname is optional and goes through as sent
     { tguid: '0', storeid: '', nickname: '小明' },
   ],
   ['/user/getreguser', { username: 'xiaoming', phone: '13800138000', code: '123456', tguid: '8', pswd: 'secret123', sex: '2', storeid: '3' }, { sex: 2 }],
+  // no nickname: the handler reads '' and gives a neutral one
+  ['/user/getreguser', { username: 'xiaoming', phone: '13800138001', code: '123456', pswd: 'secret123', sex: 1 }, { nickname: '', tguid: '0', storeid: '' }],
   ['/user/getpswdlogin', { phone: 'xiaoming', pswd: 'secret123' }],
   ['/user/getcheckcode', { phone: '13800138000', vcode: '123456' }],
   [

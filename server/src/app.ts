@@ -2,15 +2,15 @@
 // installation's web pages and the built app. Tests use it through `inject`.
 import Fastify, { type FastifyInstance } from 'fastify'
 import swagger from '@fastify/swagger'
-import { AJV_OPTIONS, system } from '@kestrova/contract'
+import { AJV_OPTIONS } from '@kestrova/contract'
 import rateLimit from '@fastify/rate-limit'
 import type { Services } from './services'
 import { installErrorHandling } from './http/errors'
 import { registerEndpoints } from './http/endpoint'
 import { endpoints } from './api'
 import { createSmsSender, type SmsSender } from './sms/sender'
-import { registerDevSms } from './sms/devRoute'
-import { registerCloudRoute } from './cloud/route'
+import { registerDevSms, registerHealthz } from './routes/root'
+import { registerCloudRoute } from './routes/cloud'
 import { cloudFunctions } from './cloud'
 import { registerUploads } from './media/routes'
 import { pageFallback, registerCompression, registerStatic } from './static'
@@ -58,8 +58,7 @@ export async function buildApp(
   })
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger())
 
-  // what the test scripts and a load balancer wait on
-  app.get('/healthz', { schema: { summary: system.healthz.summary, response: system.healthz.response } }, async () => ({ ok: true as const }))
+  registerHealthz(app)
 
   // only the endpoints that name a limit are limited, per client address
   await app.register(rateLimit, {

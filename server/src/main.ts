@@ -5,7 +5,7 @@ import { migrateToLatest } from './db/migrate'
 import { availableDemoLogins, runSeedSteps, type DemoLogin } from './db/seed'
 import { demoLogins, seedSteps } from './db/seed/steps'
 import { buildApp } from './app'
-import { outboxNotice } from './sms/devRoute'
+import { outboxNotice } from './sms/outbox'
 import { startChatServer, type ChatServer } from './chat/server'
 import { systemClock } from './util/time'
 

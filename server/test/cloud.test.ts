@@ -2,7 +2,7 @@
 import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { installErrorHandling } from '../src/http/errors'
-import { registerCloudRoute } from '../src/cloud/route'
+import { registerCloudRoute } from '../src/routes/cloud'
 import type { CloudFunction } from '../src/cloud/registry'
 import { runSeedSteps } from '../src/db/seed'
 import { seedSteps } from '../src/db/seed/steps'
@@ -111,5 +111,31 @@ describe('the cloud route', () => {
       expect(reply.body).toBe(JSON.stringify('The token is expired.'))
       expect(seen).toHaveLength(before)
     })
+  })
+})
+
+describe('the result of a function the contract describes', () => {
+  const record = { describe: '修复问题', edition_url: 'https://dl.example.test/201.apk', edition_number: 201, edition_name: '2.0.1' }
+  // a careless query that also picked up a column nobody reads, and a stray member
+  const careless: CloudFunction = { name: 'getVesionUpdate', auth: 'public', run: () => ({ data: [{ ...record, id: 7, created_at: 0 }], secret: 'x' }) }
+  const undescribed: CloudFunction = { name: 'echoAll', auth: 'public', run: () => ({ data: [{ ...record, id: 7 }], secret: 'x' }) }
+  const app = Fastify()
+  beforeAll(async () => {
+    installErrorHandling(app)
+    registerCloudRoute(app, h.services, [careless, undescribed])
+    await app.ready()
+  })
+  afterAll(() => app.close())
+
+  it('goes out with only the members its schema names', async () => {
+    const reply = await app.inject({ method: 'POST', url: '/cloud/getVesionUpdate', headers: { 'content-type': 'application/json' }, payload: '{}' })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8')
+    expect(reply.json()).toEqual({ result: { data: [record] } })
+  })
+
+  it('leaves the result of a function it does not describe as the function answered', async () => {
+    const reply = await app.inject({ method: 'POST', url: '/cloud/echoAll', headers: { 'content-type': 'application/json' }, payload: '{}' })
+    expect(reply.json()).toEqual({ result: { data: [{ ...record, id: 7 }], secret: 'x' } })
   })
 })

@@ -3,7 +3,7 @@ import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
 import type { Config } from '../src/config'
 import { testConfig } from '../src/config'
-import { outboxNotice } from '../src/sms/devRoute'
+import { outboxNotice } from '../src/sms/outbox'
 import { ConsoleSmsSender, HttpSmsSender } from '../src/sms/sender'
 import { addMember, createHarness } from './harness'
 

@@ -1,18 +1,4 @@
-// Checking option values against the stored option lists.
-import type { Db } from '../db/connection'
-
-/** The `i` values of one option list, as texts. */
-export async function optionValues(db: Db, listId: number): Promise<Set<string>> {
-  const row = await db.selectFrom('option_lists').select('items').where('id', '=', listId).executeTakeFirst()
-  if (!row) return new Set()
-  try {
-    const items: unknown = JSON.parse(row.items)
-    if (!Array.isArray(items)) return new Set()
-    return new Set(items.map((item: { i?: unknown }) => String(item?.i)))
-  } catch {
-    return new Set()
-  }
-}
+// Reading the choices a member made of an option list.
 
 /**
  * The member's choices of a list, from a comma-joined text of values ("2,12") or, as

@@ -3,15 +3,14 @@ import type { AnyEndpoint } from '../http/endpoint'
 import { chatEndpoints } from './chat'
 import { chatInfoEndpoints } from './chat-info'
 import { indexRoutes } from '../routes/index'
+import { rootRoutes } from '../routes/root'
+import { userRoutes } from '../routes/user'
 import { discoveryEndpoints } from './discovery'
 import { discoveryInfoEndpoints } from './discovery-info'
 import { mineEndpoints } from './mine'
-import { roseEndpoints } from './roses'
 import { sendmsgEndpoints } from './sendmsg'
 import { squareInfoEndpoints } from './square-info'
 import { informationEndpoints } from './information'
-import { smsEndpoints } from './sms'
 import { trendEndpoints } from './trends'
-import { userEndpoints } from './user'
 
-export const endpoints: readonly AnyEndpoint[] = [...indexRoutes, ...chatEndpoints, ...chatInfoEndpoints, ...smsEndpoints, ...userEndpoints, ...informationEndpoints, ...discoveryEndpoints, ...discoveryInfoEndpoints, ...mineEndpoints, ...roseEndpoints, ...sendmsgEndpoints, ...trendEndpoints, ...squareInfoEndpoints]
+export const endpoints: readonly AnyEndpoint[] = [...indexRoutes, ...chatEndpoints, ...chatInfoEndpoints, ...rootRoutes, ...userRoutes, ...informationEndpoints, ...discoveryEndpoints, ...discoveryInfoEndpoints, ...mineEndpoints, ...sendmsgEndpoints, ...trendEndpoints, ...squareInfoEndpoints]

@@ -3,6 +3,7 @@
 // gives the verdict for an id this member was issued (LIVENESS_SANDBOX_VERDICT).
 import crypto from 'node:crypto'
 import { ageOn, checkIdCard, normalizeIdCard } from '../accounts/idcard'
+import { addLivenessCheck, livenessCheckOf, markLivenessPassed } from '../repos/verification'
 import type { CloudCall, CloudFunction } from './registry'
 
 /** how long a step 1 waits for its step 2, and a passed check for /user/getUserauth */
@@ -24,28 +25,20 @@ async function issue({ data, services, memberId }: CloudCall & { memberId: numbe
   if (ageOn(birth, now) < ADULT_AGE) return { code: 500, msg: '不满18周岁禁止使用' }
 
   const certifyId = crypto.randomBytes(16).toString('hex')
-  await services.db
-    .insertInto('liveness_checks')
-    .values({ certify_id: certifyId, member_id: memberId, real_name: realName, id_card: idCard, created_at: now, passed: 0, passed_at: null, used_at: null })
-    .execute()
+  await addLivenessCheck(services.db, { certifyId, memberId, realName, idCard, now })
   return { code: 200, msg: '', data: certifyId }
 }
 
 async function verdict({ data, services, memberId }: CloudCall & { memberId: number }) {
   const certifyId = typeof data.certifyId === 'string' ? data.certifyId : ''
   if (certifyId === '' || certifyId.length > 64) return { code: 400, msg: UNKNOWN_ID }
-  const check = await services.db
-    .selectFrom('liveness_checks')
-    .select(['created_at', 'passed'])
-    .where('certify_id', '=', certifyId)
-    .where('member_id', '=', memberId)
-    .executeTakeFirst()
+  const check = await livenessCheckOf(services.db, certifyId, memberId)
   if (!check) return { code: 400, msg: UNKNOWN_ID }
   if (check.passed === 1) return { code: 200, msg: '人脸比对通过' }
   const now = services.clock.seconds()
   if (check.created_at <= now - VERIFICATION_VALID_SECONDS) return { code: 400, msg: '认证已过期，请重新认证' }
   if (services.config.livenessSandboxVerdict === 'fail') return { code: 400, msg: '人脸比对不通过' }
-  await services.db.updateTable('liveness_checks').set({ passed: 1, passed_at: now }).where('certify_id', '=', certifyId).execute()
+  await markLivenessPassed(services.db, certifyId, now)
   return { code: 200, msg: '人脸比对通过' }
 }
 

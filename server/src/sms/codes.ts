@@ -1,9 +1,9 @@
 // One-time SMS codes: six digits, kept only as a salted hash, one live code per
 // phone, with send limits per phone and per client address.
 import crypto from 'node:crypto'
-import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema'
 import type { Services } from '../services'
+import { deleteCode, deleteCodesOf, latestCodeOf, pruneSends, recordSendWithCode, sendsForRequester, sendsToPhone, setCodeTries } from '../repos/sms'
+import { inTransaction, type Executor } from '../repos/transaction'
 
 export const CODE_LIFETIME_SECONDS = 10 * 60
 export const RESEND_GAP_SECONDS = 60
@@ -20,8 +20,6 @@ export const NO_CODE = '请先获取验证码'
 export const CODE_EXPIRED = '验证码已过期，请重新获取'
 export const CODE_WRONG = '验证码错误'
 export const CODE_BURNT = '验证码错误次数过多，请重新获取'
-
-type Queryable = Kysely<Database>
 
 function hashCode(code: string, salt: string): string {
   return crypto.createHmac('sha256', salt).update(code).digest('hex')
@@ -44,30 +42,15 @@ export async function sendCode(services: Services, phone: string, requester: str
   const hourAgo = now - 3600
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
 
-  const refusal = await db.transaction().execute(async (tx): Promise<SendOutcome | null> => {
-    await tx.deleteFrom('sms_sends').where('sent_at', '<=', hourAgo).execute()
-    const byPhone = await tx
-      .selectFrom('sms_sends')
-      .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.max('sent_at').as('latest')])
-      .where('phone', '=', phone)
-      .executeTakeFirstOrThrow()
-    if (byPhone.latest !== null && Number(byPhone.latest) > now - RESEND_GAP_SECONDS) return { sent: false, msg: TOO_OFTEN, code: 429 }
-    if (Number(byPhone.count) >= SENDS_PER_PHONE_HOUR) return { sent: false, msg: TOO_MANY_TODAY, code: 429 }
-    const byAddress = await tx
-      .selectFrom('sms_sends')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('requester', '=', requester)
-      .executeTakeFirstOrThrow()
-    if (Number(byAddress.count) >= SENDS_PER_ADDRESS_HOUR) return { sent: false, msg: TOO_OFTEN, code: 429 }
-
-    await tx.insertInto('sms_sends').values({ phone, requester, sent_at: now }).execute()
+  const refusal = await inTransaction(db, async (tx): Promise<SendOutcome | null> => {
+    await pruneSends(tx, hourAgo)
+    const byPhone = await sendsToPhone(tx, phone)
+    if (byPhone.latest !== null && byPhone.latest > now - RESEND_GAP_SECONDS) return { sent: false, msg: TOO_OFTEN, code: 429 }
+    if (byPhone.count >= SENDS_PER_PHONE_HOUR) return { sent: false, msg: TOO_MANY_TODAY, code: 429 }
+    if ((await sendsForRequester(tx, requester)) >= SENDS_PER_ADDRESS_HOUR) return { sent: false, msg: TOO_OFTEN, code: 429 }
     // a new code replaces the phone's earlier one
-    await tx.deleteFrom('sms_codes').where((eb) => eb.or([eb('phone', '=', phone), eb('expires_at', '<=', now)])).execute()
     const salt = crypto.randomBytes(16).toString('hex')
-    await tx
-      .insertInto('sms_codes')
-      .values({ phone, code_hash: `${salt}$${hashCode(code, salt)}`, created_at: now, expires_at: now + CODE_LIFETIME_SECONDS, tries: 0, requester })
-      .execute()
+    await recordSendWithCode(tx, { phone, requester, codeHash: `${salt}$${hashCode(code, salt)}`, now, expiresAt: now + CODE_LIFETIME_SECONDS })
     return null
   })
   if (refusal) return refusal
@@ -76,7 +59,7 @@ export async function sendCode(services: Services, phone: string, requester: str
     await sms.send(phone, code)
   } catch (error) {
     log.error({ err: error, phone }, 'SMS sending failed')
-    await db.deleteFrom('sms_codes').where('phone', '=', phone).execute()
+    await deleteCodesOf(db, phone)
     return { sent: false, msg: '验证码发送失败，请稍后再试', code: 502 }
   }
   return { sent: true }
@@ -85,29 +68,30 @@ export async function sendCode(services: Services, phone: string, requester: str
 /**
  * Checks `code` against the phone's live code and uses it up when it matches.
  * Answers null on success, otherwise the refusal text. A wrong try is counted;
- * the fifth burns the code.
+ * the fifth burns the code. Runs on the transaction it is given, so a registration
+ * uses the code up only with the account it creates.
  */
-export async function consumeCode(db: Queryable, phone: string, code: string, now: number): Promise<string | null> {
-  const row = await db
-    .selectFrom('sms_codes')
-    .select(['id', 'code_hash', 'expires_at', 'tries'])
-    .where('phone', '=', phone)
-    .orderBy('id', 'desc')
-    .executeTakeFirst()
+export async function consumeCodeIn(db: Executor, phone: string, code: string, now: number): Promise<string | null> {
+  const row = await latestCodeOf(db, phone)
   if (!row) return NO_CODE
   if (row.expires_at <= now) {
-    await db.deleteFrom('sms_codes').where('id', '=', row.id).execute()
+    await deleteCode(db, row.id)
     return CODE_EXPIRED
   }
   if (!codeMatches(code, row.code_hash)) {
     const tries = row.tries + 1
     if (tries >= WRONG_TRIES_ALLOWED) {
-      await db.deleteFrom('sms_codes').where('id', '=', row.id).execute()
+      await deleteCode(db, row.id)
       return CODE_BURNT
     }
-    await db.updateTable('sms_codes').set({ tries }).where('id', '=', row.id).execute()
+    await setCodeTries(db, row.id, tries)
     return CODE_WRONG
   }
-  await db.deleteFrom('sms_codes').where('id', '=', row.id).execute()
+  await deleteCode(db, row.id)
   return null
+}
+
+/** `consumeCodeIn` in a transaction of its own. */
+export async function consumeCode(services: Pick<Services, 'db'>, phone: string, code: string, now: number): Promise<string | null> {
+  return inTransaction(services.db, (tx) => consumeCodeIn(tx, phone, code, now))
 }

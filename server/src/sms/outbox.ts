@@ -1,11 +1,8 @@
-// GET /dev/sms/<phone>: the last code the console sender sent to a phone, so the demo
-// can be tried without a phone. Anyone who can read it can log in as that phone's
-// member, so it is there only when asked for (SMS_DEV_OUTBOX=1) on a service bound to
-// loopback, and it answers only callers on this machine.
-import type { FastifyInstance } from 'fastify'
+// Whether the console sender's codes can be read at /dev/sms/<phone>. Anyone who can
+// read them can log in as that phone's member, so the outbox is there only when asked
+// for (SMS_DEV_OUTBOX=1) on a service bound to loopback.
 import type { Config } from '../config'
-import { refuse } from '../http/envelope'
-import { isLoopbackAddress, isLoopbackHost } from '../util/loopback'
+import { isLoopbackHost } from '../util/loopback'
 import { ConsoleSmsSender, type SmsSender } from './sender'
 
 export type OutboxState = 'served' | 'not asked for' | 'not on loopback' | 'no console sender'
@@ -30,16 +27,4 @@ export function outboxNotice(config: Config, sender: SmsSender): string | null {
   if (state === 'served') return `SMS codes: written to the service log and readable from this machine at /dev/sms/<phone>`
   const why = state === 'not on loopback' ? `HOST ${config.host} is not loopback` : 'SMS_DEV_OUTBOX is not 1'
   return `SMS codes appear only in the service log (console sender; /dev/sms is off: ${why})`
-}
-
-export function registerDevSms(app: FastifyInstance, config: Config, sender: SmsSender): void {
-  if (devOutboxState(config, sender) !== 'served' || !(sender instanceof ConsoleSmsSender)) return
-  app.get<{ Params: { phone: string } }>('/dev/sms/:phone', async (request, reply) => {
-    // request.ip follows forwarding headers only when TRUST_PROXY says whose
-    if (!isLoopbackAddress(request.ip)) return reply.callNotFound()
-    const { phone } = request.params
-    const code = sender.lastCode(phone)
-    if (code === undefined) return reply.code(404).send(refuse('没有发给该手机号的验证码', 404))
-    return { phone, code }
-  })
 }

@@ -1,0 +1,2 @@
+// The cloud functions' route, "/cloud/<name>".
+export { registerCloudRoute, UNKNOWN_FUNCTION } from './cloudFunction'

@@ -1,0 +1,7 @@
+// The endpoints at the root: the SMS code, and the service's own GETs.
+import { getcode } from './getcode'
+
+export { registerDevSms } from './devSms'
+export { registerHealthz } from './healthz'
+
+export const rootRoutes = [getcode]
