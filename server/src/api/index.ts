@@ -1,6 +1,6 @@
 // Every endpoint of the API, area by area.
 import type { AnyEndpoint } from '../http/endpoint'
-import { chatEndpoints } from './chat'
+import { chatRoutes } from '../routes/chat'
 import { chatInfoEndpoints } from './chat-info'
 import { indexRoutes } from '../routes/index'
 import { discoveryEndpoints } from './discovery'
@@ -14,4 +14,4 @@ import { smsEndpoints } from './sms'
 import { trendEndpoints } from './trends'
 import { userEndpoints } from './user'
 
-export const endpoints: readonly AnyEndpoint[] = [...indexRoutes, ...chatEndpoints, ...chatInfoEndpoints, ...smsEndpoints, ...userEndpoints, ...informationEndpoints, ...discoveryEndpoints, ...discoveryInfoEndpoints, ...mineEndpoints, ...roseEndpoints, ...sendmsgEndpoints, ...trendEndpoints, ...squareInfoEndpoints]
+export const endpoints: readonly AnyEndpoint[] = [...indexRoutes, ...chatRoutes, ...chatInfoEndpoints, ...smsEndpoints, ...userEndpoints, ...informationEndpoints, ...discoveryEndpoints, ...discoveryInfoEndpoints, ...mineEndpoints, ...roseEndpoints, ...sendmsgEndpoints, ...trendEndpoints, ...squareInfoEndpoints]
