@@ -11,7 +11,7 @@ import { sendmsgEndpoints } from './sendmsg'
 import { squareInfoEndpoints } from './square-info'
 import { informationEndpoints } from './information'
 import { smsEndpoints } from './sms'
-import { trendEndpoints } from './trends'
+import { trendsRoutes } from '../routes/trends'
 import { userEndpoints } from './user'
 
-export const endpoints: readonly AnyEndpoint[] = [...indexRoutes, ...chatRoutes, ...chatInfoEndpoints, ...smsEndpoints, ...userEndpoints, ...informationEndpoints, ...discoveryEndpoints, ...discoveryInfoEndpoints, ...mineEndpoints, ...roseEndpoints, ...sendmsgEndpoints, ...trendEndpoints, ...squareInfoEndpoints]
+export const endpoints: readonly AnyEndpoint[] = [...indexRoutes, ...chatRoutes, ...chatInfoEndpoints, ...smsEndpoints, ...userEndpoints, ...informationEndpoints, ...discoveryEndpoints, ...discoveryInfoEndpoints, ...mineEndpoints, ...roseEndpoints, ...sendmsgEndpoints, ...trendsRoutes, ...squareInfoEndpoints]
