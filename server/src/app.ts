@@ -12,7 +12,7 @@ import { createSmsSender, type SmsSender } from './sms/sender'
 import { registerDevSms } from './sms/devRoute'
 import { registerCloudRoute } from './cloud/route'
 import { cloudFunctions } from './cloud'
-import { registerUploads } from './media/routes'
+import { registerUploads } from './routes/uploads'
 import { pageFallback, registerCompression, registerStatic } from './static'
 
 /** the version of the service the published contract describes */
