@@ -27,9 +27,9 @@ function queriesIn(source: string): string[] {
   return found
 }
 
-/** What a repository imports that is not the database, kysely or another repository. */
+/** What a repository imports that is not the database, kysely, a util module or another repository. */
 function foreignImports(source: string): string[] {
-  return [...source.matchAll(/from\s+'([^']+)'/g)].map((m) => m[1]).filter((spec) => spec !== 'kysely' && !spec.startsWith('../db/') && !spec.startsWith('./'))
+  return [...source.matchAll(/from\s+'([^']+)'/g)].map((m) => m[1]).filter((spec) => spec !== 'kysely' && !spec.startsWith('../db/') && !spec.startsWith('../util/') && !spec.startsWith('./'))
 }
 
 describe('the layering checks', () => {
@@ -43,7 +43,7 @@ describe('the layering checks', () => {
   })
 
   it('tells a repository importing a route or a domain module', () => {
-    expect(foreignImports("import { ok } from '../http/envelope'\nimport { blockRow } from './blocks'\nimport type { Db } from '../db/connection'")).toEqual(['../http/envelope'])
+    expect(foreignImports("import { ok } from '../http/envelope'\nimport { blockRow } from './blocks'\nimport type { Db } from '../db/connection'\nimport { acceptText } from '../chat/messages'")).toEqual(['../http/envelope', '../chat/messages'])
   })
 })
 
@@ -53,7 +53,7 @@ describe('the service layout', () => {
     expect(offenders).toEqual([])
   })
 
-  it('has repositories that import only the database, kysely and other repositories', () => {
+  it('has repositories that import only the database, kysely, util modules and other repositories', () => {
     const offenders = filesUnder(path.join(SRC, 'repos')).flatMap((file) => foreignImports(fs.readFileSync(file, 'utf8')).map((spec) => `${path.relative(SRC, file)}: ${spec}`))
     expect(offenders).toEqual([])
   })
