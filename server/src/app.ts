@@ -12,7 +12,7 @@ import { createSmsSender, type SmsSender } from './sms/sender'
 import { registerDevSms, registerHealthz } from './routes/root'
 import { registerCloudRoute } from './routes/cloud'
 import { cloudFunctions } from './cloud'
-import { registerUploads } from './media/routes'
+import { registerUploads } from './routes/uploads'
 import { pageFallback, registerCompression, registerStatic } from './static'
 
 /** the version of the service the published contract describes */

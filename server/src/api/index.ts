@@ -1,6 +1,6 @@
 // Every endpoint of the API, area by area.
 import type { AnyEndpoint } from '../http/endpoint'
-import { chatEndpoints } from './chat'
+import { chatRoutes } from '../routes/chat'
 import { chatInfoEndpoints } from './chat-info'
 import { indexRoutes } from '../routes/index'
 import { rootRoutes } from '../routes/root'
@@ -11,6 +11,6 @@ import { mineEndpoints } from './mine'
 import { sendmsgEndpoints } from './sendmsg'
 import { squareInfoEndpoints } from './square-info'
 import { informationEndpoints } from './information'
-import { trendEndpoints } from './trends'
+import { trendsRoutes } from '../routes/trends'
 
-export const endpoints: readonly AnyEndpoint[] = [...indexRoutes, ...chatEndpoints, ...chatInfoEndpoints, ...rootRoutes, ...userRoutes, ...informationEndpoints, ...discoveryEndpoints, ...discoveryInfoEndpoints, ...mineEndpoints, ...sendmsgEndpoints, ...trendEndpoints, ...squareInfoEndpoints]
+export const endpoints: readonly AnyEndpoint[] = [...indexRoutes, ...chatRoutes, ...chatInfoEndpoints, ...rootRoutes, ...userRoutes, ...informationEndpoints, ...discoveryEndpoints, ...discoveryInfoEndpoints, ...mineEndpoints, ...sendmsgEndpoints, ...trendsRoutes, ...squareInfoEndpoints]

@@ -6,12 +6,11 @@
 // written; the other finds that row (same members, same text, recent, not yet used by
 // its channel) and only marks it. So a text is checked once, and neither channel can
 // carry a message the rules refuse.
-import type { Kysely, Transaction } from 'kysely'
-import { usesPostgres, type Db } from '../db/connection'
-import type { Database } from '../db/schema'
-import type { MessageType } from '../db/tables/chat'
-import { blockRow } from '../repos/blocks'
+import type { Db } from '../db/connection'
+import { inSendersTransaction, insertMessage, markCarried, sendFacts, textTwin, unrelayedPicture, type StoredMessage, type Trx } from '../repos/messages'
 import { uploadNameOf, uploadPath } from '../media/store'
+
+export type { StoredMessage } from '../repos/messages'
 
 export const NO_REPLY = '对方未回复,请勿继续发送'
 export const BLOCKED = '对方已拒收您的消息'
@@ -25,38 +24,15 @@ export const TEXT_MAX_LENGTH = 500
 /** how long a stored text waits for its socket twin, and the other way round */
 export const PAIR_SECONDS = 120
 
-type Executor = Kysely<Database> | Transaction<Database>
-
-export interface StoredMessage {
-  id: number
-  from_id: number
-  to_id: number
-  type: MessageType
-  content: string
-  created_at: number
-}
-
 export type Accepted = { ok: true; message: StoredMessage } | { ok: false; msg: string }
 
-const columns = ['id', 'from_id', 'to_id', 'type', 'content', 'created_at'] as const
-
 /** Why `fromId` may not send a new message to `toId` now, or null when it may. */
-export async function sendRefusal(db: Executor, fromId: number, toId: number): Promise<string | null> {
+export async function sendRefusal(db: Db | Trx, fromId: number, toId: number): Promise<string | null> {
   if (fromId === toId) return NOT_TO_SELF
-  // one statement: this runs for every message
-  const facts = await db
-    .selectNoFrom((eb) => [
-      eb.selectFrom('members').select('id').where('id', '=', toId).as('target'),
-      // only the receiver's block refuses a message
-      blockRow(toId, fromId).as('blocked'),
-      // deleted messages still count: deleting one's own side must not reopen the gate
-      eb.selectFrom('messages').select('id').where('from_id', '=', fromId).where('to_id', '=', toId).limit(1).as('sent'),
-      eb.selectFrom('messages').select('id').where('from_id', '=', toId).where('to_id', '=', fromId).limit(1).as('reply'),
-    ])
-    .executeTakeFirstOrThrow()
-  if (facts.target === null) return NO_SUCH_MEMBER
-  if (facts.blocked !== null) return BLOCKED
-  return facts.sent !== null && facts.reply === null ? NO_REPLY : null
+  const facts = await sendFacts(db, fromId, toId)
+  if (!facts.target) return NO_SUCH_MEMBER
+  if (facts.blocked) return BLOCKED
+  return facts.sent && !facts.reply ? NO_REPLY : null
 }
 
 /** What is wrong with a text as message content, or null. */
@@ -69,7 +45,7 @@ export function textRefusal(content: unknown): string | null {
 
 interface Job {
   fromId: number
-  work: (trx: Transaction<Database>) => Promise<unknown>
+  work: (trx: Trx) => Promise<unknown>
   resolve(value: unknown): void
   reject(error: unknown): void
 }
@@ -84,7 +60,7 @@ const waiting = new WeakMap<Db, Job[]>()
  * loop share one transaction (one commit for many messages); nothing is answered
  * before its commit.
  */
-function serialised<T>(db: Db, fromId: number, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+function serialised<T>(db: Db, fromId: number, work: (trx: Trx) => Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let queue = waiting.get(db)
     if (!queue) {
@@ -99,15 +75,9 @@ function serialised<T>(db: Db, fromId: number, work: (trx: Transaction<Database>
 }
 
 async function runBatch(db: Db, jobs: Job[]): Promise<void> {
-  const results: unknown[] = []
+  let results: unknown[]
   try {
-    await db.transaction().execute(async (trx) => {
-      for (const job of jobs) {
-        // SQLite runs one transaction at a time already; PostgreSQL needs the sender's row locked
-        if (usesPostgres(db as Kysely<unknown>)) await trx.selectFrom('members').select('id').where('id', '=', job.fromId).forUpdate().execute()
-        results.push(await job.work(trx))
-      }
-    })
+    results = await inSendersTransaction(db, jobs)
   } catch (error) {
     if (jobs.length === 1) return jobs[0].reject(error)
     // the batch was rolled back as a whole: one failing write must not fail the others
@@ -115,10 +85,6 @@ async function runBatch(db: Db, jobs: Job[]): Promise<void> {
     return
   }
   jobs.forEach((job, i) => job.resolve(results[i]))
-}
-
-async function insert(trx: Transaction<Database>, values: Omit<StoredMessage, 'id'> & { saved: number; relayed: number }): Promise<StoredMessage> {
-  return trx.insertInto('messages').values(values).returning(columns).executeTakeFirstOrThrow()
 }
 
 export interface TextIn {
@@ -133,29 +99,16 @@ export interface TextIn {
 export async function acceptText(db: Db, text: TextIn): Promise<Accepted> {
   const bad = textRefusal(text.content)
   if (bad) return { ok: false, msg: bad }
-  const mark = text.via === 'api' ? 'saved' : 'relayed'
-  const other = text.via === 'api' ? 'relayed' : 'saved'
+  const channel = text.via === 'api' ? 'saved' : 'relayed'
   return serialised(db, text.fromId, async (trx) => {
-    const twin = await trx
-      .selectFrom('messages')
-      .select(columns)
-      .where('from_id', '=', text.fromId)
-      .where('to_id', '=', text.toId)
-      .where('type', '=', 'text')
-      .where('content', '=', text.content)
-      .where('created_at', '>=', text.now - PAIR_SECONDS)
-      .where(other, '=', 1)
-      .where(mark, '=', 0)
-      .orderBy('id')
-      .limit(1)
-      .executeTakeFirst()
+    const twin = await textTwin(trx, { fromId: text.fromId, toId: text.toId, content: text.content, since: text.now - PAIR_SECONDS, channel })
     if (twin) {
-      await trx.updateTable('messages').set(mark, 1).where('id', '=', twin.id).execute()
+      await markCarried(trx, twin.id, channel)
       return { ok: true as const, message: twin }
     }
     const refusal = await sendRefusal(trx, text.fromId, text.toId)
     if (refusal) return { ok: false as const, msg: refusal }
-    const message = await insert(trx, {
+    const message = await insertMessage(trx, {
       from_id: text.fromId,
       to_id: text.toId,
       type: 'text',
@@ -181,7 +134,7 @@ export async function storePictureMessage(db: Db, picture: PictureIn): Promise<A
   return serialised(db, picture.fromId, async (trx) => {
     const refusal = await sendRefusal(trx, picture.fromId, picture.toId)
     if (refusal) return { ok: false as const, msg: refusal }
-    const message = await insert(trx, {
+    const message = await insertMessage(trx, {
       from_id: picture.fromId,
       to_id: picture.toId,
       type: 'image',
@@ -203,19 +156,9 @@ export async function relayPicture(db: Db, picture: { fromId: number; toId: numb
   const name = uploadNameOf(picture.url)
   if (name === null) return { ok: false, msg: PICTURE_NOT_SENT }
   return serialised(db, picture.fromId, async (trx) => {
-    const row = await trx
-      .selectFrom('messages')
-      .select(columns)
-      .where('from_id', '=', picture.fromId)
-      .where('to_id', '=', picture.toId)
-      .where('type', '=', 'image')
-      .where('content', '=', uploadPath(name))
-      .where('relayed', '=', 0)
-      .orderBy('id')
-      .limit(1)
-      .executeTakeFirst()
+    const row = await unrelayedPicture(trx, { fromId: picture.fromId, toId: picture.toId, path: uploadPath(name) })
     if (!row) return { ok: false as const, msg: PICTURE_NOT_SENT }
-    await trx.updateTable('messages').set('relayed', 1).where('id', '=', row.id).execute()
+    await markCarried(trx, row.id, 'relayed')
     return { ok: true as const, message: row }
   })
 }

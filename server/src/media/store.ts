@@ -5,7 +5,8 @@ import path from 'node:path'
 import type { Config } from '../config'
 import type { Db } from '../db/connection'
 import type { Services } from '../services'
-import { withinLimit, type HourlyLimit } from '../util/hourly'
+import { perHour, withinLimit, type HourlyLimit } from '../util/hourly'
+import { forgetUpload, isUploadOf, recordUpload, uploadsSince } from '../repos/uploads'
 import type { Picture } from './picture'
 
 export type UploadPurpose = 'picture' | 'chat'
@@ -29,13 +30,7 @@ export function uploadUrl(origin: string, name: string): string {
 
 /** The member's uploads per hour, as a limit the store and the upload routes check. */
 export function uploadsPerHour(services: Services, memberId: number): HourlyLimit {
-  return {
-    memberId,
-    limit: services.config.limitUploadsPerHour,
-    now: services.clock.seconds(),
-    count: async (db, since) =>
-      Number((await db.selectFrom('uploads').select((eb) => eb.fn.countAll<number | string>().as('n')).where('member_id', '=', memberId).where('created_at', '>', since).executeTakeFirstOrThrow()).n),
-  }
+  return perHour(memberId, services.config.limitUploadsPerHour, services.clock.seconds(), uploadsSince)
 }
 
 /**
@@ -46,13 +41,13 @@ export function uploadsPerHour(services: Services, memberId: number): HourlyLimi
 export async function storePicture(services: Services, memberId: number, picture: Picture, purpose: UploadPurpose): Promise<string | null> {
   const name = `${crypto.randomBytes(16).toString('hex')}.${picture.ext}`
   const recorded = await withinLimit(services.db, uploadsPerHour(services, memberId), (trx) =>
-    trx.insertInto('uploads').values({ member_id: memberId, name, purpose, created_at: services.clock.seconds() }).execute(),
+    recordUpload(trx, { memberId, name, purpose, now: services.clock.seconds() }),
   )
   if (!recorded.ok) return null
   try {
     await fs.writeFile(path.join(uploadsDir(services.config), name), picture.data, { flag: 'wx' })
   } catch (error) {
-    await services.db.deleteFrom('uploads').where('name', '=', name).execute()
+    await forgetUpload(services.db, name)
     throw error
   }
   return name
@@ -86,6 +81,5 @@ export function uploadNameOf(url: string, origins?: readonly string[]): string |
 export async function isOwnUpload(db: Db, memberId: number, url: string, origins?: readonly string[]): Promise<boolean> {
   const name = uploadNameOf(url, origins)
   if (name === null) return false
-  const row = await db.selectFrom('uploads').select('id').where('name', '=', name).where('member_id', '=', memberId).executeTakeFirst()
-  return row !== undefined
+  return isUploadOf(db, name, memberId)
 }

@@ -1,0 +1,100 @@
+// Trends of the square: the lists, their pictures, posting and deleting.
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
+
+type Executor = Kysely<Database>
+
+/** A trend row as the lists select it: the trend and its author's card fields. */
+export interface TrendRow {
+  id: number
+  member_id: number
+  content: string
+  created_at: number
+  nickname: string
+  avatar: string
+  age: number
+  sex: number
+  job: number
+}
+
+export interface TrendFilter {
+  /** only this member's trends */
+  authorId: number | null
+  /** only these trends; an empty list answers nothing */
+  ids: readonly number[] | null
+  /** members whose trends are left out */
+  hidden: readonly number[]
+  limit: number
+  offset: number
+}
+
+/** A page of trends, newest first, and how many the filter finds in all. */
+export async function trendPage(db: Executor, filter: TrendFilter): Promise<{ rows: TrendRow[]; total: number }> {
+  let query = db.selectFrom('trends').innerJoin('members', 'members.id', 'trends.member_id')
+  if (filter.authorId !== null) query = query.where('trends.member_id', '=', filter.authorId)
+  // 0 is no trend id: a list without one answers nothing
+  if (filter.ids !== null) query = query.where('trends.id', 'in', filter.ids.length > 0 ? [...filter.ids] : [0])
+  if (filter.hidden.length > 0) query = query.where('trends.member_id', 'not in', [...filter.hidden])
+  const [{ n }, rows] = await Promise.all([
+    query.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
+    query
+      .select(['trends.id', 'trends.member_id', 'trends.content', 'trends.created_at', 'members.nickname', 'members.avatar', 'members.age', 'members.sex', 'members.job'])
+      .orderBy('trends.created_at', 'desc')
+      .orderBy('trends.id', 'desc')
+      .limit(filter.limit)
+      .offset(filter.offset)
+      .execute(),
+  ])
+  return { rows, total: Number(n) }
+}
+
+/** The pictures of these trends, each trend's in their order. */
+export async function picturesOfTrends(db: Executor, trendIds: readonly number[]): Promise<{ trend_id: number; path: string }[]> {
+  return db.selectFrom('trend_pictures').select(['trend_id', 'path']).where('trend_id', 'in', [...trendIds]).orderBy('trend_id').orderBy('position').execute()
+}
+
+/** The author of the trend, or null when there is no such trend. */
+export async function authorOfTrend(db: Executor, trendId: number): Promise<number | null> {
+  const row = await db.selectFrom('trends').select('member_id').where('id', '=', trendId).executeTakeFirst()
+  return row ? row.member_id : null
+}
+
+/** The member's newest trend, or null. */
+export async function newestTrendOf(db: Executor, memberId: number): Promise<number | null> {
+  const row = await db.selectFrom('trends').select('id').where('member_id', '=', memberId).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst()
+  return row ? row.id : null
+}
+
+/** Trends the member posted after `since` (Unix seconds). */
+export async function trendsSince(db: Executor, memberId: number, since: number): Promise<number> {
+  const row = await db
+    .selectFrom('trends')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('member_id', '=', memberId)
+    .where('created_at', '>', since)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
+/** Writes a trend and its pictures (stored paths, in order); its id. */
+export async function addTrend(db: Executor, trend: { memberId: number; content: string; now: number; pictures: readonly string[] }): Promise<number> {
+  const row = await db.insertInto('trends').values({ member_id: trend.memberId, content: trend.content, created_at: trend.now }).returning('id').executeTakeFirstOrThrow()
+  if (trend.pictures.length > 0) {
+    await db
+      .insertInto('trend_pictures')
+      .values(trend.pictures.map((path, position) => ({ trend_id: row.id, position, path })))
+      .execute()
+  }
+  return row.id
+}
+
+/** Deletes the trend if the member wrote it. */
+export async function deleteTrendOf(db: Executor, trendId: number, memberId: number): Promise<void> {
+  await db.deleteFrom('trends').where('id', '=', trendId).where('member_id', '=', memberId).execute()
+}
+
+/** The stored items of an option list (JSON text), or null when the list is missing. */
+export async function optionListItems(db: Executor, listId: number): Promise<string | null> {
+  const row = await db.selectFrom('option_lists').select('items').where('id', '=', listId).executeTakeFirst()
+  return row ? row.items : null
+}
