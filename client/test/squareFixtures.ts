@@ -2,8 +2,10 @@
 import type { FakeHttpResponder, HttpOutcome } from '../src/platform/http'
 import { jsonReply } from '../src/platform/http'
 import type { TrendRecord } from '../src/api/types/trends'
+import type { Loose } from '@kestrova/contract'
 
-export function trend(id: number, overrides: Partial<TrendRecord> = {}): TrendRecord {
+// the overrides may be as loose as the screens read them
+export function trend(id: number, overrides: Partial<Loose<TrendRecord>> = {}): Loose<TrendRecord> {
   return {
     id,
     uid: 9,
@@ -26,7 +28,7 @@ export function trend(id: number, overrides: Partial<TrendRecord> = {}): TrendRe
   }
 }
 
-export function trends(from: number, count: number, overrides: Partial<TrendRecord> = {}): TrendRecord[] {
+export function trends(from: number, count: number, overrides: Partial<Loose<TrendRecord>> = {}): Loose<TrendRecord>[] {
   return Array.from({ length: count }, (_, i) => trend(from + i, overrides))
 }
 

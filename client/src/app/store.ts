@@ -2,6 +2,7 @@
 // A key that was never written (or was cleared) reads as "".
 import type { KeyValueStorage } from '../platform/storage'
 import type { MemberRecord } from '../api/types/index'
+import type { Lenient } from '../api/types/envelope'
 
 
 export interface StoreSchema {
@@ -14,8 +15,9 @@ export interface StoreSchema {
   phone: string
   userphone: string
   // cached records and flags
-  userinfo: MemberRecord | ''
-  userinfos: MemberRecord
+  // a record kept by an older version may lack members or hold them as texts
+  userinfo: Lenient<MemberRecord> | ''
+  userinfos: Lenient<MemberRecord>
   /** as the own record gives it: a record without `vip` leaves it unset */
   uservip: number | undefined
   vipstatus: number

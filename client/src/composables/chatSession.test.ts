@@ -12,6 +12,7 @@ import {
 import { createFakeContext, repliesByPath } from '../../test/fakeContext'
 import { deferred, holding } from '../../test/squareFixtures'
 import { flushPromises } from '../../test/flush'
+import type { Lenient } from '../api/types/envelope'
 import type { StoredMessage } from '../api/types/chat'
 import type { HttpOutcome } from '../platform/http'
 import { parseText, richToPlain, type ChatMessage, type RichText } from '../utils/text'
@@ -178,7 +179,7 @@ describe('chat session: the end', () => {
 
 describe('chat session: stored messages', () => {
   it('shows text and pictures oldest first, skips other types, marks own messages by the route fromid', () => {
-    const rows: StoredMessage[] = [
+    const rows: Lenient<StoredMessage>[] = [
       { id: 4, type: 2, content: 'https://img/a.jpg', time: T - 10, fromid: '5' },
       { id: 3, type: 9, content: 'system', time: T - 20, fromid: 9 },
       { id: 2, type: 1, content: '[强]好', time: T - 30, fromid: 9 },
@@ -190,7 +191,7 @@ describe('chat session: stored messages', () => {
     expect(shown[1].time).toMatch(/^\d\d月\d\d日 \d\d:\d\d:\d\d$/)
   })
 
-  it.each<[string, StoredMessage, StoredMessage, number]>([
+  it.each<[string, Lenient<StoredMessage>, Lenient<StoredMessage>, number]>([
     ['by id when both have numbers', { id: 10, time: 1 } as StoredMessage, { id: 9, time: 5 } as StoredMessage, 1],
     ['by time without ids', { time: 7 } as StoredMessage, { time: 8 } as StoredMessage, -1],
   ])('orders stored messages %s', (_name, a, b, sign) => {
@@ -200,7 +201,7 @@ describe('chat session: stored messages', () => {
 
 /** a conversation of member 5 with member 9, its stored rows newest first, and the history kept in step */
 function conversation(options: { hold?: (body: Record<string, unknown>) => Promise<HttpOutcome> | undefined } = {}) {
-  const stored: StoredMessage[] = [
+  const stored: Lenient<StoredMessage>[] = [
     { id: 2, type: 1, content: '你好[微笑]', time: T - 600, fromid: 9 },
     { id: 1, type: 1, content: '在吗', time: T - 700, fromid: 5 },
   ]

@@ -8,6 +8,7 @@ import type { ChatSocket } from '../platform/socket'
 import type { TimerId } from '../platform/timers'
 import { loadMessages } from '../api/chat'
 import type { StoredMessage } from '../api/types/chat'
+import type { Lenient } from '../api/types/envelope'
 import type { Id } from '../api/types/envelope'
 import { getDateDiff2, parseText, type ChatMessage } from '../utils/text'
 import { isPresent } from '../utils/values'
@@ -144,7 +145,7 @@ const isLoggedIn = (ctx: AppContext) => isPresent(ctx.store.get('token'))
 // ---- the stored history of one conversation
 
 /** A stored row as the chat area shows it; null for types other than text and picture. */
-export function storedToChat(row: StoredMessage, fromid: unknown, nowMs: number): ChatMessage | null {
+export function storedToChat(row: Lenient<StoredMessage>, fromid: unknown, nowMs: number): ChatMessage | null {
   const type = Number(row.type)
   if (type !== 1 && type !== 2) return null
   const content = typeof row.content === 'string' ? row.content : String(row.content ?? '')
@@ -193,7 +194,7 @@ export function createConversationHistory(ctx: AppContext, state: ConversationSt
   let catchingUp = false
 
   /** The stored rows in the order shown: the service lists newest first. */
-  function toShown(rows: StoredMessage[]): ChatMessage[] {
+  function toShown(rows: readonly Lenient<StoredMessage>[]): ChatMessage[] {
     const now = ctx.clock.now()
     const list: ChatMessage[] = []
     for (let i = rows.length - 1; i >= 0; i--) {

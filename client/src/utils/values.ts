@@ -17,7 +17,12 @@ export function queryId(value: string | undefined): number | string {
   return /^\d{1,15}$/.test(text) ? Number(text) : text
 }
 
+/** An id a loosely read record holds: a number or a text; anything else reads as "", which the service refuses. */
+export function idOf(value: unknown): number | string {
+  return typeof value === 'number' || typeof value === 'string' ? value : ''
+}
+
 /** The signed-in member as stored; nothing stored reads as "". */
 export function storedUid(value: unknown): number | string {
-  return typeof value === 'number' || typeof value === 'string' ? value : ''
+  return idOf(value)
 }

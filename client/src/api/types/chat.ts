@@ -1,56 +1,48 @@
-// Requests and replies of the /chat area, as the screens send and read them.
-import type { ConversationRecord } from '../../utils/text'
-import type { Envelope, Id, NoData } from './envelope'
+// Requests and replies of the /chat area, from the contract.
+import type { chat, DataOf, MemberHit, ReplyOf, SentBodyOf } from '@kestrova/contract'
 
-export type GetIdListRequest = { id: Id }
-export type GetIdListReply = Envelope<ConversationRecord[]>
+export type GetIdListRequest = SentBodyOf<typeof chat.getIdList>
+export type GetIdListReply = ReplyOf<typeof chat.getIdList>
+/** a conversation row as the service sends it */
+export type ConversationRow = DataOf<typeof chat.getIdList>[number]
 
-export type GetismenoReadRequest = { fromid: Id }
-/** `status` ≥ 1 and `data` the number of unread messages */
-export type GetismenoReadReply = Envelope<unknown, { status?: number }>
+export type GetismenoReadRequest = SentBodyOf<typeof chat.getismenoRead>
+/** `status` 1 and `data` the number of unread messages */
+export type GetismenoReadReply = ReplyOf<typeof chat.getismenoRead>
 
-export interface SearchHit {
-  id: number | string
-  photo_s?: string
-  nickname?: string
-}
-export type GetUsernameListRequest = { value: string; id: Id }
-export type GetUsernameListReply = Envelope<SearchHit[]>
+export type SearchHit = MemberHit
+export type GetUsernameListRequest = SentBodyOf<typeof chat.getUsernameList>
+export type GetUsernameListReply = ReplyOf<typeof chat.getUsernameList>
 
-export type IsReadRequest = { fromid: Id; toid: Id }
-export type IsReadReply = NoData
+export type IsReadRequest = SentBodyOf<typeof chat.isRead>
+export type IsReadReply = ReplyOf<typeof chat.isRead>
 
 /** a row of `/chat/messageLoad` */
-export interface StoredMessage {
-  id?: number | string
-  type: number | string
-  content?: unknown
-  time?: number | string
-  fromid?: number | string
-}
+export type StoredMessage = chat.ChatMessage
 /** without `afterid` the whole conversation, newest first; with it only the newer rows */
-export type MessageLoadRequest = { fromid: Id; toid: Id; afterid?: number }
-export type MessageLoadReply = Envelope<StoredMessage[]>
+export type MessageLoadRequest = SentBodyOf<typeof chat.messageLoad>
+export type MessageLoadReply = ReplyOf<typeof chat.messageLoad>
 
-export type GetHeadImgRequest = { fromid: Id; toid: Id }
-export type GetHeadImgReply = Envelope<{ fromImg?: string; toImg?: string } | null>
+export type GetHeadImgRequest = SentBodyOf<typeof chat.getHeadImg>
+export type GetHeadImgReply = ReplyOf<typeof chat.getHeadImg>
 
-export type GetNickNameRequest = { toid: Id }
-export type GetNickNameReply = Envelope<{ nickname?: string } | null>
+export type GetNickNameRequest = SentBodyOf<typeof chat.getNickName>
+export type GetNickNameReply = ReplyOf<typeof chat.getNickName>
 
-export type GetchatreplyRequest = { fromuid: Id; touid: Id }
+export type GetchatreplyRequest = SentBodyOf<typeof chat.getchatreply>
 /** `data`: messages the member sent in this conversation, `redata`: the other member's replies */
-export type GetchatreplyReply = Envelope<unknown, { redata?: unknown }>
+export type GetchatreplyReply = ReplyOf<typeof chat.getchatreply>
 
 /** the `say` frame, stored as it is sent */
-export type SaveMessageRequest = { data: string; type: 'say'; fromid: string; toid: string }
-export type SaveMessageReply = NoData
+export type SaveMessageRequest = SentBodyOf<typeof chat.saveMessage>
+export type SaveMessageReply = ReplyOf<typeof chat.saveMessage>
 
-/** `id` is missing for a message added during this visit */
-export type MsgDelRequest = { id: number | string | undefined }
-export type MsgDelReply = NoData
-export type MsgDelallRequest = MsgDelRequest
-export type MsgDelallReply = NoData
+/** `id` is missing for a message added during this visit: that request is sent without it and refused */
+export type MsgDelRequest = Partial<SentBodyOf<typeof chat.msgDel>>
+export type MsgDelReply = ReplyOf<typeof chat.msgDel>
+export type MsgDelallRequest = SentBodyOf<typeof chat.msgDelall>
+export type MsgDelallReply = ReplyOf<typeof chat.msgDelall>
 
-/** what `/Chat/uploadImg` answers: `status` 1 and the picture's address, or a refusal in `msg` */
-export type UploadImgReply = { code?: unknown; status?: unknown; msg?: unknown; data?: { img_name?: unknown } }
+export type UploadImgRequest = SentBodyOf<typeof chat.uploadImg>
+/** what `/Chat/uploadImg` answers: `status` 1 and the picture's address */
+export type UploadImgReply = ReplyOf<typeof chat.uploadImg>

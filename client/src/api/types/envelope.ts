@@ -1,10 +1,15 @@
-// The envelope every endpoint answers, and the id shapes the screens send.
+// The shapes the screens hold around the contract's replies.
+import type { Loose } from '@kestrova/contract'
 
-/** `code` 200 is success; `data` and the other members depend on the endpoint. */
-export type Envelope<Data = unknown, Extra extends object = object> = { code: number; msg?: string; data?: Data } & Extra
+/** a value as a screen reads it: numbers may come as texts and texts as numbers */
+export type { Loose }
 
 /** An id as the screens hold it: a number from the service, a text from a route query. */
 export type Id = number | string
 
-/** A reply whose members no screen reads. */
-export type NoData = Envelope
+/**
+ * A record as a screen reads it: any member may be missing, numbers may come as texts
+ * and texts as numbers. The screens that read replies this loosely keep doing so; a
+ * reply of the contract is always one.
+ */
+export type Lenient<T> = { [K in keyof T]?: Loose<T[K]> }

@@ -1,5 +1,5 @@
-// The SMS code request, as the code button sends it.
-import type { NoData } from './envelope'
+// The SMS code request, from the contract.
+import type { ReplyOf, SentBodyOf, sms } from '@kestrova/contract'
 
-export type GetcodeRequest = { phone: string }
-export type GetcodeReply = NoData
+export type GetcodeRequest = SentBodyOf<typeof sms.getcode>
+export type GetcodeReply = ReplyOf<typeof sms.getcode>

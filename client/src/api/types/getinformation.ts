@@ -1,49 +1,38 @@
-// Requests and replies of the /getinformation area, as the screens send and read them.
-import type { Envelope, Id, NoData } from './envelope'
+// Requests and replies of the /getinformation area, from the contract.
+import type { DataOf, getinformation, ReplyOf, SentBodyOf } from '@kestrova/contract'
 
-/** the service's sensitive words; `id` is always 1 */
-export type GetbadkeywordRequest = { id: number }
-export type GetbadkeywordReply = Envelope<unknown[]>
+/** the service's sensitive words; the app asks for list 1 */
+export type GetbadkeywordRequest = SentBodyOf<typeof getinformation.getbadkeyword>
+export type GetbadkeywordReply = ReplyOf<typeof getinformation.getbadkeyword>
 
 /** one option list; `data` is a JSON text of `{ i, v }` entries */
-export type GetinfoRequest = { id: number }
-export type GetinfoReply = Envelope<unknown>
+export type GetinfoRequest = SentBodyOf<typeof getinformation.getinfo>
+export type GetinfoReply = ReplyOf<typeof getinformation.getinfo>
 
-/** a node of the region tree as the service gives it */
-export interface AreaNode {
-  text: string
-  value: string | number
-  children?: AreaNode[]
-}
-export type GetareasReply = Envelope<AreaNode[]>
+/** a province of the region tree as the service gives it */
+export type AreaNode = DataOf<typeof getinformation.getareas>[number]
+export type GetareasReply = ReplyOf<typeof getinformation.getareas>
 
 /** the switches of the roses and the adverts */
-export type GetkvopenReply = Envelope<{ mgbopen?: Id; adopen?: Id } | null>
+export type GetkvopenReply = ReplyOf<typeof getinformation.getkvopen>
 
-export interface RosesNotice {
-  content?: unknown
-  sendid?: unknown
-}
-export type GetresmgbRequest = { uid: unknown }
+export type RosesNotice = NonNullable<DataOf<typeof getinformation.getresmgb>>
+export type GetresmgbRequest = SentBodyOf<typeof getinformation.getresmgb>
 /** `status` 1: there is a roses notice to show */
-export type GetresmgbReply = Envelope<RosesNotice | null, { status?: number }>
+export type GetresmgbReply = ReplyOf<typeof getinformation.getresmgb>
 
-export type GetcloseresmgbRequest = { uid: unknown }
-export type GetcloseresmgbReply = NoData
+export type GetcloseresmgbRequest = SentBodyOf<typeof getinformation.getcloseresmgb>
+export type GetcloseresmgbReply = ReplyOf<typeof getinformation.getcloseresmgb>
 
-export type GetredopenRequest = { id: number; uid: unknown }
+export type GetredopenRequest = SentBodyOf<typeof getinformation.getredopen>
 /** `status` 1: the red-packet popup is shown */
-export type GetredopenReply = Envelope<unknown, { status?: number }>
+export type GetredopenReply = ReplyOf<typeof getinformation.getredopen>
 
-export interface Advert {
-  id: number | string
-  BN_path_s?: string
-  BN_path_url?: string
-}
-export type GetalladlistRequest = { id: number }
-export type GetalladlistReply = Envelope<Advert[]>
+export type Advert = DataOf<typeof getinformation.getalladlist>[number]
+export type GetalladlistRequest = SentBodyOf<typeof getinformation.getalladlist>
+export type GetalladlistReply = ReplyOf<typeof getinformation.getalladlist>
 
-export type PostrewarduserRequest = { uid: Id; rewards: number }
-export type PostrewarduserReply = NoData
+export type PostrewarduserRequest = SentBodyOf<typeof getinformation.postrewarduser>
+export type PostrewarduserReply = ReplyOf<typeof getinformation.postrewarduser>
 
-export type GetcrmstoreReply = NoData
+export type GetcrmstoreReply = ReplyOf<typeof getinformation.getcrmstore>

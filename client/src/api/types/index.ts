@@ -1,58 +1,38 @@
-// Requests and replies of the /index area, as the screens send and read them.
-import type { Envelope, Id, NoData } from './envelope'
+// Requests and replies of the /index area, from the contract.
+import type { DataOf, index, OwnMember, PublicMember, ReplyOf, SentBodyOf } from '@kestrova/contract'
 
-/** A member record as `/index/uinfo` gives it; every field may be missing or null. */
-export type MemberRecord = Record<string, unknown> & {
-  id?: number
-  nickname?: string
-  sex?: number
-  latitude?: Id
-  longitude?: Id
-  vip?: number
-}
+/** A member record as `/index/uinfo` gives it: the own record for oneself, the public one for anyone else. */
+export type MemberRecord = OwnMember | PublicMember
 
-export type UinfoRequest = { uid: unknown; lat?: Id; long?: Id }
-export type UinfoReply = Envelope<MemberRecord | null>
+export type UinfoRequest = SentBodyOf<typeof index.uinfo>
+export type UinfoReply = ReplyOf<typeof index.uinfo>
 
-export type GetrealsRequest = { uid: unknown }
-export type GetrealsReply = Envelope<{ identity?: unknown } | null>
+export type GetrealsRequest = SentBodyOf<typeof index.getreals>
+export type GetrealsReply = ReplyOf<typeof index.getreals>
 
 /** one page of recommendation cards; `sexs` is the tab's sex */
-export type GetindexnewnewRequest = { uid: unknown; sexs: number; lat: Id; long: Id; page: number }
-export type GetindexnewnewReply = Envelope<unknown>
+export type GetindexnewnewRequest = SentBodyOf<typeof index.getindexnewnew>
+export type GetindexnewnewReply = ReplyOf<typeof index.getindexnewnew>
 
-export type GetindexAiRequest = { uid: unknown; sexs: number; lat: Id; long: Id; page: number }
-export type GetindexAiReply = Envelope<unknown>
+export type GetindexAiRequest = SentBodyOf<typeof index.getindexAi>
+export type GetindexAiReply = ReplyOf<typeof index.getindexAi>
 
-export type GzuserRequest = { uid: unknown; senduid: unknown }
-export type GzuserReply = NoData
+export type GzuserRequest = SentBodyOf<typeof index.gzuser>
+export type GzuserReply = ReplyOf<typeof index.gzuser>
 
-export interface LuckRecord {
-  uname?: unknown
-  winning_info?: unknown
-}
-export type GetlucklistReply = Envelope<LuckRecord[]>
+export type LuckRecord = DataOf<typeof index.getlucklist>[number]
+export type GetlucklistReply = ReplyOf<typeof index.getlucklist>
 
-export type GetofflinelistReply = Envelope<unknown[]>
+export type GetofflinelistReply = ReplyOf<typeof index.getofflinelist>
 
-export type GetaidatahnRequest = { agentid: unknown }
-export type GetaidatahnReply = Envelope<{ title?: unknown; tel?: unknown } | null>
+export type GetaidatahnRequest = SentBodyOf<typeof index.getaidatahn>
+export type GetaidatahnReply = ReplyOf<typeof index.getaidatahn>
 
-export type MapsiteRequest = { long: number; lat: number }
-export type MapsiteReply = Envelope<Record<string, unknown> | null>
+export type MapsiteRequest = SentBodyOf<typeof index.mapsite>
+export type MapsiteReply = ReplyOf<typeof index.mapsite>
 
-export type SavelonlatRequest = {
-  uid: unknown
-  lat: Id
-  long: Id
-  province: string
-  city: string
-  district: string
-  street: string
-  street_number: string
-  clientid: string
-}
-export type SavelonlatReply = NoData
+export type SavelonlatRequest = SentBodyOf<typeof index.savelonlat>
+export type SavelonlatReply = ReplyOf<typeof index.savelonlat>
 
-export type VismeRequest = { uid: unknown; senduid: unknown }
-export type VismeReply = NoData
+export type VismeRequest = SentBodyOf<typeof index.visme>
+export type VismeReply = ReplyOf<typeof index.visme>

@@ -1,28 +1,14 @@
-// Requests and replies of the /mine area, as the screens send and read them.
-import type { Envelope, NoData } from './envelope'
+// Requests and replies of the /mine area, from the contract.
+import type { mine, ReplyOf, SearchResult as SearchResultRecord, SentBodyOf } from '@kestrova/contract'
 
-export type GetuserinfoallRequest = { uid: unknown }
+export type GetuserinfoallRequest = SentBodyOf<typeof mine.getuserinfoall>
 /** `data`: how complete the member's profile is, in percent */
-export type GetuserinfoallReply = Envelope<unknown>
+export type GetuserinfoallReply = ReplyOf<typeof mine.getuserinfoall>
 
-export type GetappvRequest = { uid: unknown }
-export type GetappvReply = NoData
+export type GetappvRequest = SentBodyOf<typeof mine.getappv>
+export type GetappvReply = ReplyOf<typeof mine.getappv>
 
-export interface SearchResult {
-  id?: unknown
-  photo_s?: unknown
-  nickname?: unknown
-  aboutus?: unknown
-}
+export type SearchResult = SearchResultRecord
 
-export type SearchlistRequest = {
-  uid: unknown
-  area: string
-  age: number
-  ageend: number
-  heigh: number
-  heighend: number
-  nickname: string
-  sex: unknown
-}
-export type SearchlistReply = Envelope<SearchResult[]>
+export type SearchlistRequest = SentBodyOf<typeof mine.searchlist>
+export type SearchlistReply = ReplyOf<typeof mine.searchlist>

@@ -1,6 +1,6 @@
-// Requests and replies of the /sendmsg area, as the screens send and read them.
-import type { NoData } from './envelope'
+// Requests and replies of the /sendmsg area, from the contract.
+import type { ReplyOf, sendmsg, SentBodyOf } from '@kestrova/contract'
 
 /** a push notice to one device */
-export type SendmessageRequest = { cids: unknown; title: string; content: string; data: string }
-export type SendmessageReply = NoData
+export type SendmessageRequest = SentBodyOf<typeof sendmsg.sendmessage>
+export type SendmessageReply = ReplyOf<typeof sendmsg.sendmessage>

@@ -1,65 +1,31 @@
-// Requests and replies of the /trends area, as the screens send and read them.
-import type { Envelope, Id, NoData } from './envelope'
+// Requests and replies of the /trends area, from the contract.
+import type { ReplyOf, SentBodyOf, trends } from '@kestrova/contract'
 
-export interface JobOption {
-  i: number | string
-  v: string
-}
-
-export interface TrendComment {
-  nickname?: string
-  content?: string
-}
-
-/** One trend as `/trends/squareListnew` gives it; any field may be missing. */
-export interface TrendRecord {
-  id: number | string
-  uid: number | string
-  photo_s?: string
-  nicknameone?: string
-  age?: number | string
-  sex?: number | string
-  job?: number | string
-  jobpos?: JobOption[]
-  content?: string
-  piclist?: string[] | string
-  addtime?: string
-  bbs?: TrendComment[]
-  agreenum?: number | string
-  liketags?: number | string
-}
+/** One trend as `/trends/squareListnew` gives it. */
+export type TrendRecord = trends.Trend
+export type JobOption = TrendRecord['jobpos'][number]
+export type TrendComment = TrendRecord['bbs'][number]
 
 /**
  * The square asks for a page (`nowuid`, `page`, and `uid` for one member); a member's
  * trends page asks for one member (`uid`) or for the unread trends (`uid`, `fidlist`).
  */
-export type SquareListnewRequest = { uid?: Id; nowuid?: Id; page?: number; fidlist?: string }
+export type SquareListnewRequest = SentBodyOf<typeof trends.squareListnew>
 /** the square reads the paging members, a member's trends page the member's header */
-export type SquareListnewReply = Envelope<
-  TrendRecord[],
-  {
-    total?: number
-    current_page?: number
-    total_page?: number
-    nickname?: string
-    sex?: number | string
-    photos?: string
-    topbgurl?: string | null
-  }
->
+export type SquareListnewReply = ReplyOf<typeof trends.squareListnew>
 
-export type GettrendisreadRequest = { uid: Id }
+export type GettrendisreadRequest = SentBodyOf<typeof trends.gettrendisread>
 /** `counts` unread comments on the trends listed in `datafid` */
-export type GettrendisreadReply = Envelope<unknown, { counts?: unknown; datafid?: unknown }>
+export type GettrendisreadReply = ReplyOf<typeof trends.gettrendisread>
 
-export type DzclickRequest = { id: Id; uid: Id }
-export type DzclickReply = NoData
+export type DzclickRequest = SentBodyOf<typeof trends.dzclick>
+export type DzclickReply = ReplyOf<typeof trends.dzclick>
 
-export type PlcontentRequest = { fid: Id; uid: Id; content: string }
-export type PlcontentReply = NoData
+export type PlcontentRequest = SentBodyOf<typeof trends.plcontent>
+export type PlcontentReply = ReplyOf<typeof trends.plcontent>
 
-export type TrendDelRequest = { uid: Id; id: Id }
-export type TrendDelReply = NoData
+export type TrendDelRequest = SentBodyOf<typeof trends.trendDel>
+export type TrendDelReply = ReplyOf<typeof trends.trendDel>
 
-export type TrendaddRequest = { uid: Id; filepaths: string; content: string }
-export type TrendaddReply = NoData
+export type TrendaddRequest = SentBodyOf<typeof trends.trendadd>
+export type TrendaddReply = ReplyOf<typeof trends.trendadd>

@@ -1,84 +1,42 @@
-// Requests and replies of the /user area, as the screens send and read them.
-import type { Envelope, Id, NoData } from './envelope'
+// Requests and replies of the /user area, from the contract.
+import type { BlockedMember, ReplyOf, SentBodyOf, user } from '@kestrova/contract'
 
 /** what both login endpoints answer */
-export type LoginReply = Envelope<
-  unknown,
-  {
-    token?: string
-    uid?: number | string
-    sex?: number
-    status?: number
-    identity?: string
-  }
->
+export type LoginReply = ReplyOf<typeof user.getpswdlogin>
 
-export type GetpswdloginRequest = { phone: string; pswd: string }
-export type GetpswdloginReply = LoginReply
+export type GetpswdloginRequest = SentBodyOf<typeof user.getpswdlogin>
+export type GetpswdloginReply = ReplyOf<typeof user.getpswdlogin>
 
-export type GetcheckcodeRequest = { phone: string; vcode: string }
-export type GetcheckcodeReply = LoginReply
+export type GetcheckcodeRequest = SentBodyOf<typeof user.getcheckcode>
+export type GetcheckcodeReply = ReplyOf<typeof user.getcheckcode>
 
 /** is this user name taken? `state` 1: it is, with the reason in `msg` */
-export type CheckusermobRequest = { prams: string }
-export type CheckusermobReply = Envelope<unknown, { state?: number }>
+export type CheckusermobRequest = SentBodyOf<typeof user.checkusermob>
+export type CheckusermobReply = ReplyOf<typeof user.checkusermob>
 
-export type GetreguserRequest = {
-  username: string
-  phone: string
-  code: string
-  tguid: string | number
-  pswd: string
-  sex: number
-  storeid: string
-  nickname: string
-}
-export type GetreguserReply = Envelope<unknown, { state?: number }>
+/** the registration form also sends the nickname, which the contract does not name (yet) */
+export type GetreguserRequest = SentBodyOf<typeof user.getreguser> & { nickname?: string }
+export type GetreguserReply = ReplyOf<typeof user.getreguser>
 
-export type PostsavezoRequest = {
-  uid: unknown
-  agelow: string
-  age: string
-  matelove: number
-  heighlow: string
-  heigh: string
-  edu: Id
-  pay: Id
-  address: Id
-  mateother: string
-}
-export type PostsavezoReply = Envelope<unknown, { state?: number }>
+export type PostsavezoRequest = SentBodyOf<typeof user.postsavezo>
+export type PostsavezoReply = ReplyOf<typeof user.postsavezo>
 
-export type PostsavesigninfoRequest = {
-  uid: unknown
-  age: string
-  love: number
-  heigh: string
-  edu: Id
-  job: Id
-  pay: Id
-  address: Id
-  hobby: string
-  tag: string
-}
-export type PostsavesigninfoReply = Envelope<unknown, { state?: number }>
+export type PostsavesigninfoRequest = SentBodyOf<typeof user.postsavesigninfo>
+export type PostsavesigninfoReply = ReplyOf<typeof user.postsavesigninfo>
 
-export type GetUserauthRequest = { uid: unknown; realName: string; idCard: string }
-export type GetUserauthReply = NoData
+export type GetUserauthRequest = SentBodyOf<typeof user.getUserauth>
+export type GetUserauthReply = ReplyOf<typeof user.getUserauth>
 
-export type SendlovebRequest = { senduid: unknown; uid: unknown; snum: number | string }
-export type SendlovebReply = NoData
+export type SendlovebRequest = SentBodyOf<typeof user.sendloveb>
+export type SendlovebReply = ReplyOf<typeof user.sendloveb>
 
-export interface BlockRecord {
-  senduid: number | string
-  [field: string]: unknown
-}
-export type GetlaheilistRequest = { uid: Id }
+export type BlockRecord = BlockedMember
+export type GetlaheilistRequest = SentBodyOf<typeof user.getlaheilist>
 /** `state` 1: `data` is the member's block list */
-export type GetlaheilistReply = Envelope<BlockRecord[], { state?: number }>
+export type GetlaheilistReply = ReplyOf<typeof user.getlaheilist>
 
-export type GetlaheijubaoRequest = { uid: Id; senduid: Id; ischecked: unknown; remark: string }
-export type GetlaheijubaoReply = NoData
+export type GetlaheijubaoRequest = SentBodyOf<typeof user.getlaheijubao>
+export type GetlaheijubaoReply = ReplyOf<typeof user.getlaheijubao>
 
-/** what `/user/uploadToQiniu` answers for a picture: its stored path, or a refusal in `msg` */
-export type UploadToQiniuReply = { code?: unknown; path?: unknown; msg?: unknown }
+/** what `/user/uploadToQiniu` answers for a picture: its stored path, "" when refused */
+export type UploadToQiniuReply = ReplyOf<typeof user.uploadToQiniu>

@@ -25,7 +25,7 @@ export interface ReasonState {
 
 export interface ReasonFormOptions {
   /** the `ischecked` value sent with the reason */
-  ischecked: () => unknown
+  ischecked: () => number | string
   /** told whether the service took the reason, for the screen's log */
   answered: (ok: boolean) => void
 }

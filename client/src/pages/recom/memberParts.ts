@@ -8,7 +8,7 @@ import * as index from '../../api/index'
 import * as user from '../../api/user'
 import { switches } from '../../api/getinformation'
 import { pushNotice } from '../../api/sendmsg'
-import { isPresent } from '../../utils/values'
+import { idOf, isPresent } from '../../utils/values'
 import { BACKGROUNDS, chooseHeaderPicture, pictureUrl } from '../../utils/headerPictures'
 import { useToast } from '../../composables/toast'
 
@@ -180,9 +180,9 @@ export function verificationRows(member: Member): VerificationRow[] {
 
 export interface RoseGift {
   /** the giver: the signed-in member */
-  senduid: unknown
+  senduid: number | string
   /** the receiver's id */
-  uid: unknown
+  uid: number | string
   /** the number 1 from a card, the `nums` text from a panel */
   snum: number | string
   /** the receiver's push client id, or null */
@@ -209,7 +209,7 @@ export async function giveRoses(ctx: AppContext, gift: RoseGift, position: strin
       return true
     }
     void pushNotice(ctx, {
-      cids: gift.clientId,
+      cids: idOf(gift.clientId),
       title: ROSE_TITLE,
       content: '收到会员<' + nickname + '>赠送的玫瑰花',
       data: JSON.stringify({ text: ROSE_TITLE }),
@@ -219,7 +219,7 @@ export async function giveRoses(ctx: AppContext, gift: RoseGift, position: strin
 }
 
 /** The follow (or unfollow) request; the service's message says which. */
-export async function follow(ctx: AppContext, uid: unknown, senduid: unknown): Promise<boolean> {
+export async function follow(ctx: AppContext, uid: number | string, senduid: number | string): Promise<boolean> {
   const result = await index.follow(ctx, { uid, senduid })
   if (!result.ok) return false
   useToast(ctx)(text(result.reply.msg))

@@ -3,7 +3,8 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '../../app/context'
 import { gateConfirm, runVerificationGate } from '../../components/gateDialog/gate'
-import { isPresent } from '../../utils/values'
+import { idOf, isPresent } from '../../utils/values'
+import type { Id } from '../../api/types/envelope'
 import { chatUrl, follow, giveRoses, isRecord, memberSheet, memberSheetState, text, type Member, type RoseButton } from './memberParts'
 import { appendPage, cardView, isPagingIndex } from './recomCards'
 import { distanceLine, memberPopupView } from './memberPopup'
@@ -58,7 +59,7 @@ export default definePage((ctx) => {
   const { latitude, longitude } = ctx.settings.defaultPosition
   const state = reactive({
     ...panelState(),
-    uid: 0 as unknown,
+    uid: 0 as Id,
     baract: 0,
     sex: 0,
     aisex: 0,
@@ -122,16 +123,19 @@ export default definePage((ctx) => {
     ctx.store.set('realphoto', text(own.realphoto))
     runVerificationGate({ identity: own.identity, realphoto: own.realphoto }, state)
     if (isPresent(own.sex)) ctx.store.set('sex', Number(own.sex))
+    // the own-only fields come only with the own record; a public one leaves them unset
+    const ownOnly = 'vip' in own ? own : undefined
     // a member without a stored position keeps the default one
-    const { latitude, longitude } = own
-    if (latitude !== undefined && longitude !== undefined && isPresent(latitude) && isPresent(longitude)) {
+    const latitude = ownOnly?.latitude
+    const longitude = ownOnly?.longitude
+    if (latitude !== undefined && longitude !== undefined && isPresent(latitude) && isPresent(longitude) && latitude !== null && longitude !== null) {
       state.lat = latitude
       state.long = longitude
     }
     ctx.store.set('userinfo', own)
-    ctx.store.set('uservip', own.vip)
-    state.uservip = own.vip
-    state.supvip = own.supvip
+    ctx.store.set('uservip', ownOnly?.vip)
+    state.uservip = ownOnly?.vip
+    state.supvip = ownOnly?.supvip
     state.agentid = own.agentid
   }
 
@@ -249,13 +253,13 @@ export default definePage((ctx) => {
   }
 
   async function followMember(id: unknown) {
-    if (await follow(ctx, ctx.store.get('uid'), id)) advance()
+    if (await follow(ctx, ctx.store.get('uid'), idOf(id))) advance()
   }
 
   async function roses(member: Member, snum: number | string) {
     const given = await giveRoses(
       ctx,
-      { senduid: state.uid, uid: member.id, snum, clientId: member.client_id, nickname: async () => state.nicknames },
+      { senduid: state.uid, uid: idOf(member.id), snum, clientId: member.client_id, nickname: async () => state.nicknames },
       `${POSITION}:roses`,
     )
     if (given) state.showButtons = false
@@ -265,7 +269,7 @@ export default definePage((ctx) => {
     return currentList()[index]
   }
 
-  async function loadMember(id: unknown) {
+  async function loadMember(id: Id) {
     const ask = ++popupAsk
     const result = await index.memberInfo(ctx, { uid: id, lat: state.lat, long: state.long })
     // a member opened later wins over a slow earlier reply
@@ -280,7 +284,7 @@ export default definePage((ctx) => {
     const saved = await runPositionStep(ctx, state)
     positionPending = false
     // the service now measures from the new position: show the distance it gives
-    if (saved && state.isPopupVisible && isPresent(state.memberinfo.id)) void loadMember(state.memberinfo.id)
+    if (saved && state.isPopupVisible && isPresent(state.memberinfo.id)) void loadMember(idOf(state.memberinfo.id))
   }
 
   async function afterLoad() {
@@ -320,7 +324,7 @@ export default definePage((ctx) => {
       const card = cardAt(index)
       if (!card) return
       state.isPopupVisible = true
-      void loadMember(card.id)
+      void loadMember(idOf(card.id))
     },
     closeMember() {
       state.isPopupVisible = false

@@ -3,17 +3,16 @@
 // the position step that keeps the member's position on the service up to date.
 import type { AppContext } from '../../app/context'
 import { PERMISSION_BANNERS, showManualAuth } from '../../composables/authorizeUtils'
-import { isPresent } from '../../utils/values'
+import { idOf, isPresent } from '../../utils/values'
 import { chatUrl, text } from './memberParts'
 import * as index from '../../api/index'
 import * as information from '../../api/getinformation'
 import type { LuckRecord } from '../../api/types/index'
-import type { RosesNotice } from '../../api/types/getinformation'
 
 const POSITION = 'pages/recom/recomPanels'
 
 export interface PanelState {
-  uid: unknown
+  uid: number | string
   lat: string | number
   long: string | number
   luckdata: LuckRecord[]
@@ -77,9 +76,9 @@ export async function loadReceivedRoses(ctx: AppContext, state: PanelState) {
   const result = await information.receivedRoses(ctx, { uid: state.uid })
   if (!result.ok) return
   if (result.reply.status === 1) {
-    const notice: RosesNotice = result.reply.data ?? {}
-    state.mgbconteng = text(notice.content)
-    state.sendmghuid = notice.sendid ?? 0
+    const notice = result.reply.data
+    state.mgbconteng = text(notice?.content)
+    state.sendmghuid = notice?.sendid ?? 0
     state.showmgbopen = true
   } else {
     state.showmgbopen = false
@@ -114,7 +113,8 @@ export async function loadOfflineList(ctx: AppContext, state: PanelState) {
 }
 
 export async function openMatchmaker(ctx: AppContext, state: PanelState, agentid: unknown) {
-  const result = await index.matchmakerStore(ctx, { agentid })
+  // without a store the service names the first one
+  const result = await index.matchmakerStore(ctx, agentid === undefined ? {} : { agentid: idOf(agentid) })
   if (!result.ok) return
   const store: { title?: unknown; tel?: unknown } = result.reply.data ?? {}
   state.hnpopupText = '您的服务门店：' + text(store.title) + ' 电话：' + text(store.tel)

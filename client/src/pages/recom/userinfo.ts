@@ -1,7 +1,8 @@
 // The member profile: one other member's full profile, with chat, follow and roses.
 import { computed, reactive } from 'vue'
 import { definePage, type PageQuery } from '../../app/context'
-import { isPresent } from '../../utils/values'
+import { idOf, isPresent } from '../../utils/values'
+import type { Id } from '../../api/types/envelope'
 import { chatUrl, follow, giveRoses, isRecord, memberSheet, memberSheetState, text, type Member, type RoseButton } from './memberParts'
 import { profileHead, profileSections } from './profileView'
 import * as index from '../../api/index'
@@ -12,8 +13,8 @@ export const LABELS = { chat: '聊天', follow: '关注', rose: '送玫瑰' } as
 
 export default definePage((ctx) => {
   const state = reactive({
-    uid: 0 as unknown,
-    senduid: 0 as unknown,
+    uid: 0 as Id,
+    senduid: 0 as Id,
     rotation: {} as Member,
     ...memberSheetState(),
   })
@@ -55,14 +56,14 @@ export default definePage((ctx) => {
       if (loaded.value) void ctx.nav.navigateTo(chatUrl(state.senduid, state.rotation.id))
     },
     follow() {
-      if (loaded.value) void follow(ctx, ctx.store.get('uid'), state.rotation.id)
+      if (loaded.value) void follow(ctx, ctx.store.get('uid'), idOf(state.rotation.id))
     },
     async chooseRoses(button: RoseButton) {
       if (!loaded.value) return
       const member = state.rotation
       const given = await giveRoses(
         ctx,
-        { senduid: state.senduid, uid: member.id, snum: button.nums, clientId: member.client_id, nickname: ownNickname },
+        { senduid: state.senduid, uid: idOf(member.id), snum: button.nums, clientId: member.client_id, nickname: ownNickname },
         `${POSITION}:chooseRoses`,
       )
       if (given) state.showButtons = false

@@ -2,6 +2,7 @@
 import { computed, reactive } from 'vue'
 import { definePage, type PageQuery } from '../../app/context'
 import * as mine from '../../api/mine'
+import type { Id } from '../../api/types/envelope'
 import type { SearchResult } from '../../api/types/mine'
 
 const POSITION = 'pages/ucenter/searchlist'
@@ -18,14 +19,14 @@ export function parseRange(value: string | undefined, fallback: [number, number]
 
 export default definePage((ctx) => {
   const state = reactive({
-    uid: 0 as unknown,
+    uid: 0 as Id,
     area: '',
     age: 0,
     ageend: 0,
     heigh: 0,
     heighend: 0,
     nickname: '',
-    sex: 0 as unknown,
+    sex: 0 as Id,
     searchlist: [] as SearchResult[],
   })
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import MsgboxView from './msgbox.vue'
 import createMsgbox from './msgbox'
+import type { Lenient } from '../../api/types/envelope'
 import type { StoredMessage } from '../../api/types/chat'
 import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
 import { fakePicture } from '../../platform/media'
@@ -15,12 +16,12 @@ const T = Math.floor(NOW / 1000)
 interface Options {
   store?: Record<string, unknown>
   replies?: Record<string, unknown>
-  history?: StoredMessage[]
+  history?: Lenient<StoredMessage>[]
   uploadFails?: boolean
 }
 
 function setup(options: Options = {}) {
-  const stored: StoredMessage[] = options.history ?? [
+  const stored: Lenient<StoredMessage>[] = options.history ?? [
     { id: 2, type: 1, content: '你好[微笑]', time: T - 600, fromid: 9 },
     { id: 1, type: 1, content: '在吗', time: T - 700, fromid: 5 },
   ]

@@ -10,6 +10,9 @@ import * as user from '../../api/user'
 import type { SearchHit } from '../../api/types/chat'
 import type { BlockRecord } from '../../api/types/user'
 
+/** a search hit as the list keeps it: the avatar may be missing */
+export type ShownHit = Pick<SearchHit, 'id'> & Partial<SearchHit>
+
 const AT = 'pages/uchat/uchat'
 
 export const CHAT_TAB = 3
@@ -64,7 +67,7 @@ export default definePage((ctx) => {
     readstatus: 0,
     username: '',
     isSearch: false,
-    searchData: [] as SearchHit[],
+    searchData: [] as ShownHit[],
   })
 
   let timer: TimerId | undefined
@@ -194,7 +197,7 @@ export default definePage((ctx) => {
     cancelSearch,
     setUsername,
     openConversation: (record: ConversationRecord) => openBox(record.toid),
-    openHit: (hit: SearchHit) => openBox(hit.id),
+    openHit: (hit: ShownHit) => openBox(hit.id),
     onLoad() {
       const uid = ctx.store.get('uid')
       state.uid = uid

@@ -4,6 +4,7 @@ import type { AppContext } from '../../app/context'
 import type { TimerId } from '../../platform/timers'
 import * as trends from '../../api/trends'
 import type { DzclickReply, JobOption, TrendRecord } from '../../api/types/trends'
+import type { Loose } from '../../api/types/envelope'
 import { sanitizeRichText } from '../../utils/richText'
 import { textOf } from '../../utils/values'
 import { useToast } from '../../composables/toast'
@@ -63,7 +64,7 @@ export function sexIcon(value: unknown): SexIcon {
   return sex === 1 ? 'man' : sex === 2 ? 'woman' : ''
 }
 
-export function jobName(job: unknown, jobpos: JobOption[] | undefined): string {
+export function jobName(job: unknown, jobpos: Loose<JobOption>[] | undefined): string {
   // an older row may give something else than a list
   if (!Array.isArray(jobpos)) return ''
   const option = jobpos.find((o) => o && sameMember(o.i, job))
@@ -92,7 +93,8 @@ export function createTrendLines() {
     }
     return html
   }
-  return (records: readonly TrendRecord[], viewer: unknown): TrendLine[] =>
+  // the screen reads numbers and texts alike
+  return (records: readonly Loose<TrendRecord>[], viewer: unknown): TrendLine[] =>
     records.map((record) => {
       const own = sameMember(record.uid, viewer)
       const age = Number(record.age)

@@ -6,12 +6,13 @@ import { deferred, holding, trend, trends } from '../../../test/squareFixtures'
 import type { FakeHttpResponder } from '../../platform/http'
 import { LIKE_REPEATED } from './trendParts'
 import type { TrendRecord } from '../../api/types/trends'
+import type { Loose } from '@kestrova/contract'
 import { flushPromises } from '../../../test/flush'
 
 interface Options {
   store?: Record<string, unknown>
   /** rows per page number; the reply carries total_page = number of pages */
-  pages?: TrendRecord[][]
+  pages?: Loose<TrendRecord>[][]
   replies?: Record<string, unknown>
   http?: (base: FakeHttpResponder) => FakeHttpResponder
 }
