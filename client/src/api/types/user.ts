@@ -14,8 +14,7 @@ export type GetcheckcodeReply = ReplyOf<typeof user.getcheckcode>
 export type CheckusermobRequest = SentBodyOf<typeof user.checkusermob>
 export type CheckusermobReply = ReplyOf<typeof user.checkusermob>
 
-/** the registration form also sends the nickname, which the contract does not name (yet) */
-export type GetreguserRequest = SentBodyOf<typeof user.getreguser> & { nickname?: string }
+export type GetreguserRequest = SentBodyOf<typeof user.getreguser>
 export type GetreguserReply = ReplyOf<typeof user.getreguser>
 
 export type PostsavezoRequest = SentBodyOf<typeof user.postsavezo>
