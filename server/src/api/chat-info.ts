@@ -1,23 +1,13 @@
-// The "/getinformation/…" and "/user/…" endpoints of the chat screens: the word
-// list, the block list, and blocking or reporting a member.
+// The "/user/…" endpoints of the chat screens: the block list, and blocking or
+// reporting a member.
 import { memberEndpoint } from '../http/endpoint'
 import { ok, refuse } from '../http/envelope'
-import { body, id, int, text } from '../http/schema'
+import { body, id, text } from '../http/schema'
 import { addBlock, blockList } from '../repos/blocks'
 
 export const REPORT_SENT = '已提交，请等待客服处理'
 export const REASON_MISSING = '请输入理由'
 export const REMARK_MAX_LENGTH = 100
-
-const getbadkeyword = memberEndpoint<{ id?: number }>({
-  path: '/getinformation/getbadkeyword',
-  // the app asks for list 1, the only list there is
-  body: body({ id: int }),
-  async handle({ services }) {
-    const rows = await services.db.selectFrom('sensitive_words').select('word').orderBy('id').execute()
-    return ok(rows.map((r) => r.word))
-  },
-})
 
 const getlaheilist = memberEndpoint<{ uid: number }>({
   path: '/user/getlaheilist',
@@ -54,4 +44,4 @@ const getlaheijubao = memberEndpoint<{ uid: number; senduid: number; ischecked: 
   },
 })
 
-export const chatInfoEndpoints = [getbadkeyword, getlaheilist, getlaheijubao]
+export const chatInfoEndpoints = [getlaheilist, getlaheijubao]

@@ -4,7 +4,7 @@
 import { memberEndpoint } from '../http/endpoint'
 import { ok, refuse } from '../http/envelope'
 import { body, id } from '../http/schema'
-import { findMember } from '../discovery/queries'
+import { findMember } from '../repos/members'
 import { maySee } from '../repos/blocks'
 
 export const MAX_ROSES_PER_GIFT = 9999

@@ -2,7 +2,7 @@
 // comments, likes, comments, deleting and posting.
 import type { Db } from '../db/connection'
 import { isOwnUpload, uploadNameOf } from '../media'
-import { findMember } from '../discovery/queries'
+import { findMember } from '../repos/members'
 import { publicOrigin, absoluteUrl } from '../util/origin'
 import { hiddenFrom, maySee } from '../repos/blocks'
 import { markCommentsRead, TREND_COLUMNS, trendRecords, type FeedViewer } from '../square/feed'
