@@ -4,4 +4,7 @@ import { memberRoute } from '../../http/endpoint'
 import { ok } from '../../http/envelope'
 import { newestLuckEntries } from '../../repos/luck'
 
-export const getlucklist = memberRoute(index.getlucklist, async ({ services }) => ok(await newestLuckEntries(services.db, 20)))
+/** winners the ticker cycles through */
+const TICKER_LENGTH = 20
+
+export const getlucklist = memberRoute(index.getlucklist, async ({ services }) => ok(await newestLuckEntries(services.db, TICKER_LENGTH)))
