@@ -5,7 +5,7 @@ import { createHarness, type Harness } from './harness'
 import { addPhoto, balance, FULL_PROFILE, member } from './discovery-fixtures'
 import { addComment, addTrend } from './square-fixtures'
 import { say } from './chat-client'
-import { YOU_BLOCKED } from '../src/api/discovery'
+import { YOU_BLOCKED } from '../src/routes/index/uinfo'
 import { hiddenFrom, hasBlocked, maySee } from '../src/repos/blocks'
 
 type Member = { id: number; token: string }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, type Harness } from './harness'
 import { balance, member } from './discovery-fixtures'
 import { BAD_COUNT, GIFT_SENT, TOO_FEW_ROSES } from '../src/routes/user/sendloveb'
-import { NO_RECENT_GIFT, PUSH_WINDOW_SECONDS, TOO_MANY_PUSHES } from '../src/api/sendmsg'
+import { NO_RECENT_GIFT, PUSH_WINDOW_SECONDS, TOO_MANY_PUSHES } from '../src/routes/sendmsg/sendmessage'
 
 let h: Harness
 beforeEach(async () => {

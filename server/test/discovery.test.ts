@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, type Harness } from './harness'
 import { addPhoto, block, FULL_PROFILE, member } from './discovery-fixtures'
-import { FOLLOWED, LOW_COMPLETENESS, NOT_SUPER_VIP, UNFOLLOWED } from '../src/api/discovery'
+import { LOW_COMPLETENESS, NOT_SUPER_VIP } from '../src/routes/index/getindexAi'
+import { FOLLOWED, UNFOLLOWED } from '../src/routes/index/gzuser'
 import { coarseDistance, type Position } from '../src/discovery/distance'
 import { locationGrid } from '../src/discovery/grid'
 

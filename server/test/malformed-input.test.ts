@@ -2,7 +2,7 @@
 // multipart forms, and a sweep of hostile bodies over every POST route of the app.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { JsonSchema } from '../src/http/schema'
-import { endpoints } from '../src/api'
+import { endpoints } from '../src/routes/all'
 import { addMember, createHarness, type Harness } from './harness'
 import { seedReference } from './accounts.fixture'
 import { multipart } from './multipart'

@@ -59,7 +59,7 @@ describe('the service layout', () => {
   })
 
   it('keeps the chat and trend endpoints in the folders of their URL prefix', async () => {
-    const { endpoints } = await import('../src/api')
+    const { endpoints } = await import('../src/routes/all')
     const byPrefix = (prefix: string) => endpoints.filter((e) => e.path.toLowerCase().startsWith(`/${prefix}/`)).map((e) => e.path)
     const folder = (prefix: string) => fs.readdirSync(path.join(SRC, 'routes', prefix)).map((name) => name.replace(/\.ts$/, ''))
     for (const prefix of ['chat', 'trends']) {

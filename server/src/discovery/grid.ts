@@ -6,6 +6,7 @@
 // the cell edges lie from the offsets of their own accounts.
 import { createHmac, randomBytes } from 'node:crypto'
 import type { Db } from '../db/connection'
+import { keptServiceKey } from '../repos/serviceKeys'
 import type { Position } from './distance'
 
 /** km per degree of latitude, and per degree of longitude on the equator */
@@ -66,13 +67,7 @@ const fromSetting = new Map<string, LocationGrid>()
 
 /** The grid's key kept in the database: made once, by whichever instance comes first. */
 async function storedKey(db: Db): Promise<Buffer> {
-  await db
-    .insertInto('service_keys')
-    .values({ name: KEY_NAME, value: randomBytes(32).toString('hex') })
-    .onConflict((oc) => oc.column('name').doNothing())
-    .execute()
-  const row = await db.selectFrom('service_keys').select('value').where('name', '=', KEY_NAME).executeTakeFirstOrThrow()
-  return Buffer.from(row.value, 'hex')
+  return Buffer.from(await keptServiceKey(db, KEY_NAME, randomBytes(32).toString('hex')), 'hex')
 }
 
 /** The grid of this installation: from the configured key, or the one kept in the database (loaded once). */

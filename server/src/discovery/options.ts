@@ -1,5 +1,6 @@
 // Turning stored option codes into the labels of the option lists.
 import type { Db } from '../db/connection'
+import { optionLists } from '../repos/options'
 
 export const LIST_EDUCATION = 3
 export const LIST_HOUSING = 4
@@ -22,7 +23,7 @@ export interface OptionLabels {
 
 /** Reads the option lists the member records need, once per request. */
 export async function loadOptionLabels(db: Db): Promise<OptionLabels> {
-  const rows = await db.selectFrom('option_lists').select(['id', 'items']).where('id', 'in', USED_LISTS).execute()
+  const rows = await optionLists(db, USED_LISTS)
   const lists = new Map<number, Map<string, string>>()
   for (const row of rows) {
     const map = new Map<string, string>()

@@ -2,8 +2,8 @@
 // anyone can measure, so they are free; moves to another cell are limited per hour,
 // and a jump faster than an airliner is refused, so nobody can walk an account round
 // another member quickly to measure them from many sides.
-import type { Kysely } from 'kysely'
-import { usesPostgres, type Db } from '../db/connection'
+import type { Db } from '../db/connection'
+import { withPositionOf, type PlaceColumns } from '../repos/positions'
 import { kilometresBetween, type Position } from './distance'
 import type { LocationGrid } from './grid'
 import { storedPosition } from './records'
@@ -15,13 +15,7 @@ export const IMPOSSIBLE_JUMP = '位置变化异常，请稍后再试'
 export const MAX_KM_PER_HOUR = 1000
 const HOUR = 3600
 
-export interface Place {
-  province: string
-  city: string
-  district: string
-  street: string
-  street_number: string
-}
+export type Place = PlaceColumns
 
 export interface PositionSave {
   memberId: number
@@ -44,12 +38,8 @@ const sameCell = (a: { row: number; column: number }, b: { row: number; column: 
 
 export async function savePosition(db: Db, rules: PositionRules, save: PositionSave): Promise<SaveOutcome> {
   const { memberId, position, now } = save
-  return db.transaction().execute(async (trx) => {
-    // two saves at once must not both pass the limits: SQLite runs one transaction at a
-    // time, PostgreSQL needs the member's row locked
-    let query = trx.selectFrom('members').select(['latitude', 'longitude', 'located_at']).where('id', '=', memberId)
-    if (usesPostgres(db as Kysely<unknown>)) query = query.forUpdate()
-    const me = await query.executeTakeFirst()
+  return withPositionOf(db, memberId, async (record): Promise<SaveOutcome> => {
+    const me = record.stored
     if (!me) return { ok: false, msg: '会员不存在', code: 404 }
 
     const previous = storedPosition(me)
@@ -60,37 +50,16 @@ export async function savePosition(db: Db, rules: PositionRules, save: PositionS
         const hours = Math.max(1, now - me.located_at) / HOUR
         if (kilometresBetween(previous, position) / hours > MAX_KM_PER_HOUR) refusal = IMPOSSIBLE_JUMP
       }
-      if (refusal === null) {
-        const recent = await trx
-          .selectFrom('position_changes')
-          .select((eb) => eb.fn.countAll<number | string>().as('n'))
-          .where('member_id', '=', memberId)
-          .where('created_at', '>', now - HOUR)
-          .executeTakeFirstOrThrow()
-        if (Number(recent.n) >= rules.changesPerHour) refusal = TOO_MANY_MOVES
-      }
+      if (refusal === null && (await record.movesSince(now - HOUR)) >= rules.changesPerHour) refusal = TOO_MANY_MOVES
     }
     if (refusal !== null) {
       // the screen sends an empty id; it never clears one the device registered
-      if (save.clientId) await trx.updateTable('members').set({ client_id: save.clientId }).where('id', '=', memberId).execute()
+      if (save.clientId) await record.saveClientId(save.clientId)
       return { ok: false, msg: refusal, code: 429 }
     }
-    if (moved) {
-      // only the last hour is ever counted, so older rows go
-      await trx.deleteFrom('position_changes').where('member_id', '=', memberId).where('created_at', '<=', now - HOUR).execute()
-      await trx.insertInto('position_changes').values({ member_id: memberId, created_at: now }).execute()
-    }
-    await trx
-      .updateTable('members')
-      .set({
-        latitude: position.latitude,
-        longitude: position.longitude,
-        ...save.place,
-        located_at: now,
-        ...(save.clientId ? { client_id: save.clientId } : {}),
-      })
-      .where('id', '=', memberId)
-      .execute()
+    // only the last hour is ever counted, so older moves go
+    if (moved) await record.recordMove(now, now - HOUR)
+    await record.save(position, save.place, now, save.clientId)
     return { ok: true, moved }
   })
 }

@@ -1,16 +1,17 @@
 // The member record as the screens read it. Another member's record is built from
 // an allow-list of public fields; only the member's own record carries the private ones.
-import type { Selectable } from 'kysely'
 import { areaList } from '@vant/area-data'
 import type { Db } from '../db/connection'
-import type { MembersTable } from '../db/tables/accounts'
+import { maskedIdNumbersOf, verifiedNameOf } from '../repos/identities'
+import type { MemberRow } from '../repos/members'
+import { photoGroupsOf, type PhotoGroups } from '../repos/photos'
 import { absoluteUrl } from '../util/origin'
 import { coarseDistance, positionOf, type Position } from './distance'
 import type { LocationGrid } from './grid'
-import { LIST_CAREER, LIST_EDUCATION, LIST_HOUSING, LIST_INCOME, LIST_MARRY_TIME, LIST_TAGS, MARITAL_TEXT, type OptionLabels } from './options'
+import { LIST_CAREER, LIST_EDUCATION, LIST_HOUSING, LIST_INCOME, LIST_MARRY_TIME, LIST_TAGS, MARITAL_TEXT, loadOptionLabels, type OptionLabels } from './options'
 import { membershipOf } from './membership'
 
-export type MemberRow = Selectable<MembersTable>
+export type { MemberRow } from '../repos/members'
 
 export const CUSTOMER_SERVICE_ID = 106666
 
@@ -25,8 +26,6 @@ export interface Viewer {
   now: number
 }
 
-export type PhotoGroups = Record<1 | 2 | 3 | 4, string[]>
-
 /** "北京市朝阳区" from a region code of the region tree; "" when unknown. */
 export function regionTitle(code: string): string {
   if (!/^\d{6}$/.test(code)) return ''
@@ -36,12 +35,6 @@ export function regionTitle(code: string): string {
   if (code.endsWith('0000')) return province
   if (code.endsWith('00')) return city
   return `${city}${county}`
-}
-
-/** Only the two ends of an ID number are shown, enough to tell it was checked. */
-export function maskIdCard(idCard: string): string {
-  if (idCard.length < 2) return ''
-  return `${idCard[0]}${'*'.repeat(idCard.length - 2)}${idCard[idCard.length - 1]}`
 }
 
 /** Other members learn only whether a push id exists; the device id stays on the service. */
@@ -62,29 +55,6 @@ export function storedPosition(row: Pick<MemberRow, 'latitude' | 'longitude'>): 
 export function distanceTo(row: MemberRow, viewer: Viewer): string {
   const position = storedPosition(row)
   return coarseDistance(viewer.position, position && viewer.grid.pointOf(row.id, position))
-}
-
-export async function photoGroupsOf(db: Db, memberIds: readonly number[]): Promise<Map<number, PhotoGroups>> {
-  const groups = new Map<number, PhotoGroups>()
-  for (const id of memberIds) groups.set(id, { 1: [], 2: [], 3: [], 4: [] })
-  if (memberIds.length === 0) return groups
-  const rows = await db
-    .selectFrom('photos')
-    .select(['member_id', 'imgtype', 'path'])
-    .where('member_id', 'in', [...memberIds])
-    .orderBy('id')
-    .execute()
-  for (const row of rows) {
-    const group = groups.get(row.member_id)
-    if (group && (row.imgtype === 1 || row.imgtype === 2 || row.imgtype === 3 || row.imgtype === 4)) group[row.imgtype].push(row.path)
-  }
-  return groups
-}
-
-export async function identityNumbersOf(db: Db, memberIds: readonly number[]): Promise<Map<number, string>> {
-  if (memberIds.length === 0) return new Map()
-  const rows = await db.selectFrom('member_identities').select(['member_id', 'id_card']).where('member_id', 'in', [...memberIds]).execute()
-  return new Map(rows.map((row) => [row.member_id, maskIdCard(row.id_card)]))
 }
 
 /** The record every member may see of another. */
@@ -202,4 +172,19 @@ export function cardRecord(row: MemberRow, identitynum: string, options: OptionL
     distance: distanceTo(row, viewer),
     client_id: pushHandle(row),
   }
+}
+
+/** The cards of the rows, in their order. */
+export async function cardsOf(db: Db, rows: readonly MemberRow[], viewer: Viewer) {
+  const [options, numbers] = await Promise.all([loadOptionLabels(db), maskedIdNumbersOf(db, rows.map((row) => row.id))])
+  return rows.map((row) => cardRecord(row, numbers.get(row.id) ?? '', options, viewer))
+}
+
+/** The profile of `shown` as the viewer may see it: their own record for themselves, else the public one. */
+export async function profileOf(db: Db, shown: MemberRow, viewer: Viewer) {
+  const [options, photos, numbers] = await Promise.all([loadOptionLabels(db), photoGroupsOf(db, [shown.id]), maskedIdNumbersOf(db, [shown.id])])
+  const groups = photos.get(shown.id) ?? { 1: [], 2: [], 3: [], 4: [] }
+  const identitynum = numbers.get(shown.id) ?? ''
+  if (shown.id !== viewer.id) return publicRecord(shown, groups, identitynum, options, viewer)
+  return ownRecord(shown, groups, identitynum, await verifiedNameOf(db, shown.id), options, viewer)
 }

@@ -1,8 +1,145 @@
-// Reads of member rows.
+// Reads of member rows: one member, the recommendation cards and the member search.
+// Every list leaves out the viewer and whoever is on either side of a block with them.
+import { sql, type Selectable } from 'kysely'
 import type { Db } from '../db/connection'
+import type { MembersTable } from '../db/tables/accounts'
+import { visibleTo } from './blocks'
+
+export type MemberRow = Selectable<MembersTable>
 
 /** The member's identity text ("已实名" once verified), or null when there is no such member. */
 export async function identityOf(db: Db, memberId: number): Promise<string | null> {
   const row = await db.selectFrom('members').select('identity').where('id', '=', memberId).executeTakeFirst()
   return row ? row.identity : null
+}
+
+export async function findMember(db: Db, id: number): Promise<MemberRow | undefined> {
+  return db.selectFrom('members').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+export async function hasPhotos(db: Db, memberId: number): Promise<boolean> {
+  return (await db.selectFrom('photos').select('id').where('member_id', '=', memberId).limit(1).executeTakeFirst()) !== undefined
+}
+
+/** Both ends count; a range the member left open is not given. */
+export interface Range {
+  low: number
+  high: number
+}
+
+export interface CardQuery {
+  viewerId: number
+  /** members no list shows (customer service) */
+  unlisted: readonly number[]
+  sexes: readonly number[]
+  page: number
+  perPage: number
+}
+
+/** What a member wishes of a partner: the ranges must hold, the rest only ranks. */
+export interface PartnerWishes {
+  age: Range | null
+  height: Range | null
+  /** 0: no wish */
+  eduMin: number
+  payMin: number
+  love: number
+  /** "": no wish */
+  city: string
+}
+
+export interface MemberPage {
+  rows: MemberRow[]
+  /** rows of the whole list, for paging */
+  total: number
+}
+
+function candidates(db: Db, query: CardQuery) {
+  let base = db.selectFrom('members').where('members.id', '!=', query.viewerId)
+  if (query.unlisted.length > 0) base = base.where('members.id', 'not in', [...query.unlisted])
+  return base.where('members.sex', 'in', [...query.sexes]).where(visibleTo(query.viewerId))
+}
+
+type Candidates = ReturnType<typeof candidates>
+type CandidateRows = ReturnType<Candidates['selectAll']>
+
+async function pageOf(base: Candidates, query: CardQuery, rank: (rows: CandidateRows) => CandidateRows): Promise<MemberPage> {
+  const [rows, count] = await Promise.all([
+    rank(base.selectAll('members')).limit(query.perPage).offset((query.page - 1) * query.perPage).execute(),
+    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ])
+  return { rows, total: Number(count.n) }
+}
+
+// members with a picture and a verified identity come first, then in the order they joined
+const withPictureFirst = sql<number>`case when members.avatar = '' then 1 else 0 end`
+const verifiedFirst = sql<number>`case when members.identity = '已实名' then 0 else 1 end`
+
+/** A page of the recommendation screen's cards. */
+export function recommendedMembers(db: Db, query: CardQuery): Promise<MemberPage> {
+  return pageOf(candidates(db, query), query, (rows) => rows.orderBy(withPictureFirst).orderBy(verifiedFirst).orderBy('members.id'))
+}
+
+/** A page of AI matches: within the wished ranges, those meeting most other wishes first. */
+export function matchedMembers(db: Db, query: CardQuery, wishes: PartnerWishes): Promise<MemberPage> {
+  let base = candidates(db, query)
+  if (wishes.age) base = base.where('members.age', '>=', wishes.age.low).where('members.age', '<=', wishes.age.high)
+  if (wishes.height) base = base.where('members.heigh', '>=', wishes.height.low).where('members.heigh', '<=', wishes.height.high)
+  const score = sql<number>`(case when ${wishes.eduMin} > 0 and members.edu >= ${wishes.eduMin} then 1 else 0 end)
+    + (case when ${wishes.payMin} > 0 and members.pay >= ${wishes.payMin} then 1 else 0 end)
+    + (case when ${wishes.love} > 0 and members.love = ${wishes.love} then 1 else 0 end)
+    + (case when ${wishes.city} <> '' and members.city = ${wishes.city} then 1 else 0 end)`
+  return pageOf(base, query, (rows) => rows.orderBy(score, 'desc').orderBy(withPictureFirst).orderBy('members.id'))
+}
+
+export interface MemberSearch {
+  viewerId: number
+  unlisted: readonly number[]
+  /** the one sex searched, null for both */
+  sex: number | null
+  /** part of the nickname, "" for any */
+  nickname: string
+  /** a region code: members living or working in it; "" anywhere */
+  area: string
+  age: Range | null
+  height: Range | null
+  page: number
+  perPage: number
+}
+
+/** The codes under a region: "110000" → "11%", "110100" → "1101%", a county itself. */
+function regionPattern(code: string): string {
+  if (code.endsWith('0000')) return `${code.slice(0, 2)}%`
+  if (code.endsWith('00')) return `${code.slice(0, 4)}%`
+  return code
+}
+
+/** A nickname searched as typed: LIKE's own wildcards match only themselves. */
+function containsPattern(textToFind: string): string {
+  return `%${textToFind.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+/** A page of the member search, newest members first. */
+export async function searchMembers(db: Db, search: MemberSearch) {
+  let query = db.selectFrom('members').where('members.id', '!=', search.viewerId)
+  if (search.unlisted.length > 0) query = query.where('members.id', 'not in', [...search.unlisted])
+  query = query.where(visibleTo(search.viewerId))
+  if (search.sex !== null) query = query.where('members.sex', '=', search.sex)
+  if (search.nickname !== '') query = query.where(sql<boolean>`members.nickname like ${containsPattern(search.nickname)} escape '\\'`)
+  if (search.area !== '') {
+    const pattern = regionPattern(search.area)
+    query = query.where((eb) => eb.or([eb('members.residence', 'like', pattern), eb('members.address', 'like', pattern)]))
+  }
+  if (search.age) query = query.where('members.age', '>=', search.age.low).where('members.age', '<=', search.age.high)
+  if (search.height) query = query.where('members.heigh', '>=', search.height.low).where('members.heigh', '<=', search.height.high)
+  const [rows, count] = await Promise.all([
+    query
+      .select(['members.id', 'members.avatar', 'members.nickname', 'members.aboutus'])
+      .orderBy('members.id', 'desc')
+      .limit(search.perPage)
+      .offset((search.page - 1) * search.perPage)
+      .execute(),
+    query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ])
+  return { rows, total: Number(count.n) }
 }

@@ -2,7 +2,7 @@
 import { trends } from '@kestrova/contract'
 import { memberRoute } from '../../http/endpoint'
 import { paged, refuse } from '../../http/envelope'
-import { findMember } from '../../discovery/queries'
+import { findMember } from '../../repos/members'
 import { hiddenFrom } from '../../repos/blocks'
 import { markCommentsRead } from '../../repos/comments'
 import { trendPage } from '../../repos/trends'

@@ -2,7 +2,7 @@
 import { trends } from '@kestrova/contract'
 import { memberRoute } from '../../http/endpoint'
 import { ok, refuse } from '../../http/envelope'
-import { findMember } from '../../discovery/queries'
+import { findMember } from '../../repos/members'
 import { isOwnUpload, uploadNameOf, uploadPath } from '../../media'
 import { addTrend, trendsSince } from '../../repos/trends'
 import { cleanTrendContent } from '../../square/richText'

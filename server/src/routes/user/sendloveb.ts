@@ -1,6 +1,6 @@
 // Giving roses: the count leaves the giver's balance and reaches the receiver's at once.
 import { user } from '@kestrova/contract'
-import { findMember } from '../../discovery/queries'
+import { findMember } from '../../repos/members'
 import { memberRoute } from '../../http/endpoint'
 import { ok, refuse } from '../../http/envelope'
 import { maySee } from '../../repos/blocks'

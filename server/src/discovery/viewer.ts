@@ -1,0 +1,25 @@
+// The viewer of a list or profile, whom distances are measured from.
+import type { FastifyRequest } from 'fastify'
+import type { MemberRow } from '../repos/members'
+import type { Services } from '../services'
+import { publicOrigin } from '../util/origin'
+import { positionOf } from './distance'
+import { locationGrid } from './grid'
+import { storedPosition, type Viewer } from './records'
+
+/**
+ * Distances are measured from the grid point of the viewer's stored position, or of the
+ * one sent while none is stored (snapped on their own grid, so a sent position tells no
+ * more than a saved one).
+ */
+export async function viewerOf(services: Services, request: FastifyRequest, me: MemberRow, sent: { lat?: unknown; long?: unknown }): Promise<Viewer> {
+  const grid = await locationGrid(services.db, services.config.locationGridKey)
+  const position = storedPosition(me) ?? positionOf(sent.lat, sent.long)
+  return {
+    id: me.id,
+    position: position && grid.pointOf(me.id, position),
+    grid,
+    origin: publicOrigin(services.config, request),
+    now: services.clock.seconds(),
+  }
+}

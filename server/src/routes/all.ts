@@ -1,0 +1,21 @@
+// Every endpoint of the API, folder by folder (one folder per URL prefix).
+import type { AnyEndpoint } from '../http/endpoint'
+import { chatRoutes } from './chat'
+import { getinformationRoutes } from './getinformation'
+import { indexRoutes } from './index/index'
+import { mineRoutes } from './mine'
+import { rootRoutes } from './root'
+import { sendmsgRoutes } from './sendmsg'
+import { trendsRoutes } from './trends'
+import { userRoutes } from './user'
+
+export const endpoints: readonly AnyEndpoint[] = [
+  ...rootRoutes,
+  ...indexRoutes,
+  ...userRoutes,
+  ...getinformationRoutes,
+  ...chatRoutes,
+  ...trendsRoutes,
+  ...mineRoutes,
+  ...sendmsgRoutes,
+]

@@ -1,0 +1,12 @@
+// Every advert; the square asks with id 1 and picks its own.
+import { getinformation } from '@kestrova/contract'
+import { memberRoute } from '../../http/endpoint'
+import { ok } from '../../http/envelope'
+import { allAdverts } from '../../repos/adverts'
+import { absoluteUrl, publicOrigin } from '../../util/origin'
+
+export const getalladlist = memberRoute(getinformation.getalladlist, async ({ services, request }) => {
+  const origin = publicOrigin(services.config, request)
+  const rows = await allAdverts(services.db)
+  return ok(rows.map((row) => ({ id: row.id, BN_path_s: absoluteUrl(row.picture, origin), BN_path_url: absoluteUrl(row.link, origin) })))
+})

@@ -1,0 +1,13 @@
+// The "/getinformation/…" endpoints.
+import { getalladlist } from './getalladlist'
+import { getareas } from './getareas'
+import { getbadkeyword } from './getbadkeyword'
+import { getcloseresmgb } from './getcloseresmgb'
+import { getcrmstore } from './getcrmstore'
+import { getinfo } from './getinfo'
+import { getkvopen } from './getkvopen'
+import { getredopen } from './getredopen'
+import { getresmgb } from './getresmgb'
+import { postrewarduser } from './postrewarduser'
+
+export const getinformationRoutes = [getresmgb, getcloseresmgb, getredopen, getkvopen, getcrmstore, getinfo, getareas, getbadkeyword, getalladlist, postrewarduser]

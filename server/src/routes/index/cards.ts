@@ -1,0 +1,38 @@
+// What the two card lists share: the list body, asked by a member who must still
+// exist, answered a page of cards at a time.
+import type { BodyOf, index } from '@kestrova/contract'
+import { memberRoute, type MemberContext } from '../../http/endpoint'
+import { paged, refuse, type Envelope } from '../../http/envelope'
+import { UNLISTED, wantedSexes } from '../../discovery/matching'
+import { cardsOf } from '../../discovery/records'
+import { viewerOf } from '../../discovery/viewer'
+import { findMember, type CardQuery, type MemberPage, type MemberRow } from '../../repos/members'
+import { MEMBER_GONE } from './refusals'
+
+/**
+ * The swiper asks for the next page on every card index that is a multiple of 19; pages
+ * of 20 keep a card ahead of each such index, so the member never runs out of cards first.
+ */
+export const CARDS_PER_PAGE = 20
+
+type CardList = typeof index.getindexnewnew
+type CardListContext = MemberContext<BodyOf<CardList>>
+
+/** The page the body asks for, of the sexes it asks for. */
+export function cardQuery({ body }: CardListContext, me: MemberRow): CardQuery {
+  return { viewerId: me.id, unlisted: UNLISTED, sexes: wantedSexes(body.sexs, me.sex), page: body.page, perPage: CARDS_PER_PAGE }
+}
+
+/** The page's rows as cards, with the paging. */
+export async function cardPage({ body, services, request }: CardListContext, me: MemberRow, page: MemberPage): Promise<Envelope> {
+  const cards = await cardsOf(services.db, page.rows, await viewerOf(services, request, me, body))
+  return paged(cards, page.total, body.page, CARDS_PER_PAGE)
+}
+
+export function cardListRoute(definition: CardList, list: (ctx: CardListContext, me: MemberRow) => Promise<Envelope>) {
+  return memberRoute(definition, async (ctx) => {
+    const me = await findMember(ctx.services.db, ctx.memberId)
+    if (!me) return refuse(MEMBER_GONE, 404)
+    return list(ctx, me)
+  })
+}

@@ -1,0 +1,4 @@
+// The "/sendmsg/…" endpoints.
+import { sendmessage } from './sendmessage'
+
+export const sendmsgRoutes = [sendmessage]
