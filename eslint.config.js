@@ -68,4 +68,32 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // the service's layers point one way: routes → domain rules → repositories → database
+    files: ['server/src/{accounts,auth,chat,cloud,db,discovery,media,repos,sms,square,util}/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^(\\.\\./)+(routes|http)(/|$)', message: 'Domain modules, repositories and the database layer never import the routes or the HTTP machinery.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // a route calls repositories and domain rules; it runs no query itself
+    files: ['server/src/routes/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'kysely', message: 'Queries live in server/src/repos/.' }] }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|transaction|selectNoFrom)$/]",
+          message: 'Queries live in server/src/repos/; call a repository function.',
+        },
+      ],
+    },
+  },
 )

@@ -1,4 +1,5 @@
 // Small steps the browser journeys share.
+import { idCardCheckChar } from '@kestrova/contract/rules'
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 let serial = 0
@@ -39,9 +40,7 @@ export async function readSmsCode(request: APIRequestContext, phone: string, pre
 /** An 18-character national ID number with a correct check character. */
 export function idNumber(birth: string, sequence = '123', region = '110101'): string {
   const body = `${region}${birth}${sequence}`
-  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-  const sum = body.split('').reduce((total, digit, i) => total + Number(digit) * weights[i], 0)
-  return body + '10X98765432'[sum % 11]
+  return body + (idCardCheckChar(body) ?? '')
 }
 
 export interface NewMember {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { ageOn, checkIdCard } from '../src/accounts/idcard'
+import { ageOn, checkIdCard } from '@kestrova/contract/rules'
 import { addMember, createHarness, START_SECONDS, type Harness } from './harness'
 
 // START_SECONDS is 23 December 2026 in Beijing

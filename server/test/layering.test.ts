@@ -68,8 +68,7 @@ describe('repositories', () => {
 })
 
 describe('domain modules', () => {
-  // media/ still holds the upload routes until they move to routes/
-  const domain = ['accounts', 'auth', 'chat', 'cloud', 'discovery', 'sms', 'square'].flatMap(sources)
+  const domain = ['accounts', 'auth', 'chat', 'cloud', 'discovery', 'media', 'sms', 'square', 'util'].flatMap(sources)
 
   it('are found', () => {
     expect(domain).toEqual(expect.arrayContaining([path.join('accounts', 'login.ts'), path.join('sms', 'codes.ts')]))

@@ -2,7 +2,7 @@
 // number and issues a verification id bound to the member and that identity; step 2
 // gives the verdict for an id this member was issued (LIVENESS_SANDBOX_VERDICT).
 import crypto from 'node:crypto'
-import { ageOn, checkIdCard, normalizeIdCard } from '../accounts/idcard'
+import { ageOn, checkIdCard, normalizeIdCard } from '@kestrova/contract/rules'
 import { addLivenessCheck, livenessCheckOf, markLivenessPassed } from '../repos/verification'
 import type { CloudCall, CloudFunction } from './registry'
 

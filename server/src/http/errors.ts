@@ -1,22 +1,12 @@
 // Turns every error Fastify raises for a request into the envelope, so bad input
 // never becomes a 500 or a crash.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { MalformedBodyError } from '../util/malformedBody'
 import { refuse, TOO_OFTEN_TEXT } from './envelope'
 
-export const MALFORMED = '请求格式不正确'
+export { MalformedBodyError }
 
-/**
- * A body that cannot be read as what it says it is (a multipart form cut short, with
- * no boundary, or garbage): the sender's fault, so a 400 and never a server error.
- * Readers of a body the content-type parsers leave alone (the uploads) throw it.
- */
-export class MalformedBodyError extends Error {
-  readonly statusCode = 400
-  readonly code = 'KST_MALFORMED_BODY'
-  constructor(cause: unknown) {
-    super('the request body cannot be read', { cause })
-  }
-}
+export const MALFORMED = '请求格式不正确'
 
 /** Fastify's own body errors (content-type parsers, body size, multipart) that are the sender's fault. */
 const BODY_ERROR_CODE = /^FST_(ERR_CTP_|PARTS_LIMIT|FILES_LIMIT|FIELDS_LIMIT|REQ_FILE_TOO_LARGE|PROTO_VIOLATION|INVALID_MULTIPART_CONTENT_TYPE|INVALID_JSON_FIELD_ERROR|MP_PREMATURE_CLOSE)/

@@ -11,8 +11,7 @@ export const SENDS_PER_PHONE_HOUR = 5
 export const SENDS_PER_ADDRESS_HOUR = 20
 export const WRONG_TRIES_ALLOWED = 5
 
-/** 11 digits: 1, then 3–9, then nine more */
-export const PHONE_PATTERN = /^1[3-9]\d{9}$/
+export { PHONE_PATTERN } from '@kestrova/contract/rules'
 
 export const TOO_OFTEN = '请求过于频繁，请稍后再试'
 export const TOO_MANY_TODAY = '获取验证码次数过多，请一小时后再试'

@@ -1,6 +1,7 @@
 // Demo members: men and women with generated avatars, photos, full profiles and
 // positions around Beijing, plus the customer-service account. Every value comes
 // from the step's seeded generator, so two fresh installations look alike.
+import { idCardCheckChar } from '@kestrova/contract/rules'
 import crypto from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
@@ -143,9 +144,7 @@ export function demoIdCard(random: Random, region: string, birthYear: number, se
   let order = random.int(0, 99) * 10 + random.int(0, 4) * 2
   if (sex === 1) order += 1
   const body = `${region}${birthYear}${month}${day}${String(order).padStart(3, '0')}`
-  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-  const sum = weights.reduce((total, weight, i) => total + weight * Number(body[i]), 0)
-  return body + '10X98765432'[sum % 11]
+  return body + (idCardCheckChar(body) ?? '')
 }
 
 function memberSpec(random: Random, sex: number, nickname: string, serial: number): MemberSpec {

@@ -5,7 +5,8 @@ import { ok, refuse } from '../../http/envelope'
 import { maySee } from '../../repos/blocks'
 import { addComment, commentsSince } from '../../repos/comments'
 import { authorOfTrend } from '../../repos/trends'
-import { loadSensitiveWords, removeSensitiveWords, textLength } from '../../square/words'
+import { removeSensitiveWords, textLength } from '../../square/words'
+import { sensitiveWords } from '../../repos/options'
 import { perHour, withinLimit } from '../../util/hourly'
 import { BLOCKED, COMMENT_TEXT_MAX, TREND_MISSING } from './refusals'
 
@@ -17,7 +18,7 @@ export const plcontent = memberRoute(trends.plcontent, async ({ body, services, 
   const { db, clock } = services
   const typed = body.content.trim()
   if (textLength(typed) > COMMENT_TEXT_MAX) return refuse(COMMENT_TOO_LONG)
-  const content = removeSensitiveWords(typed, await loadSensitiveWords(db)).trim()
+  const content = removeSensitiveWords(typed, await sensitiveWords(db)).trim()
   if (content === '') return refuse(COMMENT_EMPTY)
   const author = await authorOfTrend(db, body.fid)
   if (author === null) return refuse(TREND_MISSING, 404)

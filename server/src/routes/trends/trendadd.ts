@@ -6,7 +6,8 @@ import { findMember } from '../../repos/members'
 import { isOwnUpload, uploadNameOf, uploadPath } from '../../media'
 import { addTrend, trendsSince } from '../../repos/trends'
 import { cleanTrendContent } from '../../square/richText'
-import { loadSensitiveWords, textLength } from '../../square/words'
+import { textLength } from '../../square/words'
+import { sensitiveWords } from '../../repos/options'
 import { perHour, withinLimit } from '../../util/hourly'
 import { MEMBER_GONE, TREND_PICTURES_MAX, TREND_TEXT_MAX } from './refusals'
 
@@ -29,7 +30,7 @@ export const trendadd = memberRoute(trends.trendadd, async ({ body, services, me
   const typed = body.content.trim()
   if (textLength(typed) > TREND_TEXT_MAX) return refuse(TREND_TOO_LONG)
   // the app shows it as markup: stored the way its sanitizer would leave it
-  const content = cleanTrendContent(typed, await loadSensitiveWords(db)).trim()
+  const content = cleanTrendContent(typed, await sensitiveWords(db)).trim()
   const paths = [...new Set(body.filepaths.split(',').map((p) => p.trim()).filter((p) => p !== ''))]
   if (paths.length > TREND_PICTURES_MAX) return refuse(TOO_MANY_PICTURES)
   if (content === '' && paths.length === 0) return refuse(TREND_EMPTY)

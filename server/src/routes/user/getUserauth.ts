@@ -1,6 +1,6 @@
 // Recording the identity a face check just verified.
 import { user } from '@kestrova/contract'
-import { checkIdCard, normalizeIdCard } from '../../accounts/idcard'
+import { checkIdCard, normalizeIdCard } from '@kestrova/contract/rules'
 import { VERIFICATION_VALID_SECONDS } from '../../cloud/liveness'
 import { memberRoute } from '../../http/endpoint'
 import { ok, refuse } from '../../http/envelope'
