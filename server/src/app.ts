@@ -1,8 +1,8 @@
 // Builds the service as a Fastify app: the API, cloud functions, uploads, the
 // installation's web pages and the built app. Tests use it through `inject`.
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifySchema } from 'fastify'
 import swagger from '@fastify/swagger'
-import { AJV_OPTIONS } from '@kestrova/contract'
+import { AJV_OPTIONS, allEndpoints, type Endpoint } from '@kestrova/contract'
 import rateLimit from '@fastify/rate-limit'
 import type { Services } from './services'
 import { installErrorHandling } from './http/errors'
@@ -17,6 +17,28 @@ import { pageFallback, registerCompression, registerStatic } from './static'
 
 /** the version of the service the published contract describes */
 const SERVICE_VERSION = '2.0.1'
+
+/** the uploads' form fields and file, as the contract describes them */
+const uploadForms = new Map<string, Endpoint>(
+  allEndpoints.flatMap((definition) => (definition.method === 'POST' && definition.upload ? [[definition.path, definition] as const] : [])),
+)
+
+/**
+ * The uploads are multipart forms that their handlers read part by part, so their
+ * routes carry no body schema for Fastify to validate; the published contract still
+ * describes the form.
+ */
+function documentUploadForms({ schema, url }: { schema: FastifySchema; url: string }) {
+  const form = uploadForms.get(url)
+  if (!form?.upload) return { schema, url }
+  const fields = form.body as { properties?: Record<string, unknown>; required?: string[] }
+  const body = {
+    type: 'object',
+    properties: { ...fields.properties, [form.upload.file]: { type: 'string', format: 'binary', description: 'the picture' } },
+    required: [...(fields.required ?? []), form.upload.file],
+  }
+  return { schema: { ...schema, consumes: ['multipart/form-data'], body }, url }
+}
 
 /** `sms` defaults to the sender SMS_SENDER names. */
 export async function buildApp(
@@ -55,6 +77,7 @@ export async function buildApp(
   // before the routes, so it sees every one of them
   await app.register(swagger, {
     openapi: { openapi: '3.1.0', info: { title: 'Kestrova service', version: SERVICE_VERSION } },
+    transform: documentUploadForms,
   })
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger())
 

@@ -2,6 +2,8 @@
 // multipart forms, and a sweep of hostile bodies over every POST route of the app.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { JsonSchema } from '../src/http/schema'
+import { cloudFunctions } from '../src/cloud'
+import { postRoutes } from './routeTree'
 import { endpoints } from '../src/routes/all'
 import { addMember, createHarness, type Harness } from './harness'
 import { seedReference } from './accounts.fixture'
@@ -73,22 +75,6 @@ describe('broken multipart bodies on the uploads', () => {
 })
 
 /** Every POST route of the app, read from its route tree. */
-function postRoutes(tree: string): string[] {
-  const paths: string[] = []
-  const stack: string[] = []
-  for (const line of tree.split('\n')) {
-    const match = /^((?:│ {3}| {4})*)[├└]── (.+)$/.exec(line)
-    if (!match) continue
-    const depth = match[1].length / 4
-    const segment = match[2].replace(/ \([A-Z, ]+\)$/, '')
-    stack.length = depth
-    const full = (stack[depth - 1] ?? '') + segment
-    stack.push(full)
-    if (/\(([A-Z]+, )*POST(, [A-Z]+)*\)$/.test(match[2])) paths.push(full)
-  }
-  return paths
-}
-
 /** A body that passes the schema, so the hostile value in one field reaches the handler. */
 function plausible(schema: JsonSchema | undefined): Record<string, unknown> {
   const out: Record<string, unknown> = {}
@@ -142,14 +128,15 @@ const WHOLE_BODIES: string[] = [
 
 describe('a sweep of hostile bodies over every POST route', () => {
   it('knows every POST route, so none is left out of the sweep', () => {
-    const routes = postRoutes(h.app.printRoutes({ commonPrefix: false }))
+    const routes = postRoutes(h.app)
     expect(routes).toEqual(expect.arrayContaining(endpoints.map((e) => e.path)))
-    expect(routes).toEqual(expect.arrayContaining(['/user/uploadToQiniu', '/Chat/uploadImg', '/cloud/:name']))
-    expect(routes.length).toBe(endpoints.length + 3)
+    const functions = cloudFunctions.map((fn) => `/cloud/${fn.name}`)
+    expect(routes).toEqual(expect.arrayContaining(['/user/uploadToQiniu', '/Chat/uploadImg', ...functions, '/cloud/:name']))
+    expect(routes.length).toBe(endpoints.length + 2 + functions.length + 1)
   })
 
   it('answers every one below 500 and in the envelope', async () => {
-    const routes = postRoutes(h.app.printRoutes({ commonPrefix: false })).map((path) => path.replace(':name', 'livenessDetectionkv'))
+    const routes = postRoutes(h.app).map((path) => path.replace(':name', 'livenessDetectionkv'))
     const failures: string[] = []
     let sent = 0
     for (const path of routes) {
@@ -170,11 +157,13 @@ describe('a sweep of hostile bodies over every POST route', () => {
         } catch {
           envelope = null
         }
-        // a cloud function's own refusals are code 500 inside `result`, as the app expects of them;
-        // a body refused before the function runs gets the plain envelope
+        // a cloud function answers `{ result }` — its own refusals are code 500 inside it, as the
+        // app expects of them, and the version check's result is a list without a code; a body
+        // refused before the function runs gets the plain envelope
         const cloud = path.startsWith('/cloud/') && envelope?.result !== undefined
         const inner = cloud ? envelope?.result : envelope
-        const fine = reply.statusCode < 500 && typeof inner?.code === 'number' && (cloud || inner.code !== 500) && typeof inner.msg === 'string'
+        const answered = cloud ? typeof inner === 'object' && inner !== null : typeof inner?.code === 'number' && inner.code !== 500 && typeof inner.msg === 'string'
+        const fine = reply.statusCode < 500 && answered
         if (!fine) failures.push(`${path} ${payload.slice(0, 80)} → ${reply.statusCode} ${reply.body.slice(0, 80)}`)
       }
     }
