@@ -44,7 +44,7 @@ function packagesReached(entry: string): string[] {
 }
 
 describe('modules the app bundles', () => {
-  it.each(['rules/index.ts', 'limits.ts', 'codes.ts'])('%s imports no package', (file) => {
+  it.each(['rules/index.ts', 'limits.ts', 'codes.ts', 'pages.ts'])('%s imports no package', (file) => {
     expect(packagesReached(path.join(src, file))).toEqual([])
   })
 

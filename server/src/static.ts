@@ -5,6 +5,7 @@ import path from 'node:path'
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { APP_PAGES } from '@kestrova/contract/pages'
 import type { Config } from './config'
 import { uploadsDir } from './media/store'
 
@@ -57,8 +58,8 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
   })
 }
 
-// paths that are files or belong to the service, never pages of the app
-const NOT_PAGES = /^\/(?:uploads|site|assets|cloud|dev)(?:\/|$)/
+// the addresses a reload or a shared link may land on: the entry and every screen
+const APP_ADDRESSES = new Set(['/', '/index.html', ...APP_PAGES.map((page) => `/${page}`)])
 
 /** the meta the built app reads to find this service's chat relay */
 export const CHAT_PORT_META = 'kestrova-chat-port'
@@ -74,16 +75,15 @@ export function servedIndex(html: string, config: Pick<Config, 'chatPort'>): str
 }
 
 /**
- * The not-found fallback for page addresses: index.html, or a GET of any other path
- * without a file extension, is a page of the app, answered with its index.html. Returns
- * false when the request is not one (the caller answers the API's 404 envelope).
+ * The not-found fallback for page addresses: a GET of `/`, index.html or a screen's
+ * address (whatever its query) is answered with the app's index.html. Returns false for
+ * any other request (the caller answers the API's 404 envelope).
  */
 export function pageFallback(config: Config) {
   const index = path.join(config.clientDist, 'index.html')
   return (request: FastifyRequest, reply: FastifyReply): boolean => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return false
-    const pathname = request.url.split('?')[0]
-    if (pathname !== '/index.html' && (NOT_PAGES.test(pathname) || /\.[^/]*$/.test(pathname))) return false
+    if (!APP_ADDRESSES.has(request.url.split('?')[0])) return false
     reply.code(200).header('cache-control', 'no-cache')
     let html: string
     try {

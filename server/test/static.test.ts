@@ -40,6 +40,26 @@ describe('the built app', () => {
     expect(reply.body).toBe(SERVED)
   })
 
+  it.each(['/pages/uchat/msgbox?fromid=3&toid=7', '/pages/ucenter/infos/nickname', '/pages/ucenter/changesigninmoney/changesigninmoney', '/components/wxpup?id=2', '/pages/update/update'])(
+    'a screen of the app at %s is the app, so a reload keeps it',
+    async (url) => {
+      const reply = await get(url)
+      expect(reply.statusCode).toBe(200)
+      expect(reply.body).toBe(SERVED)
+    },
+  )
+
+  it.each([
+    ['a screen the app does not have', '/pages/recom/nothere'],
+    ['a screen with a tail', '/pages/recom/recom/more'],
+    ['a folder of screens', '/pages/ucenter'],
+    ['a path of no screen', '/members'],
+  ])('%s is a 404, not the app', async (_label, url) => {
+    const reply = await get(url)
+    expect(reply.statusCode).toBe(404)
+    expect(reply.body).not.toContain('<div id="app">')
+  })
+
   it('reads index.html anew, so a rebuild is served without a restart', async () => {
     const file = path.join(root, 'dist', 'index.html')
     const rebuilt = INDEX.replace('<title>Kestrova</title>', '<title>Kestrova 2</title>')

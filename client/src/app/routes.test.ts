@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ENTRY_ROUTE, ROUTES, TAB_ROUTES, UPDATE_ROUTE, findRoute, pageFileBase } from './routes'
+import { APP_PAGES } from '@kestrova/contract/pages'
 import { TAB_BAR } from './tabBar'
 import { createPageLoader } from './pageLoader'
 import { createLogger, createMemoryLogSink } from '../platform/log'
@@ -8,6 +9,10 @@ describe('route table', () => {
   it('has the 77 routes, each once', () => {
     expect(ROUTES).toHaveLength(77)
     expect(new Set(ROUTES.map((r) => r.path)).size).toBe(77)
+  })
+
+  it('the service knows the same addresses, so it answers each with the app', () => {
+    expect([...APP_PAGES].sort()).toEqual(ROUTES.map((r) => r.path).sort())
   })
 
   it('the five tabs are in bar order, quit pages, with the bar texts', () => {
