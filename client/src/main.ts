@@ -2,14 +2,15 @@ import { createApp } from 'vue'
 import './app/theme.css'
 import AppHost from './app/AppHost.vue'
 import { boot } from './app/boot'
+import { startFrom } from './app/address'
 import { bindHistory } from './app/historyBinding'
 import { runLaunch } from './app/launch'
-import { ENTRY_ROUTE } from './app/routes'
 
 const app = boot()
 createApp(AppHost, { stack: app.stack, banner: app.banner }).mount('#app')
 bindHistory(app.stack, window)
-void app.stack.nav.reLaunch(`/${ENTRY_ROUTE}`)
+// a reload comes back to the screen in the address bar
+void startFrom(window.location.pathname + window.location.search, app.ctx)
 void runLaunch(app.ctx)
 
 // the toast/dialog adapters are not needed for the first paint

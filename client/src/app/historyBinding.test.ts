@@ -1,51 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { bindHistory, type HistoryWindow } from './historyBinding'
+import { bindHistory } from './historyBinding'
+import { createFakeWindow } from '../../test/fakeHistory'
 import { createPageStack } from './pageStack'
 import type { PageLoader } from './pageLoader'
 import { createLogger, createMemoryLogSink } from '../platform/log'
 import { createFakeContext } from '../../test/fakeContext'
-
-/** A browser history: entries, a position, and traversals that arrive later as popstate. */
-function createFakeWindow() {
-  const entries: unknown[] = [null]
-  let index = 0
-  const listeners: ((event: { state: unknown }) => void)[] = []
-  const traversals: number[] = []
-  const arrive = (delta: number) => {
-    index = Math.max(0, Math.min(entries.length - 1, index + delta))
-    listeners.forEach((l) => l({ state: entries[index] }))
-  }
-  const win: HistoryWindow = {
-    history: {
-      get state() {
-        return entries[index]
-      },
-      pushState(data) {
-        entries.splice(index + 1, entries.length, data)
-        index = entries.length - 1
-      },
-      replaceState(data) {
-        entries[index] = data
-      },
-      go: (delta) => void traversals.push(delta),
-    },
-    addEventListener: (_type, listener) => void listeners.push(listener),
-    removeEventListener: () => {},
-  }
-  return {
-    win,
-    /** the member presses the browser's back button */
-    back: () => arrive(-1),
-    /** the browser carries out the traversals the app asked for */
-    settle: () => {
-      while (traversals.length) arrive(traversals.shift() as number)
-    },
-    depths: () => entries.slice(0, index + 1).map((e) => (e as { kestrovaDepth: number }).kestrovaDepth),
-    /** entries ahead of the current one */
-    forward: () => entries.length - index - 1,
-    traversals,
-  }
-}
 
 function setup(keepOnBack: string[] = []) {
   const loader: PageLoader = async (route) => ({ view: null, factory: () => ({ onBackPress: () => keepOnBack.includes(route) }) })
