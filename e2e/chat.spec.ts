@@ -150,6 +150,39 @@ test('two members chat live: a text with an emoji, the list with its badges, a p
   await expect.poll(() => received.evaluate((img: HTMLImageElement) => img.naturalWidth / img.naturalHeight)).toBeCloseTo(1.5, 2)
 })
 
+test('a reload inside a chat returns to that chat, live, and back leads to the chat list', async ({ member }) => {
+  const man = await member('demo_man')
+  const woman = await member('demo_woman')
+  const hers = await openConversation(woman, '演示先生')
+  const his = await openConversation(man, '演示女士')
+  await say(his, '刷新之前的一句')
+  await expect(lastMessage(hers)).toContainText('刷新之前的一句')
+
+  // the address names the box and both members
+  const { uid } = await stored(man)
+  const address = new URL(man.url())
+  expect(address.pathname).toBe('/pages/uchat/msgbox')
+  expect(address.searchParams.get('fromid')).toBe(uid)
+  expect(address.searchParams.get('toid')).toMatch(/^\d+$/)
+
+  const rebinds = frameSent(man, 'online')
+  await man.reload()
+  const box = await expectOnTop(man, 'pages/uchat/msgbox')
+  await expect(box.getByRole('heading', { name: '演示女士' })).toBeVisible()
+  await expect(messagesSaying(box, '刷新之前的一句')).toHaveCount(1)
+  expect(man.url()).toBe(address.href)
+
+  // the reloaded box is live again
+  await rebinds
+  await say(hers, '刷新之后的回答')
+  await expect(lastMessage(box)).toContainText('刷新之后的回答')
+
+  // the browser's back goes to the chat list under it, and the address follows
+  await man.goBack()
+  await expectOnTop(man, 'pages/uchat/uchat')
+  await expect.poll(() => new URL(man.url()).pathname).toBe('/pages/uchat/uchat')
+})
+
 test('when the chat relay restarts both reconnect, and what came meanwhile shows without reopening', async ({ member }) => {
   const man = await member('demo_man')
   const woman = await member('demo_woman')

@@ -68,13 +68,6 @@ async function showRecommendationsAgain(page: Page): Promise<unknown> {
 }
 
 /** No screen links member search yet (the user centre's menu is its way in): open it on top of the stack as that menu does. */
-async function openOnTop(page: Page, url: string) {
-  await page.evaluate((target) => {
-    const host = document.querySelector('#app') as unknown as { __vue_app__: { _props: { stack: { nav: { navigateTo(url: string): Promise<unknown> } } } } }
-    return host.__vue_app__._props.stack.nav.navigateTo(target)
-  }, url)
-}
-
 test('cards, swipe, member popup, follow and a rose the receiver is told of, then a profile found by search', async ({ browser, request }) => {
   const { page: receiverPage, rosesStatus } = await logIn(browser, RECEIVER)
   const receiver = await whoIs(receiverPage, request)
@@ -144,7 +137,8 @@ test('cards, swipe, member popup, follow and a rose the receiver is told of, the
   await expect(notice).toHaveCount(0)
 
   // member search: the nickname, and a height range widened with the slider
-  await openOnTop(page, '/pages/ucenter/searchuser')
+  // the search screen by its address, as a link or a reload reaches it
+  await page.goto('/pages/ucenter/searchuser')
   const criteria = await expectOnTop(page, 'pages/ucenter/searchuser')
   await criteria.getByPlaceholder('根据用户昵称搜索').fill(receiver.nickname)
   const height = criteria.getByTestId('search-range').nth(1)

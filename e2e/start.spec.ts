@@ -7,6 +7,13 @@ test('with empty storage the app opens the login screen', async ({ page }) => {
   await expect(page.getByText('会员登录', { exact: true })).toBeVisible()
 })
 
+test("a member screen's address without a login opens the login screen, not the screen", async ({ page }) => {
+  await page.goto('/pages/uchat/msgbox?fromid=1&toid=2')
+  await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible()
+  await expect(page.locator('[data-page="pages/uchat/msgbox"]')).toHaveCount(0)
+  expect(new URL(page.url()).pathname).toBe('/pages/login/login')
+})
+
 test('a newer service version opens the update screen once', async ({ page }) => {
   let asked = 0
   await page.route('**/cloud/getVesionUpdate', async (route) => {
