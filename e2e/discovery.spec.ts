@@ -86,7 +86,7 @@ test('cards, swipe, member popup, follow and a rose the receiver is told of, the
   await expect(cards.first()).toBeInViewport({ ratio: 0.9 })
   expect(await cards.count()).toBeGreaterThan(1)
   const picture = cards.first().getByTestId('card-picture')
-  await expect(picture).toHaveAttribute('src', /\/uploads\/[^/]+\.(png|jpg)$/)
+  await expect(picture).toHaveAttribute('src', /\/uploads\/[^/?]+\.(png|jpg)\?w=\d+$/)
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0))).toBeGreaterThan(0)
 
   await swipeToNextCard(page, recom)

@@ -105,3 +105,11 @@ export const TEXT_MAX = {
 
 /** the range fields of /mine/searchlist (years and cm) */
 export const SEARCH_RANGE_MAX = 300
+
+/**
+ * The widths, in device pixels, the picture store answers a stored picture at
+ * (`/uploads/<name>?w=<width>`): a short list, so a caller cannot make it resize and
+ * cache a picture at every width there is.
+ */
+export const PICTURE_WIDTHS = [160, 320, 480, 750, 1080] as const
+export type PictureWidth = (typeof PICTURE_WIDTHS)[number]

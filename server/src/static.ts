@@ -7,7 +7,9 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { APP_PAGES } from '@kestrova/contract/pages'
 import type { Config } from './config'
-import { uploadsDir } from './media/store'
+import { PICTURE_WIDTHS } from '@kestrova/contract'
+import { NAME_PATTERN, uploadsDir } from './media/store'
+import { pictureSizer, pictureWidthOf } from './media/sizes'
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
 export const NOT_BUILT_TEXT =
@@ -23,17 +25,25 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
   const uploads = uploadsDir(config)
   fs.mkdirSync(uploads, { recursive: true })
 
-  // names are random and never reused, so a picture can be cached for good
-  await app.register(fastifyStatic, {
-    root: uploads,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    cacheControl: false,
-    setHeaders: (reply) => {
-      reply.header('cache-control', IMMUTABLE)
-      reply.header('x-content-type-options', 'nosniff')
-    },
+  // names are random and never reused, so a picture (and each of its sizes) can be cached for good
+  const sizer = pictureSizer(config)
+  app.get<{ Params: { '*': string }; Querystring: { w?: unknown } }>('/uploads/*', { schema: { hide: true } }, async (request, reply) => {
+    const name = request.params['*']
+    if (!NAME_PATTERN.test(name)) return reply.callNotFound()
+    let file: string | null = path.join(uploads, name)
+    if (request.query.w !== undefined) {
+      const width = pictureWidthOf(request.query.w)
+      if (width === null) return reply.code(400).type('text/plain; charset=utf-8').send(`w must be one of ${PICTURE_WIDTHS.join(', ')}\n`)
+      file = await sizer.fileOf(name, width)
+    }
+    const size = file === null ? null : await fs.promises.stat(file).then((s) => s.size, () => null)
+    if (file === null || size === null) return reply.callNotFound()
+    return reply
+      .header('cache-control', IMMUTABLE)
+      .header('x-content-type-options', 'nosniff')
+      .header('content-length', size)
+      .type(name.endsWith('.png') ? 'image/png' : 'image/jpeg')
+      .send(fs.createReadStream(file))
   })
 
   await app.register(fastifyStatic, {

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import sharp from 'sharp'
 import { afterAll, describe, expect, it } from 'vitest'
 import { createHarness, type Harness } from './harness'
 import { runSeedSteps } from '../src/db/seed'
@@ -52,6 +53,29 @@ describe('demo members seed', () => {
       expect(counts).toHaveLength(rows.length)
       for (const count of counts) expect(Number(count.n)).toBeGreaterThanOrEqual(2)
       for (const count of counts) expect(Number(count.n)).toBeLessThanOrEqual(6)
+    } finally {
+      await h.close()
+    }
+  })
+
+  it('paints every demo picture at least 800 px on its long side, as large as the screens show them', async () => {
+    const h = await seeded()
+    try {
+      const { db } = h.services
+      const paths = [
+        ...(await db.selectFrom('members').select('avatar as path').execute()),
+        ...(await db.selectFrom('members').select('topbgurl as path').where('topbgurl', 'is not', null).execute()),
+        ...(await db.selectFrom('photos').select('path').execute()),
+        ...(await db.selectFrom('trend_pictures').select('path').execute()),
+        ...(await db.selectFrom('adverts').select('picture as path').execute()),
+      ].map((row) => String(row.path))
+      expect(paths.length).toBeGreaterThan(200)
+      const small: string[] = []
+      for (const url of paths) {
+        const meta = await sharp(path.join(dataDir, 'uploads', url.replace('/uploads/', ''))).metadata()
+        if (Math.max(meta.width ?? 0, meta.height ?? 0) < 800) small.push(`${url} ${meta.width}x${meta.height}`)
+      }
+      expect(small).toEqual([])
     } finally {
       await h.close()
     }

@@ -10,6 +10,8 @@ export interface DeviceInfo {
   screenWidth: number
   screenHeight: number
   statusBarHeight: number
+  /** device pixels per point: pictures are asked for at this many times their drawn size */
+  pixelRatio: number
 }
 
 export interface Device {
@@ -26,6 +28,7 @@ export function createWebDevice(options: { platform: PlatformName; brand: string
       screenHeight: window.innerHeight,
       // a browser draws no status bar over the page
       statusBarHeight: 0,
+      pixelRatio: window.devicePixelRatio || 1,
     }),
   }
 }
@@ -38,6 +41,7 @@ export function createFakeDevice(overrides: Partial<DeviceInfo> = {}): Device {
     screenWidth: 390,
     screenHeight: 844,
     statusBarHeight: 24,
+    pixelRatio: 2,
     ...overrides,
   }
   return { info: () => ({ ...info }) }

@@ -12,7 +12,8 @@ import type { Picture } from './picture'
 export type UploadPurpose = 'picture' | 'chat'
 
 export const UPLOADS_PREFIX = '/uploads/'
-const NAME_PATTERN = /^[0-9a-f]{32}\.(?:jpg|png)$/
+/** the names the store gives: random hex, the format's extension */
+export const NAME_PATTERN = /^[0-9a-f]{32}\.(?:jpg|png)$/
 
 export function uploadsDir(config: Config): string {
   return path.join(config.dataDir, 'uploads')

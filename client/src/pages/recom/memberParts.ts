@@ -10,6 +10,7 @@ import { switches } from '../../api/getinformation'
 import { pushNotice } from '../../api/sendmsg'
 import { idOf, isPresent } from '../../utils/values'
 import { BACKGROUNDS, chooseHeaderPicture, pictureUrl } from '../../utils/headerPictures'
+import { pictureSizes } from '../../composables/pictureSizes'
 import { useToast } from '../../composables/toast'
 
 /** A member record as `/index/uinfo` gives it; every field may be missing or null. */
@@ -75,6 +76,8 @@ export function memberSheet(ctx: AppContext, state: MemberSheetState, shown: () 
     },
     view: {
       headerPicture: computed(() => pictureUrl(state.backgroundsty)),
+      /** the addresses the view draws pictures by, at the size it draws them */
+      pictures: pictureSizes(ctx),
       showRoseIcon: computed(() => state.mgbopen === 1),
       showRoseBar: computed(() => state.mgbopen === 1 && state.showButtons),
       roseButtons: computed(() => state.buttons.map((button) => ({ ...button, label: 'X' + button.nums }))),

@@ -4,6 +4,7 @@ import { definePage, type PageQuery } from '../../app/context'
 import * as mine from '../../api/mine'
 import type { Id } from '../../api/types/envelope'
 import type { SearchResult } from '../../api/types/mine'
+import { pictureSizes } from '../../composables/pictureSizes'
 
 const POSITION = 'pages/ucenter/searchlist'
 
@@ -50,6 +51,8 @@ export default definePage((ctx) => {
   const showEmpty = computed(() => state.searchlist.length === 0)
 
   return {
+    /** the addresses the view draws pictures by, at the size it draws them */
+    pictures: pictureSizes(ctx),
     state,
     rows,
     showEmpty,

@@ -16,6 +16,7 @@ import * as chat from '../../api/chat'
 import * as user from '../../api/user'
 import { loadSensitiveWords, switches } from '../../api/getinformation'
 import { useToast } from '../../composables/toast'
+import { pictureSizes } from '../../composables/pictureSizes'
 
 const AT = 'pages/uchat/msgbox'
 
@@ -391,6 +392,8 @@ export default definePage((ctx) => {
   }
 
   return {
+    /** the addresses the view draws pictures by, at the size it draws them */
+    pictures: pictureSizes(ctx),
     state,
     emotions,
     pup,

@@ -9,6 +9,7 @@ import * as chat from '../../api/chat'
 import * as user from '../../api/user'
 import type { SearchHit } from '../../api/types/chat'
 import type { BlockRecord } from '../../api/types/user'
+import { pictureSizes } from '../../composables/pictureSizes'
 
 /** a search hit as the list keeps it: the avatar may be missing */
 export type ShownHit = Pick<SearchHit, 'id'> & Partial<SearchHit>
@@ -190,6 +191,8 @@ export default definePage((ctx) => {
   }
 
   return {
+    /** the addresses the view draws pictures by, at the size it draws them */
+    pictures: pictureSizes(ctx),
     state,
     rows,
     hits,

@@ -11,6 +11,7 @@ import type { SquareListnewRequest } from '../../api/types/trends'
 import { applyLike, createRefreshMark, createTrendActions, createTrendLines, emptyLists, rowsOf } from './trendParts'
 import { queryId, storedUid, textOf } from '../../utils/values'
 import { useToast } from '../../composables/toast'
+import { pictureSizes } from '../../composables/pictureSizes'
 
 const AT = 'pages/usquare/usquare'
 
@@ -189,6 +190,8 @@ export default definePage((ctx) => {
   }
 
   return {
+    /** the addresses the view draws pictures by, at the size it draws them */
+    pictures: pictureSizes(ctx),
     state,
     trends,
     adverts,

@@ -8,6 +8,7 @@ import type { SquareListnewRequest } from '../../api/types/trends'
 import { BACKGROUNDS, chooseHeaderPicture, pictureUrl } from '../../utils/headerPictures'
 import { createRefreshMark, createTrendActions, createTrendLines, emptyLists, rowsOf, sexIcon } from './trendParts'
 import { queryId, storedUid, textOf } from '../../utils/values'
+import { pictureSizes } from '../../composables/pictureSizes'
 
 const AT = 'pages/usquare/usquareinfo'
 
@@ -95,6 +96,8 @@ export default definePage((ctx) => {
   }
 
   return {
+    /** the addresses the view draws pictures by, at the size it draws them */
+    pictures: pictureSizes(ctx),
     state,
     trends,
     headerPicture,

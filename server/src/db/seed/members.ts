@@ -342,7 +342,7 @@ export const membersStep: SeedStep = {
         .executeTakeFirstOrThrow()
       const id = member.id
 
-      const avatar = picture(id, 'png', () => paintAvatar(spec.avatar))
+      const avatar = picture(id, 'jpg', () => paintAvatar(spec.avatar))
       const header = spec.header ? picture(id, 'jpg', () => paintHeader(spec.header as PhotoSpec)) : null
       await db.updateTable('members').set({ avatar, topbgurl: header }).where('id', '=', id).execute()
       const photos = spec.photos.map((photo) => ({ imgtype: photo.imgtype, path: picture(id, 'jpg', () => paintPhoto(photo.spec)) }))
@@ -362,7 +362,7 @@ export const membersStep: SeedStep = {
     // customer service, unless another step made it already
     const service = await db.selectFrom('members').select('id').where('id', '=', CUSTOMER_SERVICE_ID).executeTakeFirst()
     if (!service) {
-      const avatar = picture(CUSTOMER_SERVICE_ID, 'png', paintServiceAvatar)
+      const avatar = picture(CUSTOMER_SERVICE_ID, 'jpg', paintServiceAvatar)
       await db
         .insertInto('members')
         .values({

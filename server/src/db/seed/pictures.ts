@@ -11,6 +11,9 @@ const HAIR = ['2c1b18', '4a312c', '724133', 'a55728', 'b58143', '3a3a3a']
 const BACKGROUNDS = ['ffd5dc', 'ffdfbf', 'c0aede', 'b6e3f4', 'd1d4f9', 'e0f2e9', 'fde2e4']
 const CLOTHES = ['3c4f5c', '65c9ff', '5199e4', 'ff488e', 'ff5c5c', 'a7ffc4', 'e6e6e6', '929598']
 
+/** The long side of the painted pictures: the widest a screen asks for (a card at a phone's pixel density). */
+export const PICTURE_LONG_SIDE = 1080
+
 const MEN_TOPS = ['shortFlat', 'shortRound', 'shortWaved', 'shortCurly', 'theCaesar', 'theCaesarAndSidePart', 'sides'] as const
 const WOMEN_TOPS = ['longButNotTooLong', 'straight01', 'straight02', 'straightAndStrand', 'bob', 'bun', 'curvy', 'miaWallace'] as const
 
@@ -38,12 +41,12 @@ export function avatarSpec(random: Random, sex: number, seed: string): AvatarSpe
   }
 }
 
-/** A friendly face, 240 × 240 PNG. */
+/** A friendly face on its background colour, a square JPEG as large as a card shows it. */
 export async function paintAvatar(spec: AvatarSpec): Promise<Buffer> {
   const tops = spec.sex === 2 ? WOMEN_TOPS : MEN_TOPS
   const svg = createAvatar(avataaars, {
     seed: spec.seed,
-    size: 240,
+    size: PICTURE_LONG_SIDE,
     backgroundColor: [spec.background],
     skinColor: [spec.skin],
     hairColor: [spec.hair],
@@ -60,13 +63,13 @@ export async function paintAvatar(spec: AvatarSpec): Promise<Buffer> {
     mouth: ['smile', 'default', 'twinkle'],
     clothing: ['blazerAndShirt', 'blazerAndSweater', 'collarAndSweater', 'hoodie', 'shirtCrewNeck', 'shirtScoopNeck', 'shirtVNeck'],
   }).toString()
-  return sharp(Buffer.from(svg)).png({ compressionLevel: 6 }).toBuffer()
+  return sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer()
 }
 
 /** The customer-service account's picture. */
 export async function paintServiceAvatar(): Promise<Buffer> {
-  const svg = createAvatar(notionists, { seed: 'kestrova-service', size: 240, backgroundColor: ['ffd5e8'] }).toString()
-  return sharp(Buffer.from(svg)).png({ compressionLevel: 6 }).toBuffer()
+  const svg = createAvatar(notionists, { seed: 'kestrova-service', size: PICTURE_LONG_SIDE, backgroundColor: ['ffd5e8'] }).toString()
+  return sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer()
 }
 
 type Scene = 'mountains' | 'sea' | 'city' | 'flowers' | 'bubbles'
@@ -95,7 +98,7 @@ export function photoSpec(random: Random): PhotoSpec {
   }
 }
 
-function sceneSvg(spec: PhotoSpec, width: number, height: number): string {
+function sceneSvg(spec: PhotoSpec, width: number, height: number, scale = 1): string {
   const p = spec.points
   const w = width
   const h = height
@@ -161,15 +164,23 @@ function sceneSvg(spec: PhotoSpec, width: number, height: number): string {
       break
     }
   }
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${sky}${spec.scene === 'city' || spec.scene === 'bubbles' ? '' : sun}${body}</svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w * scale}" height="${h * scale}" viewBox="0 0 ${w} ${h}">${sky}${spec.scene === 'city' || spec.scene === 'bubbles' ? '' : sun}${body}</svg>`
 }
 
-/** A 480 × 640 JPEG photo. */
+/**
+ * An SVG scene drawn at the layout size and rendered at `scale`, so the shapes keep
+ * their proportions whatever the size of the picture.
+ */
+function renderScene(spec: PhotoSpec, width: number, height: number, scale: number): Promise<Buffer> {
+  return sharp(Buffer.from(sceneSvg(spec, width, height, scale))).jpeg({ quality: 78 }).toBuffer()
+}
+
+/** A 3 × 4 JPEG photo, 810 × 1080. */
 export async function paintPhoto(spec: PhotoSpec): Promise<Buffer> {
-  return sharp(Buffer.from(sceneSvg(spec, 480, 640))).jpeg({ quality: 70 }).toBuffer()
+  return renderScene(spec, 480, 640, PICTURE_LONG_SIDE / 640)
 }
 
-/** A 750 × 360 JPEG header picture. */
+/** A JPEG header picture, 1125 × 540: the width of a phone at three device pixels a point. */
 export async function paintHeader(spec: PhotoSpec): Promise<Buffer> {
-  return sharp(Buffer.from(sceneSvg({ ...spec, scene: spec.scene === 'city' ? 'city' : 'bubbles' }, 750, 360))).jpeg({ quality: 70 }).toBuffer()
+  return renderScene({ ...spec, scene: spec.scene === 'city' ? 'city' : 'bubbles' }, 750, 360, 1.5)
 }

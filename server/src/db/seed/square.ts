@@ -2,13 +2,13 @@
 // likes and comments among them. Works with whatever members an earlier step made.
 import fs from 'node:fs/promises'
 import path from 'node:path'
-import sharp from 'sharp'
 import type { Services } from '../../services'
 import { uploadsDir } from '../../media/store'
 import { CUSTOMER_SERVICE_ID } from '../../discovery/records'
 import type { SeedStep } from './index'
 import type { Random } from './random'
 import { paintPhoto, photoSpec } from './pictures'
+import { paintAdvert, type AdvertMotif } from './designs'
 import { DEMO_MAN, DEMO_WOMAN } from './members'
 
 const MINUTE = 60
@@ -21,27 +21,14 @@ function hexName(random: Random, ext: 'jpg' | 'png'): string {
   return `${out}.${ext}`
 }
 
-/** A 750 × 300 banner: a gradient with soft circles, no text (no fonts needed). */
-async function paintBanner(random: Random, from: string, to: string): Promise<Buffer> {
-  let circles = ''
-  for (let k = 0; k < 7; k++) {
-    circles += `<circle cx="${random.int(0, 750)}" cy="${random.int(0, 300)}" r="${random.int(30, 140)}" fill="#ffffff" opacity="${(random.int(10, 30) / 100).toFixed(2)}"/>`
-  }
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
-    `<stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
-    `<rect width="750" height="300" fill="url(#g)"/>${circles}<rect x="60" y="210" width="220" height="44" rx="22" fill="#ffffff" opacity="0.85"/></svg>`
-  return sharp(Buffer.from(svg)).jpeg({ quality: 75 }).toBuffer()
-}
-
 // 1 to 3 stand for places other than the square; the square shows the rest
-const ADVERTS: readonly { id: number; place: string; colours: [string, string]; link: string }[] = [
-  { id: 1, place: 'launch', colours: ['#ed1777', '#ff8a65'], link: '' },
-  { id: 2, place: 'launch', colours: ['#7e57c2', '#ed1777'], link: '' },
-  { id: 3, place: 'launch', colours: ['#26a69a', '#9ccc65'], link: '' },
-  { id: 4, place: 'square', colours: ['#ed1777', '#ffb74d'], link: '/site/activity.html?id=1' },
-  { id: 5, place: 'square', colours: ['#42a5f5', '#ab47bc'], link: '' },
-  { id: 6, place: 'square', colours: ['#ff7043', '#ffca28'], link: '/site/download.html' },
+const ADVERTS: readonly { id: number; place: string; motif: AdvertMotif; colours: [string, string]; link: string }[] = [
+  { id: 1, place: 'launch', motif: 'hearts', colours: ['#ed1777', '#ff8a65'], link: '' },
+  { id: 2, place: 'launch', motif: 'rings', colours: ['#7e57c2', '#ed1777'], link: '' },
+  { id: 3, place: 'launch', motif: 'gift', colours: ['#26a69a', '#9ccc65'], link: '' },
+  { id: 4, place: 'square', motif: 'calendar', colours: ['#ed1777', '#ffb74d'], link: '/site/activity.html?id=1' },
+  { id: 5, place: 'square', motif: 'chat', colours: ['#42a5f5', '#ab47bc'], link: '' },
+  { id: 6, place: 'square', motif: 'phone', colours: ['#ff7043', '#ffca28'], link: '/site/download.html' },
 ]
 
 export const squareAdvertsStep: SeedStep = {
@@ -53,7 +40,7 @@ export const squareAdvertsStep: SeedStep = {
     for (const advert of ADVERTS) {
       // not a member's upload, so the file has no row in `uploads`
       const name = hexName(random, 'jpg')
-      await fs.writeFile(path.join(dir, name), await paintBanner(random, ...advert.colours))
+      await fs.writeFile(path.join(dir, name), await paintAdvert(random, advert.motif, ...advert.colours))
       rows.push({ id: advert.id, place: advert.place, picture: `/uploads/${name}`, link: advert.link })
     }
     await db.insertInto('adverts').values(rows).execute()
