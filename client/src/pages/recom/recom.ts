@@ -55,6 +55,12 @@ export const LABELS = {
   close: '关闭',
 } as const
 
+/** The tab a member meets first: the other sex's; none while the own sex is unknown. */
+export function otherSexTab(sex: unknown): 1 | 2 | undefined {
+  const value = Number(sex)
+  return value === 2 ? 1 : value === 1 ? 2 : undefined
+}
+
 export default definePage((ctx) => {
   const { latitude, longitude } = ctx.settings.defaultPosition
   const state = reactive({
@@ -94,6 +100,8 @@ export default definePage((ctx) => {
   let positionPending = false
   let popupAsk = 0
   let fingerOnCards = false
+  // the first tab is chosen once: from the stored sex, else from the own record when it comes
+  let tabChosen = false
 
   const sheet = memberSheet(ctx, state, () => state.memberinfo)
 
@@ -103,11 +111,34 @@ export default definePage((ctx) => {
     state.tourl = url
   }
 
+  /** Opens the other sex's tab unless a tab was already chosen; true when it did. */
+  function openFirstTab(sex: unknown): boolean {
+    const tab = otherSexTab(sex)
+    if (tabChosen || tab === undefined) return false
+    tabChosen = true
+    state.baract = tab
+    state.sex = tab
+    state.aisex = tab
+    state.page = 1
+    return true
+  }
+
+  function learnSex(sex: unknown) {
+    if (!isPresent(sex)) return
+    ctx.store.set('sex', Number(sex))
+    // a member without a stored sex (new, or logged in by code) gets the tab once the record names it;
+    // before the first show the show's own refresh loads the list
+    if (openFirstTab(sex) && state.shown) {
+      startOver()
+      void loadSexList()
+    }
+  }
+
   async function ownRecordStep() {
     const stored = ctx.store.get('userinfo')
     if (isRecord(stored)) {
       state.nicknames = text(stored.nickname)
-      if (isPresent(stored.sex)) ctx.store.set('sex', Number(stored.sex))
+      learnSex(stored.sex)
       ctx.store.set('userinfo', '')
       return
     }
@@ -122,7 +153,7 @@ export default definePage((ctx) => {
     ctx.store.set('identity', text(own.identity))
     ctx.store.set('realphoto', text(own.realphoto))
     runVerificationGate({ identity: own.identity, realphoto: own.realphoto }, state)
-    if (isPresent(own.sex)) ctx.store.set('sex', Number(own.sex))
+    learnSex(own.sex)
     // the own-only fields come only with the own record; a public one leaves them unset
     const ownOnly = 'vip' in own ? own : undefined
     // a member without a stored position keeps the default one
@@ -216,6 +247,7 @@ export default definePage((ctx) => {
   }
 
   function selectTab(name: number | string) {
+    tabChosen = true
     const value = Number(name)
     if (value === 1 || value === 2) openSexTab(value)
     else openAiTab()
@@ -389,15 +421,12 @@ export default definePage((ctx) => {
       state.page = Math.floor(Math.random() * 9) + 1
       state.appVersionv2 = ctx.store.get('appVersionv2')
       void ownRecordStep()
-      // the other sex opens first; the first show (right after this) loads its list
+      // the other sex opens first; the first show (right after this) loads its list.
+      // Its refresh does not also ask for the random page with sex 0: with no tab of a sex
+      // open there is no list to put such a page in, and appending it to a sex's list would
+      // mix both sexes.
       const storedSex = Number(ctx.store.get('sex'))
-      if (storedSex === 2 || storedSex === 1) {
-        const tab = storedSex === 2 ? 1 : 2
-        state.baract = tab
-        state.sex = tab
-        state.aisex = tab
-        state.page = 1
-      }
+      openFirstTab(storedSex)
       void sheet.loadRoseSwitch()
       void afterLoad()
       ctx.log.info(`${POSITION}:onLoad`, { uid: state.uid, sex: storedSex })
