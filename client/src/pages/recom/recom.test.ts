@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import createRecomPage, { GATE_TEXTS, otherSexTab } from './recom'
+import createRecomPage, { EMPTY_NOTES, GATE_TEXTS, otherSexTab } from './recom'
 import RecomView from './recom.vue'
 import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
 import { createFakePermissions } from '../../platform/permissions'
@@ -160,6 +160,54 @@ describe('recom: opening tab by stored sex', () => {
     await flushPromises()
     expect(page.state.baract).toBe(2)
     expect(http.bodiesTo('/index/getindexnewnew').map((body) => (body as { sexs: number }).sexs)).toEqual([2])
+  })
+})
+
+describe('recom: an empty card area says what to do', () => {
+  const emptyPage = { code: 200, data: [] }
+  it.each([
+    ['an empty list of the other sex', { replies: { '/index/getindexnewnew': emptyPage } }, undefined, EMPTY_NOTES.sex, '/pages/ucenter/searchuser'],
+    ['no sex known anywhere', { store: { sex: '' }, replies: { '/index/uinfo': { code: 200, data: ownRecord({ sex: null }) } } }, undefined, EMPTY_NOTES.noTab, undefined],
+    ['the AI tab without VIP', { replies: { '/index/uinfo': { code: 200, data: ownRecord({ vip: 0 }) } } }, 0, EMPTY_NOTES.vip, '/pages/love/pays'],
+    ['an empty AI list', { replies: { '/index/getindexAi': emptyPage } }, 0, EMPTY_NOTES.ai, '/pages/ucenter/searchuser'],
+  ])('%s', async (_case, options, tab, note, target) => {
+    const { page, nav } = setup(options)
+    await open(page)
+    if (tab !== undefined) {
+      page.selectTab(tab)
+      await flushPromises()
+    }
+    expect(page.cards.value).toEqual([])
+    expect(page.emptyNote.value).toEqual(note)
+    page.emptyAction()
+    expect(nav.urls('navigateTo')).toEqual(target ? [target] : [])
+  })
+
+  it('no note while the list is on its way or has cards', async () => {
+    let release: (() => void) | undefined
+    const { page, http } = setup()
+    const answer = repliesByPath({ '/index/getindexnewnew': pagedCards, '/index/uinfo': { code: 200, data: ownRecord() }, '/mine/getuserinfoall': { code: 200, data: 85 } })
+    http.respondWith(async (call) => {
+      if (call.url.endsWith('/index/getindexnewnew')) await new Promise<void>((resolve) => (release = resolve))
+      return answer(call)
+    })
+    await open(page)
+    expect(page.emptyNote.value).toBeNull()
+    release?.()
+    await flushPromises()
+    expect(page.cards.value).toHaveLength(20)
+    expect(page.emptyNote.value).toBeNull()
+  })
+
+  it('the view shows the note and its button instead of an empty swiper', async () => {
+    const { page, nav } = setup({ replies: { '/index/getindexnewnew': emptyPage } })
+    await open(page)
+    const wrapper = mount(RecomView, { props: { page } })
+    await flushPromises()
+    expect(wrapper.find('[data-testid="empty-state"]').text()).toContain(EMPTY_NOTES.sex.line)
+    await wrapper.find('.empty-state__action').trigger('click')
+    expect(nav.urls('navigateTo')).toEqual(['/pages/ucenter/searchuser'])
+    wrapper.unmount()
   })
 })
 
