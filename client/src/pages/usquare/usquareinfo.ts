@@ -8,10 +8,15 @@ import type { SquareListnewRequest } from '../../api/types/trends'
 import { BACKGROUNDS, chooseHeaderPicture, pictureUrl } from '../../utils/headerPictures'
 import { createRefreshMark, createTrendActions, createTrendLines, emptyLists, rowsOf, sexIcon } from './trendParts'
 import { queryId, storedUid, textOf } from '../../utils/values'
+import type { EmptyNote } from '../../components/emptyState/emptyState'
 
 const AT = 'pages/usquare/usquareinfo'
 
 export { REFRESH_MS } from './trendParts'
+
+export const SQUARE_ROUTE = '/pages/usquare/usquare'
+/** the square has the other members' trends */
+export const EMPTY_NOTE: EmptyNote = { line: 'TA还没有发表动态，去动态广场看看其他会员的动态吧', action: '去动态广场' }
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -30,6 +35,8 @@ export default definePage((ctx) => {
     plid: '' as number | string,
     plcontent: '',
     refresh: false,
+    /** the list has been answered: an empty one is really empty */
+    answered: false,
   })
 
   // the latest load wins: a reply to an older one is dropped
@@ -59,6 +66,7 @@ export default definePage((ctx) => {
     ctx.log.info(`${AT}:load`, { ...fields, ok: res.ok })
     if (!res.ok) return
     const reply = res.reply
+    state.answered = true
     state.list[0].info = rowsOf(reply.data)
     state.nicknames = textOf(reply.nickname)
     state.sexs = Number(reply.sex) || 0
@@ -94,9 +102,13 @@ export default definePage((ctx) => {
     void load()
   }
 
+  const emptyNote = computed(() => (state.answered && trends.value.length === 0 ? EMPTY_NOTE : null))
+
   return {
     state,
     trends,
+    emptyNote,
+    emptyAction: () => void ctx.nav.switchTab(SQUARE_ROUTE),
     headerPicture,
     sex,
     ...actions,
