@@ -105,3 +105,41 @@ test('an under-age ID number is refused on the spot', async ({ page }) => {
   await data.getByPlaceholder('请填写真实姓名').click()
   await expect(page.getByText('不满18周岁禁止使用')).toBeVisible()
 })
+
+/** The sex the service gives the member of the first card, asked with the signed-in member's token. */
+async function firstCardSex(page: Page): Promise<unknown> {
+  const recom = screen(page, 'pages/recom/recom')
+  const card = recom.getByTestId('card').first()
+  await expect(card).toBeVisible()
+  const member = await card.getAttribute('data-member')
+  const [uid, token] = await page.evaluate(() => ['kestrova:uid', 'kestrova:token'].map((key) => (JSON.parse(window.localStorage.getItem(key) ?? '{}') as { v?: unknown }).v))
+  const reply = await page.request.post('/index/uinfo', { headers: { authorization: `bearer ${String(token)}` }, data: { uid: Number(member), lat: '', long: '' } })
+  expect(uid).not.toBeUndefined()
+  return ((await reply.json()) as { data: { sex: unknown } }).data.sex
+}
+
+test('a new member first meets cards of the other sex', async ({ page }) => {
+  const member = newMember('first')
+  await register(page, member) // as a woman
+  await (await expectOnTop(page, 'pages/login/choosemate')).getByText('跳过').click()
+  await (await expectOnTop(page, 'pages/login/interesttags')).getByText('跳过').click()
+  const recom = await expectOnTop(page, 'pages/recom/recom')
+  await expect(recom.getByRole('tab', { name: '男士' })).toHaveAttribute('aria-selected', 'true')
+  expect(await firstCardSex(page)).toBe(1)
+})
+
+test('a member who logs in by SMS code on a phone with nothing stored meets cards of the other sex', async ({ page }) => {
+  const phone = '13800000001' // the demo man
+  await page.goto('/')
+  const login = await expectOnTop(page, 'pages/login/login')
+  await login.getByText('手机登录').click()
+  await login.getByPlaceholder('请输入手机号').fill(phone)
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  const code = await readSmsCode(page.request, phone)
+  await login.getByPlaceholder('请输入验证码').fill(code)
+  await login.getByText('已阅读并同意').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  const recom = await expectOnTop(page, 'pages/recom/recom')
+  await expect(recom.getByRole('tab', { name: '女士' })).toHaveAttribute('aria-selected', 'true')
+  expect(await firstCardSex(page)).toBe(2)
+})

@@ -141,12 +141,12 @@ describe('login: routing and store', () => {
     expect(storage.dump()).toEqual({ phone: '13800138000', token: 'tok-secret-123456', uid: 42, sex: 2 })
   })
 
-  it('a code login stores phone, token and uid and leaves the stored sex', async () => {
+  it('a code login stores phone, token, uid and the sex the reply names', async () => {
     const { page, storage } = setup({ '/user/getcheckcode': { ...okLogin, sex: 2 } }, { sex: 1 })
     page.toggleAgreement()
     Object.assign(page.state, { showlogin: 1, phones: '13900139000', codes: '1234' })
     await page.codeLogin()
-    expect(storage.dump()).toEqual({ sex: 1, phone: '13900139000', token: 'tok-secret-123456', uid: 42 })
+    expect(storage.dump()).toEqual({ sex: 2, phone: '13900139000', token: 'tok-secret-123456', uid: 42 })
   })
 
   it('a refused login shows nothing, stores nothing and keeps the inputs', async () => {

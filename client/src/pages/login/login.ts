@@ -54,6 +54,8 @@ export default definePage((ctx) => {
     ctx.store.set('phone', phone)
     ctx.store.set('token', String(reply.token ?? ''))
     ctx.store.set('uid', reply.uid ?? '')
+    // the recommendation tab opens the other sex's cards from this; without it the first screen is blank
+    if (reply.sex !== undefined && reply.sex !== null) ctx.store.set('sex', Number(reply.sex))
   }
 
   async function passwordLogin() {
@@ -65,7 +67,6 @@ export default definePage((ctx) => {
     const reply = result.reply
     ctx.log.info('pages/login/login:passwordLogin', { uid: reply.uid, status: reply.status, identity: reply.identity })
     storeLogin(phone, reply)
-    if (reply.sex !== undefined && reply.sex !== null) ctx.store.set('sex', Number(reply.sex))
     routeAfterLogin(reply)
   }
 

@@ -101,8 +101,18 @@ describe('register: sending', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(http.bodiesTo('/user/getpswdlogin')).toEqual([{ phone: '13800138000', pswd: 'secret-pass' }])
     expect(nav.urls('navigateTo')).toEqual(['/pages/login/choosemate'])
-    expect(storage.dump()).toEqual({ userphone: '13800138000', phone: '13800138000', token: 'tok-secret-123456', uid: 77 })
+    // the chosen sex is kept, so the recommendation tab can open the other sex's cards
+    expect(storage.dump()).toEqual({ userphone: '13800138000', phone: '13800138000', token: 'tok-secret-123456', uid: 77, sex: 2 })
     expect(logLines.join('\n')).not.toMatch(/secret-pass|tok-secret-123456/)
+  })
+
+  it('the sex the login reply names is the one stored', async () => {
+    vi.useFakeTimers()
+    const { page, storage } = setup({ '/user/getpswdlogin': { ...okLogin, sex: 1 } })
+    Object.assign(page.state, complete)
+    await page.submit()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(storage.dump()).toMatchObject({ uid: 77, sex: 1 })
   })
 
   it('stays with the inputs filled when the automatic login fails', async () => {

@@ -85,7 +85,7 @@ export default definePage((ctx) => {
     return null
   }
 
-  async function loginAfterRegistration(pswd: string) {
+  async function loginAfterRegistration(pswd: string, sexChosen: number) {
     const phone = String(ctx.store.get('userphone'))
     const result = await user.passwordLogin(ctx, { phone, pswd })
     if (!result.ok) return
@@ -93,6 +93,9 @@ export default definePage((ctx) => {
     ctx.store.set('phone', phone)
     ctx.store.set('token', String(result.reply.token ?? ''))
     ctx.store.set('uid', result.reply.uid ?? '')
+    // the sex just chosen; the login reply names it too, and that one wins
+    const sex = Number(result.reply.sex ?? sexChosen)
+    if (sex === 1 || sex === 2) ctx.store.set('sex', sex)
     void ctx.nav.navigateTo(CHOOSEMATE)
   }
 
@@ -103,6 +106,7 @@ export default definePage((ctx) => {
     submitting = true
     // the password goes straight to the automatic login, never to the store
     const pswd = state.pswd
+    const sex = state.sexSelect
     ctx.store.set('userphone', state.phones)
     const result = await user.register(ctx, {
       username: state.username,
@@ -120,7 +124,7 @@ export default definePage((ctx) => {
     if (result.reply.state !== 1) return toast('注册失败')
     toast('注册成功')
     ctx.timers.clearTimeout(autoLogin)
-    autoLogin = ctx.timers.setTimeout(() => void loginAfterRegistration(pswd), AUTO_LOGIN_MS)
+    autoLogin = ctx.timers.setTimeout(() => void loginAfterRegistration(pswd, sex), AUTO_LOGIN_MS)
   }
 
   function onLoad() {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import createRecomPage, { GATE_TEXTS } from './recom'
+import createRecomPage, { EMPTY_NOTES, GATE_TEXTS, otherSexTab } from './recom'
 import RecomView from './recom.vue'
 import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
 import { createFakePermissions } from '../../platform/permissions'
@@ -106,14 +106,108 @@ describe('recom: opening tab by stored sex', () => {
     expect(page.cards.value[0].id).toBe(100)
   })
 
-  it('a member with no stored sex stays on "AI匹配" with nothing shown and no gate', async () => {
-    const { page, http } = setup({ store: { sex: '' } })
+  it.each([
+    [2, 1],
+    ['2', 1],
+    [1, 2],
+    ['1', 2],
+    ['', undefined],
+    [0, undefined],
+    [null, undefined],
+  ])('the first tab for the own sex %j is %j', (sex, tab) => {
+    expect(otherSexTab(sex)).toBe(tab)
+  })
+
+  it.each([
+    ['a woman', 2, 1],
+    ['a man', 1, 2],
+  ])('%s without a stored sex gets the other sex once the own record names hers or his', async (_who, ownSex, tab) => {
+    const { page, http, ctx } = setup({ store: { sex: '' }, replies: { '/index/uinfo': { code: 200, data: ownRecord({ sex: ownSex }) } } })
+    await open(page)
+    expect(ctx.store.get('sex')).toBe(ownSex)
+    expect(page.state.baract).toBe(tab)
+    expect(page.state.aisex).toBe(tab)
+    expect(page.state.swiperCurrent).toBe(0)
+    // one first page of that sex, not the random start page
+    expect(http.bodiesTo('/index/getindexnewnew')).toEqual([expect.objectContaining({ sexs: tab, page: 1 })])
+    expect(page.cards.value[0].id).toBe(100)
+  })
+
+  it('a member whose sex is known nowhere stays on "AI匹配" with nothing asked and no gate', async () => {
+    const { page, http } = setup({ store: { sex: '' }, replies: { '/index/uinfo': { code: 200, data: ownRecord({ sex: null }) } } })
     await open(page)
     expect(page.state.baract).toBe(0)
     expect(page.cards.value).toEqual([])
     expect(http.bodiesTo('/index/getindexnewnew')).toEqual([])
     expect(http.bodiesTo('/index/getindexAi')).toEqual([])
     expect(page.state.show_unlogin).toBe(false)
+  })
+
+  it('a tab the member picked before the own record came is kept', async () => {
+    let release: (() => void) | undefined
+    const { page, http } = setup({ store: { sex: '' } })
+    const answer = repliesByPath({ '/index/uinfo': { code: 200, data: ownRecord({ sex: 2 }) }, '/mine/getuserinfoall': { code: 200, data: 85 } })
+    http.respondWith(async (call) => {
+      if (call.url.endsWith('/index/uinfo')) await new Promise<void>((resolve) => (release = resolve))
+      return answer(call)
+    })
+    page.onLoad()
+    page.onShow()
+    await flushPromises()
+    page.selectTab(2)
+    await flushPromises()
+    release?.()
+    await flushPromises()
+    expect(page.state.baract).toBe(2)
+    expect(http.bodiesTo('/index/getindexnewnew').map((body) => (body as { sexs: number }).sexs)).toEqual([2])
+  })
+})
+
+describe('recom: an empty card area says what to do', () => {
+  const emptyPage = { code: 200, data: [] }
+  it.each([
+    ['an empty list of the other sex', { replies: { '/index/getindexnewnew': emptyPage } }, undefined, EMPTY_NOTES.sex, '/pages/ucenter/searchuser'],
+    ['no sex known anywhere', { store: { sex: '' }, replies: { '/index/uinfo': { code: 200, data: ownRecord({ sex: null }) } } }, undefined, EMPTY_NOTES.noTab, undefined],
+    ['the AI tab without VIP', { replies: { '/index/uinfo': { code: 200, data: ownRecord({ vip: 0 }) } } }, 0, EMPTY_NOTES.vip, '/pages/love/pays'],
+    ['an empty AI list', { replies: { '/index/getindexAi': emptyPage } }, 0, EMPTY_NOTES.ai, '/pages/ucenter/searchuser'],
+  ])('%s', async (_case, options, tab, note, target) => {
+    const { page, nav } = setup(options)
+    await open(page)
+    if (tab !== undefined) {
+      page.selectTab(tab)
+      await flushPromises()
+    }
+    expect(page.cards.value).toEqual([])
+    expect(page.emptyNote.value).toEqual(note)
+    page.emptyAction()
+    expect(nav.urls('navigateTo')).toEqual(target ? [target] : [])
+  })
+
+  it('no note while the list is on its way or has cards', async () => {
+    let release: (() => void) | undefined
+    const { page, http } = setup()
+    const answer = repliesByPath({ '/index/getindexnewnew': pagedCards, '/index/uinfo': { code: 200, data: ownRecord() }, '/mine/getuserinfoall': { code: 200, data: 85 } })
+    http.respondWith(async (call) => {
+      if (call.url.endsWith('/index/getindexnewnew')) await new Promise<void>((resolve) => (release = resolve))
+      return answer(call)
+    })
+    await open(page)
+    expect(page.emptyNote.value).toBeNull()
+    release?.()
+    await flushPromises()
+    expect(page.cards.value).toHaveLength(20)
+    expect(page.emptyNote.value).toBeNull()
+  })
+
+  it('the view shows the note and its button instead of an empty swiper', async () => {
+    const { page, nav } = setup({ replies: { '/index/getindexnewnew': emptyPage } })
+    await open(page)
+    const wrapper = mount(RecomView, { props: { page } })
+    await flushPromises()
+    expect(wrapper.find('[data-testid="empty-state"]').text()).toContain(EMPTY_NOTES.sex.line)
+    await wrapper.find('.empty-state__action').trigger('click')
+    expect(nav.urls('navigateTo')).toEqual(['/pages/ucenter/searchuser'])
+    wrapper.unmount()
   })
 })
 

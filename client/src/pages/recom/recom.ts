@@ -8,6 +8,7 @@ import type { Id } from '../../api/types/envelope'
 import { chatUrl, follow, giveRoses, isRecord, memberSheet, memberSheetState, text, type Member, type RoseButton } from './memberParts'
 import { appendPage, cardView, isPagingIndex } from './recomCards'
 import { distanceLine, memberPopupView } from './memberPopup'
+import type { EmptyNote } from '../../components/emptyState/emptyState'
 import * as index from '../../api/index'
 import * as mine from '../../api/mine'
 import {
@@ -55,6 +56,22 @@ export const LABELS = {
   close: '关闭',
 } as const
 
+/** The tab a member meets first: the other sex's; none while the own sex is unknown. */
+export function otherSexTab(sex: unknown): 1 | 2 | undefined {
+  const value = Number(sex)
+  return value === 2 ? 1 : value === 1 ? 2 : undefined
+}
+
+export const SEARCH_ROUTE = '/pages/ucenter/searchuser'
+
+/** what an empty card area says, by why it is empty */
+export const EMPTY_NOTES = {
+  noTab: { line: '点上方的“男士”或“女士”，看看为您推荐的会员' },
+  sex: { line: '这里暂时没有可推荐的会员，换个条件找找看吧', action: '搜索会员' },
+  vip: { line: GATE_TEXTS.vip.replace('温馨提示：', ''), action: '开通会员' },
+  ai: { line: '暂时没有与您匹配的会员，换个条件找找看吧', action: '搜索会员' },
+} as const satisfies Record<string, EmptyNote>
+
 export default definePage((ctx) => {
   const { latitude, longitude } = ctx.settings.defaultPosition
   const state = reactive({
@@ -86,6 +103,10 @@ export default definePage((ctx) => {
     swiperKey: 0,
     /** the screen is in front: the ticker only runs then */
     shown: false,
+    /** the first tab was chosen: from the stored sex, the own record or the member's tap */
+    tabChosen: false,
+    /** the shown list has had its answer (or will get none), so an empty one is really empty */
+    listSettled: false,
   })
 
   // Replies of a list that has since been emptied (tab changed) are dropped.
@@ -103,11 +124,38 @@ export default definePage((ctx) => {
     state.tourl = url
   }
 
+  /** Opens the other sex's tab unless a tab was already chosen; true when it did. */
+  function openFirstTab(sex: unknown): boolean {
+    const tab = otherSexTab(sex)
+    if (state.tabChosen || tab === undefined) return false
+    state.tabChosen = true
+    state.baract = tab
+    state.sex = tab
+    state.aisex = tab
+    state.page = 1
+    return true
+  }
+
+  function learnSex(sex: unknown) {
+    if (!isPresent(sex)) {
+      // nothing will open a tab by itself now: the area tells the member to pick one
+      if (!state.tabChosen) state.listSettled = true
+      return
+    }
+    ctx.store.set('sex', Number(sex))
+    // a member without a stored sex (new, or logged in by code) gets the tab once the record names it;
+    // before the first show the show's own refresh loads the list
+    if (openFirstTab(sex) && state.shown) {
+      startOver()
+      void loadSexList()
+    }
+  }
+
   async function ownRecordStep() {
     const stored = ctx.store.get('userinfo')
     if (isRecord(stored)) {
       state.nicknames = text(stored.nickname)
-      if (isPresent(stored.sex)) ctx.store.set('sex', Number(stored.sex))
+      learnSex(stored.sex)
       ctx.store.set('userinfo', '')
       return
     }
@@ -116,13 +164,16 @@ export default definePage((ctx) => {
     ownRecordPending = true
     const result = await index.memberInfo(ctx, { uid: state.uid, lat: '', long: '' })
     ownRecordPending = false
-    if (!result.ok || !isRecord(result.reply.data)) return
+    if (!result.ok || !isRecord(result.reply.data)) {
+      if (!state.tabChosen) state.listSettled = true
+      return
+    }
     const own = result.reply.data
     state.nicknames = text(own.nickname)
     ctx.store.set('identity', text(own.identity))
     ctx.store.set('realphoto', text(own.realphoto))
     runVerificationGate({ identity: own.identity, realphoto: own.realphoto }, state)
-    if (isPresent(own.sex)) ctx.store.set('sex', Number(own.sex))
+    learnSex(own.sex)
     // the own-only fields come only with the own record; a public one leaves them unset
     const ownOnly = 'vip' in own ? own : undefined
     // a member without a stored position keeps the default one
@@ -150,7 +201,9 @@ export default definePage((ctx) => {
     const epoch = listEpoch
     const sentPage = state.page
     const result = await index.recommendations(ctx, { uid: ctx.store.get('uid'), sexs: state.sex, lat: state.lat, long: state.long, page: sentPage })
-    if (!result.ok || epoch !== listEpoch) return
+    if (epoch !== listEpoch) return
+    state.listSettled = true
+    if (!result.ok) return
     appendPage(state.rotation, result.reply.data)
     if (state.rotation.length === 0 && sentPage !== 1) {
       state.page = 1
@@ -162,10 +215,12 @@ export default definePage((ctx) => {
     if (state.uservip !== 1) {
       state.page = 1
       gate(GATE_TEXTS.vip, '/pages/love/pays')
+      state.listSettled = true
       return
     }
     const sentPage = state.page
     const result = await index.aiMatches(ctx, { uid: ctx.store.get('uid'), sexs: state.aisex, lat: state.lat, long: state.long, page: sentPage })
+    if (state.baract === 0) state.listSettled = true
     if (!result.ok) return
     appendPage(state.airotation, result.reply.data)
     if (state.airotation.length === 0 && sentPage !== 1) {
@@ -189,6 +244,7 @@ export default definePage((ctx) => {
     state.swiperKey++
     state.swiperCurrent = 0
     state.lastSwiperCurrent = 0
+    state.listSettled = false
   }
 
   function openSexTab(value: 1 | 2) {
@@ -216,6 +272,7 @@ export default definePage((ctx) => {
   }
 
   function selectTab(name: number | string) {
+    state.tabChosen = true
     const value = Number(name)
     if (value === 1 || value === 2) openSexTab(value)
     else openAiTab()
@@ -295,6 +352,12 @@ export default definePage((ctx) => {
   }
 
   const cards = computed(() => currentList().map(cardView))
+  const emptyNote = computed<EmptyNote | null>(() => {
+    if (currentList().length > 0 || !state.listSettled) return null
+    if (state.baract !== 0) return EMPTY_NOTES.sex
+    if (!state.tabChosen) return EMPTY_NOTES.noTab
+    return state.uservip === 1 ? EMPTY_NOTES.ai : EMPTY_NOTES.vip
+  })
   const popupReady = computed(() => isPresent(state.memberinfo.id))
   const popup = computed(() => memberPopupView(state.memberinfo))
   const distance = computed(() => distanceLine(state.memberinfo, asksPositionOnTap(state.phoneModel), state.usercityclick))
@@ -307,6 +370,7 @@ export default definePage((ctx) => {
     labels: LABELS,
     tabs: TABS,
     cards,
+    emptyNote,
     popupReady,
     popup,
     distance,
@@ -351,6 +415,11 @@ export default definePage((ctx) => {
     chooseRoses(button: RoseButton) {
       void roses(state.memberinfo, button.nums)
     },
+    emptyAction() {
+      const note = emptyNote.value
+      if (note === EMPTY_NOTES.vip) void ctx.nav.navigateTo('/pages/love/pays')
+      else if (note !== null && 'action' in note) void ctx.nav.navigateTo(SEARCH_ROUTE)
+    },
     openSignin() {
       void ctx.nav.navigateTo('/pages/ucenter/signin')
     },
@@ -389,15 +458,12 @@ export default definePage((ctx) => {
       state.page = Math.floor(Math.random() * 9) + 1
       state.appVersionv2 = ctx.store.get('appVersionv2')
       void ownRecordStep()
-      // the other sex opens first; the first show (right after this) loads its list
+      // the other sex opens first; the first show (right after this) loads its list.
+      // Its refresh does not also ask for the random page with sex 0: with no tab of a sex
+      // open there is no list to put such a page in, and appending it to a sex's list would
+      // mix both sexes.
       const storedSex = Number(ctx.store.get('sex'))
-      if (storedSex === 2 || storedSex === 1) {
-        const tab = storedSex === 2 ? 1 : 2
-        state.baract = tab
-        state.sex = tab
-        state.aisex = tab
-        state.page = 1
-      }
+      openFirstTab(storedSex)
       void sheet.loadRoseSwitch()
       void afterLoad()
       ctx.log.info(`${POSITION}:onLoad`, { uid: state.uid, sex: storedSex })

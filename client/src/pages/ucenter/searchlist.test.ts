@@ -27,11 +27,19 @@ describe('searchlist', () => {
     ['nobody found', { code: 200, data: [] }],
     ['the search refused', { code: 500, msg: 'bad' }],
   ])('%s shows "条件范围内未查询到您想看的用户"', async (_name, reply) => {
-    const { page } = setup(reply)
+    const { page, nav } = setup(reply)
     page.onLoad({ age: '20,58', heigh: '150,180', area: '', nickname: '' })
     await flushPromises()
     expect(page.showEmpty.value).toBe(true)
     expect(page.emptyText).toBe('条件范围内未查询到您想看的用户')
+    page.changeCriteria()
+    expect(nav.calls.map((call) => call.kind)).toEqual(['navigateBack'])
+  })
+
+  it('is not "empty" before the search answers', () => {
+    const { page } = setup({ code: 200, data: [] })
+    page.onLoad({})
+    expect(page.showEmpty.value).toBe(false)
   })
 
   it.each([

@@ -5,10 +5,13 @@ import * as mine from '../../api/mine'
 import type { Id } from '../../api/types/envelope'
 import type { SearchResult } from '../../api/types/mine'
 import { pictureSizes } from '../../composables/pictureSizes'
+import type { EmptyNote } from '../../components/emptyState/emptyState'
 
 const POSITION = 'pages/ucenter/searchlist'
 
 export const EMPTY_TEXT = '条件范围内未查询到您想看的用户'
+/** the criteria are one step back */
+export const EMPTY_NOTE: EmptyNote = { line: EMPTY_TEXT, action: '修改条件' }
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
@@ -29,6 +32,8 @@ export default definePage((ctx) => {
     nickname: '',
     sex: 0 as Id,
     searchlist: [] as SearchResult[],
+    /** the search has answered; until then the screen is not "empty" */
+    answered: false,
   })
 
   async function search() {
@@ -42,13 +47,14 @@ export default definePage((ctx) => {
       nickname: state.nickname,
       sex: state.sex,
     })
+    state.answered = true
     if (result.ok && Array.isArray(result.reply.data)) state.searchlist = result.reply.data
   }
 
   const rows = computed(() =>
     state.searchlist.map((row) => ({ id: row.id, avatar: text(row.photo_s), title: text(row.nickname), text: text(row.aboutus) })),
   )
-  const showEmpty = computed(() => state.searchlist.length === 0)
+  const showEmpty = computed(() => state.answered && state.searchlist.length === 0)
 
   return {
     /** the addresses the view draws pictures by, at the size it draws them */
@@ -57,6 +63,10 @@ export default definePage((ctx) => {
     rows,
     showEmpty,
     emptyText: EMPTY_TEXT,
+    emptyNote: EMPTY_NOTE,
+    changeCriteria() {
+      ctx.nav.navigateBack()
+    },
     open(id: unknown) {
       void ctx.nav.navigateTo(`/pages/recom/userinfo?id=${encodeURIComponent(text(id))}`)
     },

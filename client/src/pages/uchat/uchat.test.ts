@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import UchatView from './uchat.vue'
-import createUchat, { DEFAULT_AVATAR, sortConversations, stampToInstant } from './uchat'
+import createUchat, { DEFAULT_AVATAR, EMPTY_NOTES, sortConversations, stampToInstant } from './uchat'
 import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
 import { jsonReply, type FakeHttpResponder, type HttpOutcome } from '../../platform/http'
 import type { ConversationRecord } from '../../utils/text'
@@ -268,6 +268,40 @@ describe('uchat: search', () => {
     pending[0](jsonReply({ code: 200, data: [{ id: 9, nickname: 'stale' }] }))
     await slow
     expect(list.page.state.searchData).toEqual([{ id: 1, nickname: 'before' }])
+  })
+})
+
+describe('uchat: empty states', () => {
+  it('an answered empty list says to go to the recommendations, and its button goes there; not before the answer', async () => {
+    const list = setup({ replies: { '/chat/getIdList': { code: 200, data: [] } } })
+    list.page.onLoad()
+    expect(list.page.emptyNote.value).toBeNull()
+    list.page.onShow()
+    await flushPromises()
+    list.socket.last()?.accept()
+    await flushPromises()
+    expect(list.page.emptyNote.value).toEqual(EMPTY_NOTES.conversations)
+    const view = mount(UchatView, { props: { page: list.page } })
+    await view.find('.empty-state__action').trigger('click')
+    expect(list.nav.urls('switchTab')).toEqual(['/pages/recom/recom'])
+    view.unmount()
+  })
+
+  it('a list whose only conversation is blocked is empty too', async () => {
+    const list = await loaded({ replies: { '/chat/getIdList': { code: 200, data: [conversation(8, 30)] } } })
+    expect(list.page.emptyNote.value).toEqual(EMPTY_NOTES.conversations)
+  })
+
+  it('a search without hits says so for the text it answers, not while another text is asked', async () => {
+    const list = await loaded({ replies: { '/chat/getUsernameList': { code: 200, data: [] } } })
+    list.page.focusSearch()
+    expect(list.page.emptyNote.value).toBeNull()
+    await list.page.setUsername('无人')
+    expect(list.page.emptyNote.value).toEqual(EMPTY_NOTES.search)
+    list.page.state.username = '无人2'
+    expect(list.page.emptyNote.value).toBeNull()
+    list.page.cancelSearch()
+    expect(list.page.emptyNote.value).toBeNull()
   })
 })
 

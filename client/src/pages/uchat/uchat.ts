@@ -10,6 +10,7 @@ import * as user from '../../api/user'
 import type { SearchHit } from '../../api/types/chat'
 import type { BlockRecord } from '../../api/types/user'
 import { pictureSizes } from '../../composables/pictureSizes'
+import type { EmptyNote } from '../../components/emptyState/emptyState'
 
 /** a search hit as the list keeps it: the avatar may be missing */
 export type ShownHit = Pick<SearchHit, 'id'> & Partial<SearchHit>
@@ -20,6 +21,12 @@ export const CHAT_TAB = 3
 export const REFRESH_MS = 3000
 export const NO_UNREAD = '暂无未读'
 export const HIT_HINT = ' 点击开始聊天 '
+export const RECOM_ROUTE = '/pages/recom/recom'
+
+export const EMPTY_NOTES = {
+  conversations: { line: '还没有聊天，去推荐页认识心仪的TA吧', action: '去看看' },
+  search: { line: '没有找到这个昵称的会员，换个昵称试试' },
+} as const satisfies Record<string, EmptyNote>
 
 /** shown for search hits without an avatar */
 export const DEFAULT_AVATAR =
@@ -69,6 +76,10 @@ export default definePage((ctx) => {
     username: '',
     isSearch: false,
     searchData: [] as ShownHit[],
+    /** the list has been answered once; an empty list before that is not known to be empty */
+    listAnswered: false,
+    /** the text the shown hits answer */
+    answeredText: '',
   })
 
   let timer: TimerId | undefined
@@ -115,12 +126,18 @@ export default definePage((ctx) => {
     })),
   )
 
+  const emptyNote = computed<EmptyNote | null>(() => {
+    if (state.isSearch) return state.answeredText !== '' && state.answeredText === state.username && hits.value.length === 0 ? EMPTY_NOTES.search : null
+    return state.listAnswered && rows.value.length === 0 ? EMPTY_NOTES.conversations : null
+  })
+
   async function getIdList() {
     const asked = ++listAsked
     const res = await chat.conversations(ctx, { id: state.uid })
     // a reply older than the one shown would bring back a stale list
     if (!res.ok || asked < listShown) return
     listShown = asked
+    state.listAnswered = true
     const data = Array.isArray(res.reply.data) ? res.reply.data : []
     const now = ctx.clock.now()
     const prepared = data.filter((r) => r && typeof r === 'object').map((record) => showMsg(record, now))
@@ -175,6 +192,7 @@ export default definePage((ctx) => {
     state.isSearch = false
     state.username = ''
     state.searchData = []
+    state.answeredText = ''
   }
 
   async function setUsername(text: string) {
@@ -184,6 +202,7 @@ export default definePage((ctx) => {
     // only the reply to the text now in the field counts
     if (!res.ok || asked !== searchAsked) return
     state.searchData = Array.isArray(res.reply.data) ? res.reply.data : []
+    state.answeredText = text
   }
 
   function openBox(toid: number | string) {
@@ -196,6 +215,8 @@ export default definePage((ctx) => {
     state,
     rows,
     hits,
+    emptyNote,
+    emptyAction: () => void ctx.nav.switchTab(RECOM_ROUTE),
     focusSearch,
     cancelSearch,
     setUsername,

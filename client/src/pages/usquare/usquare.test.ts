@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import createSquare from './usquare'
+import createSquare, { EMPTY_NOTE } from './usquare'
 import type { Advert } from '../../api/types/getinformation'
 import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
 import { deferred, holding, trend, trends } from '../../../test/squareFixtures'
@@ -80,6 +80,25 @@ describe('square: loading', () => {
   it('a refused feed leaves the trends as they were', async () => {
     const { page } = await open({ replies: { '/trends/squareListnew': { code: 500, msg: '服务器忙' } } })
     expect(ids(page)).toEqual([])
+  })
+})
+
+describe('square: an empty feed', () => {
+  it('says to post the first trend only once page 1 answered empty; its button posts like "发表"', async () => {
+    const square = setup({ pages: [[]] })
+    square.page.onLoad({})
+    expect(square.page.emptyNote.value).toBeNull()
+    await flushPromises()
+    expect(square.page.emptyNote.value).toEqual(EMPTY_NOTE)
+    square.page.onNavigationBarButtonTap()
+    expect(square.nav.urls('navigateTo')).toEqual(['/pages/usquare/trendsadd'])
+  })
+
+  it('a refused feed is not called empty, and a feed with trends has no note', async () => {
+    const refused = await open({ replies: { '/trends/squareListnew': { code: 500, msg: '服务器忙' } } })
+    expect(refused.page.emptyNote.value).toBeNull()
+    const full = await open()
+    expect(full.page.emptyNote.value).toBeNull()
   })
 })
 

@@ -12,6 +12,7 @@ import { applyLike, createRefreshMark, createTrendActions, createTrendLines, emp
 import { queryId, storedUid, textOf } from '../../utils/values'
 import { useToast } from '../../composables/toast'
 import { pictureSizes } from '../../composables/pictureSizes'
+import type { EmptyNote } from '../../components/emptyState/emptyState'
 
 const AT = 'pages/usquare/usquare'
 
@@ -23,6 +24,8 @@ export const CAROUSEL_INDEX = 3
 /** adverts up to this id belong to other places */
 export const LAST_RESERVED_ADVERT = 3
 export const POST_ROUTE = '/pages/usquare/trendsadd'
+/** the button posts, like the bar's "发表" */
+export const EMPTY_NOTE: EmptyNote = { line: '还没有人发表动态，来发表第一条吧', action: '发表动态' }
 
 export interface ScrollMetrics {
   scrollTop: number
@@ -57,6 +60,8 @@ export default definePage((ctx) => {
     show_unlogin: false,
     popupText_unlogin: '请认证',
     tourl: '',
+    /** page 1 has been answered: an empty feed is really empty */
+    answered: false,
   })
 
   // A reset (pull, reload after a comment or deletion) makes replies of older
@@ -97,6 +102,7 @@ export default definePage((ctx) => {
       return
     }
     const rows = rowsOf(res.reply.data)
+    state.answered = true
     state.list[0].info = replace ? rows : [...state.list[0].info, ...rows]
     state.total = Number(res.reply.total) || 0
     state.current_page = Number(res.reply.current_page) || 0
@@ -189,11 +195,14 @@ export default definePage((ctx) => {
     void ctx.nav.navigateTo(POST_ROUTE)
   }
 
+  const emptyNote = computed(() => (state.answered && trends.value.length === 0 ? EMPTY_NOTE : null))
+
   return {
     /** the addresses the view draws pictures by, at the size it draws them */
     pictures: pictureSizes(ctx),
     state,
     trends,
+    emptyNote,
     adverts,
     carouselIndex,
     showUnread,

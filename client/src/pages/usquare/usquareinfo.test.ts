@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import createMemberTrends from './usquareinfo'
+import createMemberTrends, { EMPTY_NOTE } from './usquareinfo'
 import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
 import { trend } from '../../../test/squareFixtures'
 import { BACKGROUNDS } from '../../utils/headerPictures'
@@ -48,6 +48,24 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
+})
+
+describe('member trends: none', () => {
+  it('a member without trends gets the note and a way to the square; not before the answer', async () => {
+    const info = setup({ '/trends/squareListnew': { code: 200, data: [], nickname: '小红', sex: 2 } })
+    info.page.onLoad({ id: '9' })
+    expect(info.page.emptyNote.value).toBeNull()
+    info.page.onShow()
+    await flushPromises()
+    expect(info.page.emptyNote.value).toEqual(EMPTY_NOTE)
+    info.page.emptyAction()
+    expect(info.nav.urls('switchTab')).toEqual(['/pages/usquare/usquare'])
+  })
+
+  it('a member with trends has no note', async () => {
+    const { page } = await open({ id: '9' })
+    expect(page.emptyNote.value).toBeNull()
+  })
 })
 
 describe('member trends: loading', () => {

@@ -9,10 +9,15 @@ import { BACKGROUNDS, chooseHeaderPicture, pictureUrl } from '../../utils/header
 import { createRefreshMark, createTrendActions, createTrendLines, emptyLists, rowsOf, sexIcon } from './trendParts'
 import { queryId, storedUid, textOf } from '../../utils/values'
 import { pictureSizes } from '../../composables/pictureSizes'
+import type { EmptyNote } from '../../components/emptyState/emptyState'
 
 const AT = 'pages/usquare/usquareinfo'
 
 export { REFRESH_MS } from './trendParts'
+
+export const SQUARE_ROUTE = '/pages/usquare/usquare'
+/** the square has the other members' trends */
+export const EMPTY_NOTE: EmptyNote = { line: 'TA还没有发表动态，去动态广场看看其他会员的动态吧', action: '去动态广场' }
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -31,6 +36,8 @@ export default definePage((ctx) => {
     plid: '' as number | string,
     plcontent: '',
     refresh: false,
+    /** the list has been answered: an empty one is really empty */
+    answered: false,
   })
 
   // the latest load wins: a reply to an older one is dropped
@@ -60,6 +67,7 @@ export default definePage((ctx) => {
     ctx.log.info(`${AT}:load`, { ...fields, ok: res.ok })
     if (!res.ok) return
     const reply = res.reply
+    state.answered = true
     state.list[0].info = rowsOf(reply.data)
     state.nicknames = textOf(reply.nickname)
     state.sexs = Number(reply.sex) || 0
@@ -95,11 +103,15 @@ export default definePage((ctx) => {
     void load()
   }
 
+  const emptyNote = computed(() => (state.answered && trends.value.length === 0 ? EMPTY_NOTE : null))
+
   return {
     /** the addresses the view draws pictures by, at the size it draws them */
     pictures: pictureSizes(ctx),
     state,
     trends,
+    emptyNote,
+    emptyAction: () => void ctx.nav.switchTab(SQUARE_ROUTE),
     headerPicture,
     sex,
     ...actions,
