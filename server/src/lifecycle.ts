@@ -70,8 +70,12 @@ export function createStopper(options: StopOptions): Stopper {
       timer.unref()
       options
         .stop(name)
-        .then(() => options.exit(0))
+        .then(() => {
+          clearTimeout(timer)
+          options.exit(0)
+        })
         .catch((error: unknown) => {
+          clearTimeout(timer)
           options.onError?.(error)
           options.exit(1)
         })

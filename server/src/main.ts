@@ -20,8 +20,15 @@ async function main() {
   if (seeded.length > 0) app.log.info({ steps: seeded }, 'seeded')
 
   let chat: ChatServer | null = null
+  let stopping = false
+  // a request still running when the stop began is answered, then its connection closes
+  // instead of idling on in keep-alive and holding the stop up
+  app.addHook('onSend', async (_request, reply) => {
+    if (stopping) reply.header('connection', 'close')
+  })
   const stopper = createStopper({
     async stop(signal) {
+      stopping = true
       app.log.info({ signal }, 'stopping: no new connections, running requests finish')
       // chat sockets are told 1001 (going away); HTTP stops accepting and waits for its requests
       await Promise.all([chat?.close(), app.close()])
