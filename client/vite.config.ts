@@ -22,5 +22,8 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     // DOMPurify needs browser-like tag names, which happy-dom does not give
     setupFiles: ['test/happyDomNodeName.ts'],
+    // DOMPurify parses markup with iframes into a detached document, which a browser never
+    // loads; happy-dom would try and report each one. Frames get a window, never a page.
+    environmentOptions: { happyDOM: { settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } } } },
   },
 })

@@ -14,7 +14,7 @@ const stampFile = path.join(root, 'node_modules', '.kestrova-install-stamp')
 function installedBy(file, text) {
   if (!file.endsWith('package.json') || file.endsWith('package-lock.json')) return text
   const manifest = JSON.parse(text)
-  return JSON.stringify([manifest.dependencies, manifest.devDependencies, manifest.optionalDependencies, manifest.workspaces])
+  return JSON.stringify([manifest.dependencies, manifest.devDependencies, manifest.optionalDependencies, manifest.workspaces, manifest.overrides])
 }
 
 function fingerprint() {
@@ -33,9 +33,8 @@ if (current === wanted && existsSync(path.join(root, 'node_modules', '.bin'))) p
 const hasLock = existsSync(path.join(root, 'package-lock.json'))
 const args = hasLock ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']
 console.log(`Installing packages (npm ${args[0]}); the SQLite driver compiles from source, which takes a minute or two…`)
-// better-sqlite3 has no downloadable prebuilt binary here: build it from source
-const env = { ...process.env, npm_config_build_from_source: 'true' }
-const result = spawnSync('npm', args, { cwd: root, stdio: 'inherit', env })
+// better-sqlite3 compiles from source: .prebuild-installrc tells its installer not to look for a download
+const result = spawnSync('npm', args, { cwd: root, stdio: 'inherit' })
 if (result.status !== 0) {
   console.error('Installing the packages failed; see the output above.')
   process.exit(result.status ?? 1)

@@ -21,5 +21,8 @@ const env = { ...process.env, DATA_DIR: process.env.DATA_DIR || path.join(root, 
 if (isLoopbackHost(process.env.HOST || '127.0.0.1') && (process.env.SMS_DEV_OUTBOX ?? '') === '') env.SMS_DEV_OUTBOX = '1'
 // one process (not npm, not npx), so a stop signal reaches the service itself
 const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: path.join(root, 'server'), stdio: 'inherit', env })
+// every signal is passed on: the service takes copies that arrive together (Ctrl-C reaches
+// npm, this script and the service at once) as one stop, and a later one as "stop at once";
+// this script stays until the service has gone
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal))
-service.on('exit', (code) => process.exit(code ?? 0))
+service.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))

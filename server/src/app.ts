@@ -14,6 +14,7 @@ import { registerCloudRoute } from './routes/cloud'
 import { cloudFunctions } from './cloud'
 import { registerUploads } from './routes/uploads'
 import { pageFallback, registerCompression, registerStatic } from './static'
+import { logStream } from './http/logging'
 
 /** the version of the service the published contract describes */
 const SERVICE_VERSION = '2.0.1'
@@ -52,7 +53,7 @@ export async function buildApp(
     logger:
       config.logLevel === 'silent'
         ? false
-        : { level: config.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
+        : { level: config.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'], ...logStream(config) },
     // the contract's options: its request schemas rely on the coercions and know its keywords
     ajv: { customOptions: AJV_OPTIONS },
   })

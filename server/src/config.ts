@@ -49,6 +49,8 @@ export interface Config {
   /** 1 shows the adverts of the square (AD_OPEN) */
   adOpen: number
   logLevel: string
+  /** LOG_FORMAT: "pretty" lines for people, "json" lines for machines; "auto" is pretty on a terminal */
+  logFormat: 'auto' | 'pretty' | 'json'
   /** SMS_SENDER: "console" writes each code to the service log; "http" posts it to an SMS gateway */
   smsSender: string
   /** SMS_DEV_OUTBOX=1: the console sender's last code per phone at GET /dev/sms/<phone>, for loopback callers of a loopback service */
@@ -150,6 +152,7 @@ export function loadConfig(env: Env = process.env): Config {
     mgbOpen: int(env, 'MGB_OPEN', 1),
     adOpen: int(env, 'AD_OPEN', 1),
     logLevel: env.LOG_LEVEL || 'info',
+    logFormat: choice(env, 'LOG_FORMAT', ['auto', 'pretty', 'json'] as const, 'auto'),
     smsSender: env.SMS_SENDER || 'console',
     smsDevOutbox: choice(env, 'SMS_DEV_OUTBOX', ['0', '1'] as const, '0') === '1',
     smsHttpUrl: env.SMS_HTTP_URL || '',

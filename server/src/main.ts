@@ -1,19 +1,15 @@
 // Starts the service: database (migrated, seeded on first start), HTTP on PORT.
-import { loadConfig, type Config } from './config'
+import { loadConfig } from './config'
 import { openDatabase } from './db/connection'
 import { migrateToLatest } from './db/migrate'
-import { availableDemoLogins, runSeedSteps, type DemoLogin } from './db/seed'
+import { availableDemoLogins, runSeedSteps } from './db/seed'
 import { demoLogins, seedSteps } from './db/seed/steps'
 import { buildApp } from './app'
 import { outboxNotice } from './sms/outbox'
 import { startChatServer, type ChatServer } from './chat/server'
 import { systemClock } from './util/time'
-
-function printDemoLogins(logins: readonly DemoLogin[], config: Config): void {
-  if (logins.length === 0) return
-  console.log(`Demo logins (password for each: ${config.demoPassword}):`)
-  for (const login of logins) console.log(`  ${login.label}: user name ${login.username}, phone ${login.mob}`)
-}
+import { prettyLogs } from './http/logging'
+import { createStopper, readyBlock } from './lifecycle'
 
 async function main() {
   const config = loadConfig()
@@ -25,27 +21,43 @@ async function main() {
 
   let chat: ChatServer | null = null
   let stopping = false
-  const stop = async (signal: string) => {
-    if (stopping) return
-    stopping = true
-    app.log.info({ signal }, 'stopping')
-    await chat?.close()
-    await app.close()
-    await db.destroy()
-    process.exit(0)
-  }
-  process.once('SIGINT', () => void stop('SIGINT'))
-  process.once('SIGTERM', () => void stop('SIGTERM'))
+  // a request still running when the stop began is answered, then its connection closes
+  // instead of idling on in keep-alive and holding the stop up
+  app.addHook('onSend', async (_request, reply) => {
+    if (stopping) reply.header('connection', 'close')
+  })
+  const stopper = createStopper({
+    async stop(signal) {
+      stopping = true
+      app.log.info({ signal }, 'stopping: no new connections, running requests finish')
+      // chat sockets are told 1001 (going away); HTTP stops accepting and waits for its requests
+      await Promise.all([chat?.close(), app.close()])
+      await db.destroy()
+      app.log.info('stopped, database closed')
+    },
+    exit: (code) => process.exit(code),
+    onForce: (why) => app.log.warn(`stopping at once: ${why}`),
+    onError: (error) => app.log.error({ err: error }, 'stopping failed'),
+  })
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stopper.signal(signal))
 
   await app.listen({ port: config.port, host: config.host })
   const host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host
   const shown = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host
-  console.log(`Kestrova is running at http://${shown}:${config.port}`)
   chat = await startChatServer(services)
-  console.log(`Chat relay on ws://${shown}:${chat.port}`)
-  const notice = outboxNotice(config, services.sms)
-  if (notice) console.log(notice)
-  printDemoLogins(await availableDemoLogins(services, seedSteps, demoLogins), config)
+  const facts = {
+    address: `http://${shown}:${config.port}`,
+    chatAddress: `ws://${shown}:${chat.port}`,
+    notice: outboxNotice(config, services.sms),
+    logins: await availableDemoLogins(services, seedSteps, demoLogins),
+    password: config.demoPassword,
+  }
+  // machines reading JSON lines get the facts as one line; the block goes beside them, to stderr
+  if (prettyLogs(config)) console.log(readyBlock(facts))
+  else {
+    app.log.info({ address: facts.address, chat: facts.chatAddress, demoLogins: facts.logins.map((login) => login.username) }, 'ready')
+    console.error(readyBlock(facts))
+  }
 }
 
 main().catch((error) => {

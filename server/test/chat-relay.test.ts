@@ -154,6 +154,7 @@ describe('the service rules on the relay', () => {
     const receiver = await open(b)
     sender.send(say(a.id, b.id, 'hello'))
     expect(await receiver.next()).toMatchObject({ data: 'hello' })
+    expect(await sender.next()).toMatchObject({ type: 'sent', ref: 'say' })
     sender.send(say(a.id, b.id, 'hello again'))
     expect(await sender.next()).toMatchObject({ type: 'error', ref: 'say', msg: NO_REPLY })
     // the same refusal holds on the API, and deleting one's own message does not lift it
@@ -163,6 +164,7 @@ describe('the service rules on the relay', () => {
 
     receiver.send(say(b.id, a.id, 'hi'))
     expect(await sender.next()).toMatchObject({ data: 'hi' })
+    expect(await receiver.next()).toMatchObject({ type: 'sent', ref: 'say' })
     sender.send(say(a.id, b.id, 'glad you wrote'))
     expect(await receiver.next()).toMatchObject({ data: 'glad you wrote' })
     expect((await stored()).map((m) => m.content)).toEqual(['hello', 'hi', 'glad you wrote'])
@@ -191,6 +193,7 @@ describe('the service rules on the relay', () => {
     const frame = { data: url, type: 'sayImage', fromid: String(a.id), toid: String(b.id) }
     sender.send(frame)
     expect(await receiver.next()).toMatchObject({ type: 'sayImage', fromid: String(a.id), img_name: path })
+    expect(await sender.next()).toMatchObject({ type: 'sent', ref: 'sayImage' })
     for (const again of [frame, { ...frame, data: 'http://elsewhere.example/evil.jpg' }, { ...frame, toid: String(c.id) }]) {
       sender.send(again)
       expect(await sender.next()).toMatchObject({ type: 'error', ref: 'sayImage', msg: PICTURE_NOT_SENT })
@@ -234,6 +237,61 @@ describe('presence', () => {
   })
 })
 
+describe("the sender's acknowledgement", () => {
+  it('tells only the sending socket the stored id, under the mark the app gave; the receiver gets the frame as before', async () => {
+    const sender = await open(a)
+    const otherDevice = await open(a)
+    const receiver = await open(b)
+    sender.send({ ...say(a.id, b.id, 'hello'), ref: 'l7' })
+    const frame = await receiver.next()
+    const ack = await sender.next()
+    const [row] = await h.services.db.selectFrom('messages').select(['id', 'created_at']).execute()
+    expect(ack).toEqual({ type: 'sent', ref: 'l7', id: row.id, createtime: row.created_at })
+    expect(frame).toEqual({ type: 'text', id: row.id, fromid: String(a.id), toid: String(b.id), createtime: row.created_at, data: 'hello' })
+    // the id is the one a delete takes
+    expect(await h.call('/chat/msgDel', { id: ack.id }, a.token)).toMatchObject({ code: 200 })
+    expect(await h.services.db.selectFrom('messages').select(['deleted_by_from', 'deleted_by_to']).execute()).toEqual([{ deleted_by_from: 1, deleted_by_to: 0 }])
+    // the sender's other device and the receiver saw no acknowledgement of it
+    receiver.send(say(b.id, a.id, 'ping'))
+    expect(await otherDevice.next()).toMatchObject({ type: 'text', data: 'ping' })
+    expect(otherDevice.log.filter((f) => f.type === 'sent')).toEqual([])
+    expect(await receiver.next()).toMatchObject({ type: 'sent', ref: 'say' })
+  })
+
+  it.each([
+    ['no mark', undefined, 'say'],
+    ['a number', 42, '42'],
+    ['markup', '<b>x</b>', 'say'],
+    ['an object', { x: 1 }, 'say'],
+    ['a long text', 'x'.repeat(65), 'say'],
+  ])('names the frame by its type when the mark is %s', async (_label, ref, expected) => {
+    const sender = await open(a)
+    await open(b)
+    sender.send({ ...say(a.id, b.id, 'hello'), ref })
+    expect(await sender.next()).toMatchObject({ type: 'sent', ref: expected })
+  })
+
+  it('answers the text the API stored first with the id the API answered', async () => {
+    const sender = await open(a)
+    await open(b)
+    const saved = (await h.call('/chat/saveMessage', say(a.id, b.id, 'twice'), a.token)) as { data: { id: number } }
+    sender.send({ ...say(a.id, b.id, 'twice'), ref: 'l0' })
+    expect(await sender.next()).toMatchObject({ type: 'sent', ref: 'l0', id: saved.data.id })
+    expect(await stored()).toHaveLength(1)
+  })
+
+  it('sends no acknowledgement for a refused say', async () => {
+    const sender = await open(a)
+    const receiver = await open(b)
+    sender.send({ ...say(a.id, b.id, 'first'), ref: 'l0' })
+    expect(await sender.next()).toMatchObject({ type: 'sent', ref: 'l0' })
+    sender.send({ ...say(a.id, b.id, 'second'), ref: 'l1' })
+    expect(await sender.next()).toEqual({ type: 'error', ref: 'say', msg: NO_REPLY })
+    expect(receiver.log.filter((f) => f.type === 'text').map((f) => f.data)).toEqual(['first'])
+    expect(receiver.log.filter((f) => f.type === 'sent')).toEqual([])
+  })
+})
+
 describe('a flood of frames', () => {
   /** a and b, each having written once, so a may write to b as much as it likes */
   async function talking(port = chat.port) {
@@ -242,8 +300,10 @@ describe('a flood of frames', () => {
     sockets.push(sender, receiver)
     sender.send(say(a.id, b.id, 'hi'))
     expect(await receiver.next()).toMatchObject({ data: 'hi' })
+    expect(await sender.next()).toMatchObject({ type: 'sent' })
     receiver.send(say(b.id, a.id, 'hello'))
     expect(await sender.next()).toMatchObject({ data: 'hello' })
+    expect(await receiver.next()).toMatchObject({ type: 'sent' })
     return { sender, receiver }
   }
 

@@ -142,6 +142,30 @@ export type ChatSession = ReturnType<typeof createChatSession>
 
 const isLoggedIn = (ctx: AppContext) => isPresent(ctx.store.get('token'))
 
+// ---- messages sent during this visit
+
+/** a stored message's id as the service gives it: a positive whole number */
+function storedIdOf(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN
+  return Number.isSafeInteger(n) && n > 0 ? n : null
+}
+
+/**
+ * Gives a message sent during this visit the stored id, from whichever answer comes
+ * first: the relay's `sent` frame or the reply of /chat/saveMessage (both name the same
+ * row). The first one counts; false when no message waits under `ref`.
+ */
+export function settleSent(list: ChatMessage[], ref: unknown, id: unknown, createtime?: unknown): boolean {
+  const stored = storedIdOf(id)
+  if (typeof ref !== 'string' || stored === null) return false
+  const message = list.find((m) => m.ref === ref && m.id === undefined)
+  if (!message) return false
+  message.id = stored
+  const at = Number(createtime)
+  if (createtime !== undefined && createtime !== null && Number.isFinite(at) && at > 0) message.createtime = at
+  return true
+}
+
 // ---- the stored history of one conversation
 
 /** A stored row as the chat area shows it; null for types other than text and picture. */

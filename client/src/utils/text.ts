@@ -133,6 +133,8 @@ export interface ChatMessage {
   id?: number | string
   content?: string
   fromid?: number | string
+  /** the mark a message sent during this visit goes out under, until its stored id arrives */
+  ref?: string
 }
 
 /** Turns a text message's `msg` into rich text; other messages stay as they are. */

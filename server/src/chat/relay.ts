@@ -90,6 +90,16 @@ export function messageFrame(message: StoredMessage, publicUrl: string) {
     : { type: 'text', ...common, data: message.content }
 }
 
+/**
+ * The sender's own answer to an accepted `say`/`sayImage`: the stored id, so the app can
+ * delete the message it just sent. `ref` is the app's own mark from the frame (a short
+ * plain text), else the frame's type.
+ */
+export function sentFrame(message: StoredMessage, type: 'say' | 'sayImage', ref: unknown) {
+  const own = typeof ref === 'string' && /^[\w.:-]{1,64}$/.test(ref) ? ref : typeof ref === 'number' && Number.isSafeInteger(ref) ? String(ref) : type
+  return { type: 'sent', ref: own, id: message.id, createtime: message.created_at }
+}
+
 /** What a refused frame is called in its error frame: its type when it has a plain one. */
 function frameRef(data: RawData): string {
   try {
@@ -165,6 +175,8 @@ export function createRelay(services: Services, hub: Hub, limits: RelayLimits = 
         : await relayPicture(db, { fromId: member, toId, url: typeof frame.data === 'string' ? frame.data : '' })
     if (!accepted.ok) return refuse(conn, type, accepted.msg)
     hub.deliver(toId, messageFrame(accepted.message, services.config.publicUrl))
+    // only this socket: the sender's other devices learn of the message from the history
+    send(conn, sentFrame(accepted.message, type, frame.ref))
   }
 
   /** A frame the full queue cannot take: answered, never dropped unsaid; a socket that floods again and again is closed. */

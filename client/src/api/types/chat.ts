@@ -37,7 +37,7 @@ export type GetchatreplyReply = ReplyOf<typeof chat.getchatreply>
 export type SaveMessageRequest = SentBodyOf<typeof chat.saveMessage>
 export type SaveMessageReply = ReplyOf<typeof chat.saveMessage>
 
-/** `id` is missing for a message added during this visit: that request is sent without it and refused */
+/** `id` is missing for a message sent a moment ago whose stored id has not arrived yet: that request is refused */
 export type MsgDelRequest = Partial<SentBodyOf<typeof chat.msgDel>>
 export type MsgDelReply = ReplyOf<typeof chat.msgDel>
 export type MsgDelallRequest = SentBodyOf<typeof chat.msgDelall>

@@ -111,7 +111,7 @@ export function createMessageMenu(ctx: AppContext, options: MessageMenuOptions) 
   }
 
   async function remove(what: 'message' | 'conversation', item: PressedMessage['item']) {
-    // a message added during this visit has no server id; the request goes without one
+    // a message sent a moment ago may not have its stored id yet; the request then goes without one
     const res = await (what === 'message' ? chat.deleteMessage : chat.clearConversation)(ctx, { id: item.id })
     ctx.log.info('components/messageMenu:remove', what, item.id, res.ok)
     if (!res.ok) return

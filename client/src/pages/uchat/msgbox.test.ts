@@ -4,9 +4,9 @@ import MsgboxView from './msgbox.vue'
 import createMsgbox from './msgbox'
 import type { Lenient } from '../../api/types/envelope'
 import type { StoredMessage } from '../../api/types/chat'
-import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
+import { createFakeContext, repliesByPath, TEST_API_BASE } from '../../../test/fakeContext'
 import { fakePicture } from '../../platform/media'
-import type { FakeHttpResponder } from '../../platform/http'
+import { jsonReply, type FakeHttpResponder } from '../../platform/http'
 import { richToPlain, type RichText } from '../../utils/text'
 import { flushPromises } from '../../../test/flush'
 
@@ -18,6 +18,8 @@ interface Options {
   replies?: Record<string, unknown>
   history?: Lenient<StoredMessage>[]
   uploadFails?: boolean
+  /** paths whose reply waits for the promise */
+  held?: Record<string, Promise<unknown>>
 }
 
 function setup(options: Options = {}) {
@@ -39,8 +41,11 @@ function setup(options: Options = {}) {
     '/Chat/uploadImg': { code: 200, status: 1, data: { img_name: 'https://img/new.jpg' } },
     ...options.replies,
   })
-  const http: FakeHttpResponder = (call) =>
-    options.uploadFails && call.kind === 'upload' ? { kind: 'error', errMsg: 'uploadFile:fail timeout' } : base(call)
+  const http: FakeHttpResponder = (call) => {
+    const held = options.held?.[call.url.replace(TEST_API_BASE, '')]
+    if (held) return held.then((reply) => jsonReply(reply))
+    return options.uploadFails && call.kind === 'upload' ? { kind: 'error', errMsg: 'uploadFile:fail timeout' } : base(call)
+  }
   const fake = createFakeContext({
     store: { uid: 5, token: 'secret-token-1', identity: '已实名', realphoto: '已认证', ...options.store },
     route: 'pages/uchat/msgbox',
@@ -228,8 +233,9 @@ describe('msgbox: sending text', () => {
     await flushPromises()
     const frame = { data: text, type: 'say', fromid: '5', toid: '9' }
     const sent = box.socket.last()?.sent ?? []
-    expect(JSON.parse(sent[sent.length - 1])).toEqual(frame)
-    expect(sent[sent.length - 1]).toBe(JSON.stringify(frame))
+    // the socket frame also carries the mark the relay's acknowledgement answers
+    expect(JSON.parse(sent[sent.length - 1])).toEqual({ ...frame, ref: 'm0' })
+    expect(sent[sent.length - 1]).toBe(JSON.stringify({ ...frame, ref: 'm0' }))
     expect(box.http.bodiesTo('/chat/saveMessage')).toEqual([frame])
     const last = box.page.state.msglist[box.page.state.msglist.length - 1]
     expect(last).toMatchObject({ isfrom: 1, type: 'text', time: '刚刚' })
@@ -389,7 +395,7 @@ describe('msgbox: pictures', () => {
     const upload = box.http.calls.find((c) => c.kind === 'upload')
     expect(upload).toMatchObject({ url: `${box.ctx.settings.apiBase}/Chat/uploadImg`, fileField: 'image', formData: { fromid: '5', toid: '9' } })
     expect(texts(box.page.state.msglist).at(-1)).toBe('1:pic https://img/new.jpg')
-    expect(box.socket.last()?.frames().at(-1)).toEqual({ data: 'https://img/new.jpg', type: 'sayImage', fromid: '5', toid: '9' })
+    expect(box.socket.last()?.frames().at(-1)).toEqual({ data: 'https://img/new.jpg', type: 'sayImage', fromid: '5', toid: '9', ref: 'm0' })
     expect(box.permissions.log).toContain('check:storageWrite')
   })
 
@@ -426,6 +432,76 @@ describe('msgbox: message actions', () => {
     expect(box.http.bodiesTo('/chat/msgDel')).toEqual([{ id: 2 }])
     expect(box.ui.toasts()).toEqual(['删除成功'])
     expect(box.http.bodiesTo('/chat/messageLoad')).toHaveLength(2)
+  })
+})
+
+describe('msgbox: deleting a message just sent', () => {
+  /** sends one text and answers nothing yet: saveMessage waits until `release` */
+  async function sendPending() {
+    let release: (reply: unknown) => void = () => undefined
+    const saved = new Promise<unknown>((resolve) => (release = resolve))
+    const box = await open({ held: { '/chat/saveMessage': saved } })
+    box.page.setInput('刚发的')
+    box.page.send()
+    await flushPromises()
+    const mine = box.page.state.msglist[2]
+    return { box, mine, release }
+  }
+
+  async function deleteIt(box: Awaited<ReturnType<typeof open>>) {
+    box.page.longPress({ clientX: 300, clientY: 700 }, box.page.state.msglist[2])
+    box.page.pup.tapEntry(box.page.pup.state.navList[1])
+    await flushPromises()
+    return box.http.bodiesTo('/chat/msgDel')
+  }
+
+  it("takes the stored id from the relay's acknowledgement of its mark and deletes with it", async () => {
+    const { box, mine } = await sendPending()
+    expect(mine.id).toBeUndefined()
+    // an acknowledgement for another mark or without a usable id changes nothing
+    box.socket.last()?.push({ type: 'sent', ref: 'm9', id: 40, createtime: T })
+    box.socket.last()?.push({ type: 'sent', ref: 'm0', id: 'abc', createtime: T })
+    expect(mine.id).toBeUndefined()
+    box.socket.last()?.push({ type: 'sent', ref: 'm0', id: 41, createtime: T })
+    expect(mine).toMatchObject({ id: 41, createtime: T })
+    expect(await deleteIt(box)).toEqual([{ id: 41 }])
+  })
+
+  it('takes the id from the stored reply when it comes first, and keeps it when the acknowledgement follows', async () => {
+    const { box, mine, release } = await sendPending()
+    release({ code: 200, data: { id: 52, time: T } })
+    await flushPromises()
+    expect(mine.id).toBe(52)
+    box.socket.last()?.push({ type: 'sent', ref: 'm0', id: 99, createtime: T })
+    expect(mine.id).toBe(52)
+    expect(await deleteIt(box)).toEqual([{ id: 52 }])
+  })
+
+  it('gives each of two texts sent in a row its own id', async () => {
+    const box = await open({ held: { '/chat/saveMessage': new Promise(() => undefined) } })
+    for (const text of ['一', '二']) {
+      box.page.setInput(text)
+      box.page.send()
+    }
+    await flushPromises()
+    box.socket.last()?.push({ type: 'sent', ref: 'm1', id: 62, createtime: T })
+    box.socket.last()?.push({ type: 'sent', ref: 'm0', id: 61, createtime: T })
+    expect(box.page.state.msglist.slice(2).map((m) => [m.content, m.id])).toEqual([['一', 61], ['二', 62]])
+  })
+
+  it('gives a picture just sent the id of its acknowledgement', async () => {
+    const box = await open()
+    box.media.choose([fakePicture('a.png')])
+    await box.page.chooseImage()
+    box.socket.last()?.push({ type: 'sent', ref: 'm0', id: 70, createtime: T })
+    expect(box.page.state.msglist.at(-1)).toMatchObject({ type: 'sayImage', id: 70 })
+  })
+
+  it("keeps the other member's live message's stored id, so it can be deleted at once", async () => {
+    const box = await open()
+    box.socket.last()?.push({ type: 'text', id: 80, fromid: '9', toid: '5', createtime: T, data: '刚收到' })
+    expect(box.page.state.msglist[2]).toMatchObject({ isfrom: 2, id: 80, createtime: T })
+    expect(await deleteIt(box)).toEqual([{ id: 80 }])
   })
 })
 

@@ -11,7 +11,7 @@ import { gateConfirm, runVerificationGate } from '../../components/gateDialog/ga
 import { withStoragePermission } from '../../composables/authorizeUtils'
 import { emotions, type Emotion } from '../../utils/emoji'
 import { filterSensitiveWords, getDateDiff2, parseText, type ChatMessage, type RichText } from '../../utils/text'
-import { createChatSession, createConversationHistory, RECONNECT_DELAY_MS, sameId, type Frame } from '../../composables/chatSession'
+import { createChatSession, createConversationHistory, RECONNECT_DELAY_MS, sameId, settleSent, type Frame } from '../../composables/chatSession'
 import * as chat from '../../api/chat'
 import * as user from '../../api/user'
 import { loadSensitiveWords, switches } from '../../api/getinformation'
@@ -88,6 +88,9 @@ export default definePage((ctx) => {
   const scrollTimers = new Set<TimerId>()
   let unloaded = false
   let shown = false
+  // marks of the messages this visit sends, so their stored ids find them
+  let sentCount = 0
+  const nextRef = () => `m${sentCount++}`
 
   const history = createConversationHistory(ctx, state, {
     at: AT,
@@ -121,7 +124,8 @@ export default definePage((ctx) => {
   const showRoseIcon = computed(() => Number(state.mgbopen) === 1)
   const messages = computed(() =>
     state.msglist.map((message, index) => ({
-      key: message.id !== undefined ? `s${String(message.id)}` : `l${index}`,
+      // a message sent now keeps its key when its id arrives
+      key: message.ref !== undefined ? `r${message.ref}` : message.id !== undefined ? `s${String(message.id)}` : `l${index}`,
       message,
       mine: message.isfrom === 1,
       avatar: message.isfrom === 1 ? state.fromHeadImg : state.toHeadImg,
@@ -164,13 +168,23 @@ export default definePage((ctx) => {
     state.msglist.push(message)
   }
 
+  /** the stored id and time a live frame carries, so the message can be deleted at once */
+  function storedOf(frame: Frame): Pick<ChatMessage, 'id' | 'createtime'> {
+    const id = typeof frame.id === 'number' || typeof frame.id === 'string' ? frame.id : undefined
+    const createtime = typeof frame.createtime === 'number' ? frame.createtime : undefined
+    return { ...(id !== undefined && { id }), ...(createtime !== undefined && { createtime }) }
+  }
+
   function onFrame(frame: Frame) {
     const stamp = frame.time === undefined || frame.time === null ? undefined : String(frame.time)
     switch (frame.type) {
+      case 'sent':
+        settleSent(state.msglist, frame.ref, frame.id, frame.createtime)
+        break
       case 'text': {
         if (sameId(frame.fromid, state.toid)) {
           const data = typeof frame.data === 'string' ? frame.data : String(frame.data ?? '')
-          appendLive({ isfrom: 2, type: 'text', msg: parseText(data), content: data, time: stamp })
+          appendLive({ isfrom: 2, type: 'text', msg: parseText(data), content: data, time: stamp, ...storedOf(frame) })
         }
         scrollSoon()
         break
@@ -178,7 +192,7 @@ export default definePage((ctx) => {
       case 'sayImage': {
         if (sameId(frame.fromid, state.toid)) {
           const url = typeof frame.img_name === 'string' ? frame.img_name : String(frame.img_name ?? '')
-          appendLive({ isfrom: 2, type: 'sayImage', msg: url, content: url, time: stamp })
+          appendLive({ isfrom: 2, type: 'sayImage', msg: url, content: url, time: stamp, ...storedOf(frame) })
         }
         scrollSoon()
         break
@@ -258,10 +272,15 @@ export default definePage((ctx) => {
       return
     }
     const frame = { data: text, type: 'say' as const, fromid: String(state.fromid), toid: String(state.toid) }
-    // a refused second message shows the rule at once, not only at the next check
-    void chat.saveMessage(ctx, frame).then(() => checkReply())
-    session.send(frame)
-    state.msglist.push({ isfrom: 1, type: 'text', msg: parseText(text), time: stampNow(), content: text })
+    const ref = nextRef()
+    state.msglist.push({ isfrom: 1, type: 'text', msg: parseText(text), time: stampNow(), content: text, ref })
+    void chat.saveMessage(ctx, frame).then((res) => {
+      if (res.ok && res.reply.data) settleSent(state.msglist, ref, res.reply.data.id, res.reply.data.time)
+      // a refused second message shows the rule at once, not only at the next check
+      return checkReply()
+    })
+    // the relay answers the mark with the stored id
+    session.send({ ...frame, ref })
     state.sendContent = ''
     scrollSoon()
   }
@@ -288,9 +307,10 @@ export default definePage((ctx) => {
     const reply = uploaded.reply
     const url = reply?.data?.img_name
     if (reply && reply.code === 200 && Number(reply.status) === 1 && typeof url === 'string' && url !== '') {
-      state.msglist.push({ isfrom: 1, type: 'sayImage', msg: url, time: stampNow(), content: url })
+      const ref = nextRef()
+      state.msglist.push({ isfrom: 1, type: 'sayImage', msg: url, time: stampNow(), content: url, ref })
       scrollSoon()
-      session.send({ data: url, type: 'sayImage', fromid: String(state.fromid), toid: String(state.toid) })
+      session.send({ data: url, type: 'sayImage', fromid: String(state.fromid), toid: String(state.toid), ref })
       return
     }
     ctx.log.info(`${AT}:chooseImage`, 'refused', uploaded.body.slice(0, 200))
