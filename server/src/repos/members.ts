@@ -24,6 +24,11 @@ export async function findViewer(db: Db, id: number): Promise<ViewerRow | undefi
   return db.selectFrom('members').select(['id', 'sex', 'latitude', 'longitude']).where('id', '=', id).executeTakeFirst()
 }
 
+/** What a member's trends page shows of its author, or undefined when there is no such member. */
+export async function findTrendsHeader(db: Db, id: number): Promise<Pick<MemberRow, 'nickname' | 'sex' | 'avatar' | 'topbgurl'> | undefined> {
+  return db.selectFrom('members').select(['nickname', 'sex', 'avatar', 'topbgurl']).where('id', '=', id).executeTakeFirst()
+}
+
 /** The columns a recommendation card shows. */
 const CARD_COLUMNS = [
   'members.id',
