@@ -1,6 +1,7 @@
 // `npm run bench`: runs every benchmark in this folder (each .mjs file other than this
 // one and helpers whose name starts with "_"), one after the other, each in its own
 // process with TypeScript support, so a benchmark can import the service's sources.
+// Each has six minutes; the endpoint bench alone runs about four.
 import { spawnSync } from 'node:child_process'
 import { readdirSync } from 'node:fs'
 import path from 'node:path'
@@ -14,7 +15,7 @@ const files = readdirSync(here)
 let failed = 0
 for (const name of files) {
   console.log(`\n── bench/${name}`)
-  const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(here, name)], { cwd: path.join(here, '..'), stdio: 'inherit', timeout: 120_000 })
+  const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(here, name)], { cwd: path.join(here, '..'), stdio: 'inherit', timeout: 360_000 })
   if (result.status !== 0) {
     failed += 1
     console.log(`bench/${name} failed (${result.error?.message ?? `exit ${result.status ?? result.signal}`})`)

@@ -16,6 +16,8 @@ export interface Config {
   dataDir: string
   /** postgres://… selects PostgreSQL; empty uses SQLite in dataDir */
   databaseUrl: string
+  /** SQL_STATEMENT_CACHE, default 500: prepared SQLite statements kept by SQL text; 0 prepares every query afresh */
+  sqlStatementCache: number
   /** how long a login token stays valid, in seconds */
   tokenLifetimeSeconds: number
   /** largest accepted picture, in bytes */
@@ -134,6 +136,7 @@ export function loadConfig(env: Env = process.env): Config {
     chatPort: int(env, 'CHAT_PORT', 2322),
     dataDir: path.resolve(env.DATA_DIR || 'data'),
     databaseUrl: env.DATABASE_URL || '',
+    sqlStatementCache: int(env, 'SQL_STATEMENT_CACHE', 500),
     tokenLifetimeSeconds: int(env, 'TOKEN_LIFETIME_SECONDS', 30 * 24 * 3600),
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
     uploadMaxPixels: int(env, 'UPLOAD_MAX_PIXELS', 50_000_000),

@@ -1,11 +1,13 @@
 // Opens the database: SQLite (WAL, foreign keys) by default, PostgreSQL when
-// DATABASE_URL says postgres://.
+// DATABASE_URL says postgres://. SQLite keeps its prepared statements (SQL_STATEMENT_CACHE);
+// the pg driver prepares by itself.
 import fs from 'node:fs'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely'
+import { Kysely, PostgresAdapter, PostgresDialect } from 'kysely'
 import type { Config } from '../config'
 import type { Database } from './schema'
+import { CachingSqliteDialect, type StatementCache } from './sqlite'
 
 export type Db = Kysely<Database>
 
@@ -23,7 +25,17 @@ export async function openDatabase(config: Config): Promise<Db> {
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  const dialect = new CachingSqliteDialect({ database: sqlite, statementCacheSize: config.sqlStatementCache })
+  const db = new Kysely<Database>({ dialect })
+  statementCaches.set(db, dialect.statements)
+  return db
+}
+
+const statementCaches = new WeakMap<Db, StatementCache>()
+
+/** The prepared statements of a SQLite database; null on PostgreSQL. */
+export function statementCacheOf(db: Db): StatementCache | null {
+  return statementCaches.get(db) ?? null
 }
 
 /** Whether a database (or a transaction on one) speaks PostgreSQL; migrations use it where the two differ. */

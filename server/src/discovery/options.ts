@@ -1,5 +1,6 @@
 // Turning stored option codes into the labels of the option lists.
 import type { Db } from '../db/connection'
+import { cachedReference } from '../db/reference'
 import { optionLists } from '../repos/options'
 
 export const LIST_EDUCATION = 3
@@ -21,8 +22,12 @@ export interface OptionLabels {
   labels(list: number, codes: unknown): string[]
 }
 
-/** Reads the option lists the member records need, once per request. */
-export async function loadOptionLabels(db: Db): Promise<OptionLabels> {
+/** The option lists the member records need, read once per database (invalidated with the reference data). */
+export function loadOptionLabels(db: Db): Promise<OptionLabels> {
+  return cachedReference(db, 'option-labels', () => readOptionLabels(db))
+}
+
+async function readOptionLabels(db: Db): Promise<OptionLabels> {
   const rows = await optionLists(db, USED_LISTS)
   const lists = new Map<number, Map<string, string>>()
   for (const row of rows) {

@@ -3,7 +3,7 @@
 import { areaList } from '@vant/area-data'
 import type { Db } from '../db/connection'
 import { maskedIdNumbersOf, verifiedNameOf } from '../repos/identities'
-import type { MemberRow } from '../repos/members'
+import type { CardRow, MemberRow } from '../repos/members'
 import { photoGroupsOf, type PhotoGroups } from '../repos/photos'
 import { absoluteUrl } from '../util/origin'
 import { coarseDistance, positionOf, type Position } from './distance'
@@ -52,7 +52,7 @@ export function storedPosition(row: Pick<MemberRow, 'latitude' | 'longitude'>): 
 }
 
 /** The distance text between the viewer's grid point and the member's, never their exact positions. */
-export function distanceTo(row: MemberRow, viewer: Viewer): string {
+export function distanceTo(row: Pick<MemberRow, 'id' | 'latitude' | 'longitude'>, viewer: Viewer): string {
   const position = storedPosition(row)
   return coarseDistance(viewer.position, position && viewer.grid.pointOf(row.id, position))
 }
@@ -157,7 +157,7 @@ export function ownRecord(row: MemberRow, photos: PhotoGroups, identitynum: stri
 }
 
 /** A card of the recommendation lists. */
-export function cardRecord(row: MemberRow, identitynum: string, options: OptionLabels, viewer: Viewer) {
+export function cardRecord(row: CardRow, identitynum: string, options: OptionLabels, viewer: Viewer) {
   return {
     id: row.id,
     src: row.avatar ? absoluteUrl(row.avatar, viewer.origin) : '',
@@ -175,7 +175,7 @@ export function cardRecord(row: MemberRow, identitynum: string, options: OptionL
 }
 
 /** The cards of the rows, in their order. */
-export async function cardsOf(db: Db, rows: readonly MemberRow[], viewer: Viewer) {
+export async function cardsOf(db: Db, rows: readonly CardRow[], viewer: Viewer) {
   const [options, numbers] = await Promise.all([loadOptionLabels(db), maskedIdNumbersOf(db, rows.map((row) => row.id))])
   return rows.map((row) => cardRecord(row, numbers.get(row.id) ?? '', options, viewer))
 }

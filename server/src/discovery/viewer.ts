@@ -1,6 +1,6 @@
 // The viewer of a list or profile, whom distances are measured from.
 import type { FastifyRequest } from 'fastify'
-import type { MemberRow } from '../repos/members'
+import type { ViewerRow } from '../repos/members'
 import type { Services } from '../services'
 import { publicOrigin } from '../util/origin'
 import { positionOf } from './distance'
@@ -12,7 +12,7 @@ import { storedPosition, type Viewer } from './records'
  * one sent while none is stored (snapped on their own grid, so a sent position tells no
  * more than a saved one).
  */
-export async function viewerOf(services: Services, request: FastifyRequest, me: MemberRow, sent: { lat?: unknown; long?: unknown }): Promise<Viewer> {
+export async function viewerOf(services: Services, request: FastifyRequest, me: Pick<ViewerRow, 'id' | 'latitude' | 'longitude'>, sent: { lat?: unknown; long?: unknown }): Promise<Viewer> {
   const grid = await locationGrid(services.db, services.config.locationGridKey)
   const position = storedPosition(me) ?? positionOf(sent.lat, sent.long)
   return {

@@ -28,10 +28,13 @@ export async function blockList(db: Executor, blocker: number) {
 
 /** Whether neither member has blocked the other. */
 export async function maySee(db: Executor, a: number, b: number): Promise<boolean> {
+  // one primary-key lookup per direction: SQLite plans the same test written with `or` as a slower multi-index scan
   const row = await db
     .selectFrom('blocks')
     .select('blocker_id')
-    .where((eb) => eb.or([eb.and([eb('blocker_id', '=', a), eb('blocked_id', '=', b)]), eb.and([eb('blocker_id', '=', b), eb('blocked_id', '=', a)])]))
+    .where('blocker_id', '=', a)
+    .where('blocked_id', '=', b)
+    .unionAll(db.selectFrom('blocks').select('blocker_id').where('blocker_id', '=', b).where('blocked_id', '=', a))
     .limit(1)
     .executeTakeFirst()
   return row === undefined

@@ -17,6 +17,36 @@ export async function findMember(db: Db, id: number): Promise<MemberRow | undefi
   return db.selectFrom('members').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
+/** What a list needs of the member looking at it: who, which sex, and where. */
+export type ViewerRow = Pick<MemberRow, 'id' | 'sex' | 'latitude' | 'longitude'>
+
+export async function findViewer(db: Db, id: number): Promise<ViewerRow | undefined> {
+  return db.selectFrom('members').select(['id', 'sex', 'latitude', 'longitude']).where('id', '=', id).executeTakeFirst()
+}
+
+/** What a member's trends page shows of its author, or undefined when there is no such member. */
+export async function findTrendsHeader(db: Db, id: number): Promise<Pick<MemberRow, 'nickname' | 'sex' | 'avatar' | 'topbgurl'> | undefined> {
+  return db.selectFrom('members').select(['nickname', 'sex', 'avatar', 'topbgurl']).where('id', '=', id).executeTakeFirst()
+}
+
+/** The columns a recommendation card shows. */
+const CARD_COLUMNS = [
+  'members.id',
+  'members.avatar',
+  'members.nickname',
+  'members.age',
+  'members.identity',
+  'members.realphoto',
+  'members.edu',
+  'members.job',
+  'members.heigh',
+  'members.latitude',
+  'members.longitude',
+  'members.client_id',
+] as const
+
+export type CardRow = Pick<MemberRow, 'id' | 'avatar' | 'nickname' | 'age' | 'identity' | 'realphoto' | 'edu' | 'job' | 'heigh' | 'latitude' | 'longitude' | 'client_id'>
+
 export async function hasPhotos(db: Db, memberId: number): Promise<boolean> {
   return (await db.selectFrom('photos').select('id').where('member_id', '=', memberId).limit(1).executeTakeFirst()) !== undefined
 }
@@ -49,7 +79,7 @@ export interface PartnerWishes {
 }
 
 export interface MemberPage {
-  rows: MemberRow[]
+  rows: CardRow[]
   /** rows of the whole list, for paging */
   total: number
 }
@@ -61,14 +91,23 @@ function candidates(db: Db, query: CardQuery) {
 }
 
 type Candidates = ReturnType<typeof candidates>
-type CandidateRows = ReturnType<Candidates['selectAll']>
+type CandidateRows = ReturnType<typeof cardColumns>
+
+function cardColumns(base: Candidates) {
+  // the whole list's size rides on every row of the page, so one query answers both
+  return base.select(CARD_COLUMNS).select(sql<number | string>`count(*) over ()`.as('list_total'))
+}
 
 async function pageOf(base: Candidates, query: CardQuery, rank: (rows: CandidateRows) => CandidateRows): Promise<MemberPage> {
-  const [rows, count] = await Promise.all([
-    rank(base.selectAll('members')).limit(query.perPage).offset((query.page - 1) * query.perPage).execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
-  return { rows, total: Number(count.n) }
+  const found = await rank(cardColumns(base)).limit(query.perPage).offset((query.page - 1) * query.perPage).execute()
+  if (found.length === 0) {
+    // past the end there is no row to carry the size: count it
+    const count = query.page > 1 ? await base.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow() : { n: 0 }
+    return { rows: [], total: Number(count.n) }
+  }
+  const total = Number(found[0].list_total)
+  const rows = found.map(({ list_total: _total, ...row }) => row)
+  return { rows, total }
 }
 
 // members with a picture and a verified identity come first, then in the order they joined

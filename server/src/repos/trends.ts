@@ -1,5 +1,5 @@
 // Trends of the square: the lists, their pictures, posting and deleting.
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 
 type Executor = Kysely<Database>
@@ -35,17 +35,22 @@ export async function trendPage(db: Executor, filter: TrendFilter): Promise<{ ro
   // 0 is no trend id: a list without one answers nothing
   if (filter.ids !== null) query = query.where('trends.id', 'in', filter.ids.length > 0 ? [...filter.ids] : [0])
   if (filter.hidden.length > 0) query = query.where('trends.member_id', 'not in', [...filter.hidden])
-  const [{ n }, rows] = await Promise.all([
-    query.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
-    query
-      .select(['trends.id', 'trends.member_id', 'trends.content', 'trends.created_at', 'members.nickname', 'members.avatar', 'members.age', 'members.sex', 'members.job'])
-      .orderBy('trends.created_at', 'desc')
-      .orderBy('trends.id', 'desc')
-      .limit(filter.limit)
-      .offset(filter.offset)
-      .execute(),
-  ])
-  return { rows, total: Number(n) }
+  const found = await query
+    .select(['trends.id', 'trends.member_id', 'trends.content', 'trends.created_at', 'members.nickname', 'members.avatar', 'members.age', 'members.sex', 'members.job'])
+    // the filter's whole size rides on every row of the page, so one query answers both
+    .select(sql<number | string>`count(*) over ()`.as('list_total'))
+    .orderBy('trends.created_at', 'desc')
+    .orderBy('trends.id', 'desc')
+    .limit(filter.limit)
+    .offset(filter.offset)
+    .execute()
+  if (found.length === 0) {
+    // past the end there is no row to carry the size: count it
+    if (filter.offset === 0) return { rows: [], total: 0 }
+    const { n } = await query.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow()
+    return { rows: [], total: Number(n) }
+  }
+  return { rows: found.map(({ list_total: _total, ...row }) => row), total: Number(found[0].list_total) }
 }
 
 /** The pictures of these trends, each trend's in their order. */

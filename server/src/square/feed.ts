@@ -2,6 +2,7 @@
 import type { Db } from '../db/connection'
 import { LIST_CAREER } from '../discovery/options'
 import { OPTION_LISTS } from '../db/seed/options'
+import { cachedReference } from '../db/reference'
 import { absoluteUrl } from '../util/origin'
 import { commentsOnTrends } from '../repos/comments'
 import { likeCounts, likedBy } from '../repos/likes'
@@ -43,8 +44,12 @@ export type { TrendRow } from '../repos/trends'
 
 const FALLBACK_CAREERS: JobOption[] = OPTION_LISTS.find((list) => list.id === LIST_CAREER)?.items ?? []
 
-/** The career option list the screen names the author's job with. */
-export async function careerOptions(db: Db): Promise<JobOption[]> {
+/** The career option list the screen names the author's job with, read once per database. */
+export function careerOptions(db: Db): Promise<JobOption[]> {
+  return cachedReference(db, 'career-options', () => readCareerOptions(db))
+}
+
+async function readCareerOptions(db: Db): Promise<JobOption[]> {
   const stored = await optionListItems(db, LIST_CAREER)
   if (stored === null) return FALLBACK_CAREERS
   try {

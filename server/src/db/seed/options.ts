@@ -1,4 +1,5 @@
 // The option lists of /getinformation/getinfo: reference data every installation needs.
+import { invalidateReferenceData } from '../reference'
 import type { SeedStep } from './index'
 
 function list(labels: readonly string[]): { i: number; v: string }[] {
@@ -48,5 +49,7 @@ export const optionListsStep: SeedStep = {
       .insertInto('option_lists')
       .values(OPTION_LISTS.map(({ id, name, items }) => ({ id, name, items: JSON.stringify(items) })))
       .execute()
+    // labels read before the lists existed are kept in memory until told
+    invalidateReferenceData(db)
   },
 }

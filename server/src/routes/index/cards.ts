@@ -6,7 +6,8 @@ import { paged, refuse, type Envelope } from '../../http/envelope'
 import { UNLISTED, wantedSexes } from '../../discovery/matching'
 import { cardsOf } from '../../discovery/records'
 import { viewerOf } from '../../discovery/viewer'
-import { findMember, type CardQuery, type MemberPage, type MemberRow } from '../../repos/members'
+import type { CardQuery, MemberPage, ViewerRow } from '../../repos/members'
+import type { Db } from '../../db/connection'
 import { MEMBER_GONE } from './refusals'
 
 /**
@@ -19,19 +20,24 @@ type CardList = typeof index.getindexnewnew
 type CardListContext = MemberContext<BodyOf<CardList>>
 
 /** The page the body asks for, of the sexes it asks for. */
-export function cardQuery({ body }: CardListContext, me: MemberRow): CardQuery {
+export function cardQuery({ body }: CardListContext, me: ViewerRow): CardQuery {
   return { viewerId: me.id, unlisted: UNLISTED, sexes: wantedSexes(body.sexs, me.sex), page: body.page, perPage: CARDS_PER_PAGE }
 }
 
 /** The page's rows as cards, with the paging. */
-export async function cardPage({ body, services, request }: CardListContext, me: MemberRow, page: MemberPage): Promise<Envelope> {
+export async function cardPage({ body, services, request }: CardListContext, me: ViewerRow, page: MemberPage): Promise<Envelope> {
   const cards = await cardsOf(services.db, page.rows, await viewerOf(services, request, me, body))
   return paged(cards, page.total, body.page, CARDS_PER_PAGE)
 }
 
-export function cardListRoute(definition: CardList, list: (ctx: CardListContext, me: MemberRow) => Promise<Envelope>) {
+/** `load` reads as much of the viewer's row as the list needs. */
+export function cardListRoute<M extends ViewerRow>(
+  definition: CardList,
+  load: (db: Db, id: number) => Promise<M | undefined>,
+  list: (ctx: CardListContext, me: M) => Promise<Envelope>,
+) {
   return memberRoute(definition, async (ctx) => {
-    const me = await findMember(ctx.services.db, ctx.memberId)
+    const me = await load(ctx.services.db, ctx.memberId)
     if (!me) return refuse(MEMBER_GONE, 404)
     return list(ctx, me)
   })

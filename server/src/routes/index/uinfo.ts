@@ -5,15 +5,15 @@ import { ok, refuse } from '../../http/envelope'
 import { profileOf } from '../../discovery/records'
 import { viewerOf } from '../../discovery/viewer'
 import { hasBlocked, maySee } from '../../repos/blocks'
-import { findMember } from '../../repos/members'
+import { findMember, findViewer } from '../../repos/members'
 import { MEMBER_GONE } from './refusals'
 
 export const YOU_BLOCKED = '该会员已被您拉黑'
 
 export const uinfo = memberRoute(index.uinfo, async ({ body, services, request, memberId }) => {
   const { db } = services
-  const me = await findMember(db, memberId)
-  const shown = body.uid === memberId ? me : await findMember(db, body.uid)
+  // the own record needs the whole row once; another member's, only where the viewer is
+  const [me, shown] = body.uid === memberId ? await findMember(db, memberId).then((row) => [row, row]) : await Promise.all([findViewer(db, memberId), findMember(db, body.uid)])
   if (!me || !shown) return refuse(MEMBER_GONE, 404)
   // across a block there is no profile and so no distance: the blocker is told why,
   // the blocked member finds nobody

@@ -2,7 +2,7 @@
 import { trends } from '@kestrova/contract'
 import { memberRoute } from '../../http/endpoint'
 import { paged, refuse } from '../../http/envelope'
-import { findMember } from '../../repos/members'
+import { findTrendsHeader } from '../../repos/members'
 import { hiddenFrom } from '../../repos/blocks'
 import { markCommentsRead } from '../../repos/comments'
 import { trendPage } from '../../repos/trends'
@@ -42,7 +42,7 @@ export const squareListnew = memberRoute(trends.squareListnew, async ({ body, se
   const records = await trendRecords(db, rows, viewer)
   if (shownId === null) return paged(records, total, page, pageSize)
 
-  const member = await findMember(db, shownId)
+  const member = await findTrendsHeader(db, shownId)
   if (!member) return refuse(MEMBER_GONE, 404)
   // the author looking at their own trends has now seen the comments on them
   if (shownId === memberId) await markCommentsRead(db, memberId, rows.map((row) => row.id))
