@@ -46,7 +46,7 @@ async function serve(kind) {
   const { loadConfig } = await import('../server/src/config.ts')
   const { openDatabase } = await import('../server/src/db/connection.ts')
   const { migrateToLatest } = await import('../server/src/db/migrate.ts')
-  const { issueToken } = await import('../server/src/api/auth.ts')
+  const { issueToken } = await import('../server/src/auth/tokens.ts')
   const { startChatServer } = await import('../server/src/chat/server.ts')
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kestrova-bench-'))
   const config = { ...loadConfig({ DATA_DIR: dataDir }), host: '127.0.0.1', logLevel: 'silent' }
