@@ -349,12 +349,12 @@ describe('recom: follow and roses', () => {
     expect(page.state.swiperCurrent).toBe(1)
   })
 
-  it('a refused follow shows nothing and stays', async () => {
+  it('a refused follow says why and stays', async () => {
     const { page, ui } = setup({ replies: { '/index/gzuser': { code: 400, msg: '不能关注' } } })
     await open(page)
     page.followCard(0)
     await flushPromises()
-    expect(ui.toasts()).toEqual([])
+    expect(ui.toasts()).toEqual(['不能关注'])
     expect(page.state.swiperCurrent).toBe(0)
   })
 
@@ -378,14 +378,14 @@ describe('recom: follow and roses', () => {
     ])
   })
 
-  it('a refused gift shows nothing and pushes nothing', async () => {
+  it('a refused gift says why and pushes nothing', async () => {
     const { page, http, ui } = setup({
       replies: { '/user/sendloveb': { code: 400, msg: '玫瑰花不足' }, '/index/getindexnewnew': { code: 200, data: cards(2, 100, { client_id: 'cid' }) } },
     })
     await open(page)
     page.roseToCard(0)
     await flushPromises()
-    expect(ui.toasts()).toEqual([])
+    expect(ui.toasts()).toEqual(['玫瑰花不足'])
     expect(http.bodiesTo('/sendmsg/sendmessage')).toEqual([])
   })
 

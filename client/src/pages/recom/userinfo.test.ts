@@ -195,13 +195,13 @@ describe('userinfo: actions', () => {
     expect(http.bodiesTo('/sendmsg/sendmessage')).toEqual([])
   })
 
-  it('a refused gift leaves the panel open and shows nothing', async () => {
+  it('a refused gift leaves the panel open and says why', async () => {
     const { page, ui } = setup({ replies: { '/user/sendloveb': { code: 400, msg: '玫瑰花不足' } } })
     await open(page)
     page.toggleRoseBar()
     await page.chooseRoses(page.state.buttons[0])
     expect(page.state.showButtons).toBe(true)
-    expect(ui.toasts()).toEqual([])
+    expect(ui.toasts()).toEqual(['玫瑰花不足'])
   })
 
   it.each([

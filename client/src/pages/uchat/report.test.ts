@@ -70,12 +70,12 @@ describe('report', () => {
     expect(page.counter.value).toBe('4/100')
   })
 
-  it('stays open when the service refuses', async () => {
+  it('stays open and says why when the service refuses', async () => {
     const { page, ui, nav } = setup({}, { '/user/getlaheijubao': { code: 400, msg: '不行' } })
     page.onLoad({})
     page.setRemark('骚扰')
     await page.submit()
-    expect(ui.toasts()).toEqual([])
+    expect(ui.toasts()).toEqual(['不行'])
     expect(nav.urls('navigateBack')).toEqual([])
   })
 })

@@ -49,7 +49,7 @@ describe('complaint', () => {
     const { nav, page, ui } = await open({ senduid: '9' }, {}, { code: 400, msg: '不能拉黑或举报自己' })
     page.setRemark('广告')
     await page.submit()
-    expect([page.state.remark, ui.toasts(), nav.urls('navigateBack')]).toEqual(['广告', [], []])
+    expect([page.state.remark, ui.toasts(), nav.urls('navigateBack')]).toEqual(['广告', ['不能拉黑或举报自己'], []])
   })
 
   it('keeps at most 100 characters and counts them', async () => {

@@ -206,7 +206,7 @@ describe('square: liking', () => {
   it.each([
     ['accepted', { code: 200, msg: '点赞成功' }, 3, 1, ['点赞成功']],
     ['a repeat', { code: 200, msg: LIKE_REPEATED }, 2, 0, [LIKE_REPEATED]],
-    ['refused', { code: 500, msg: '出错了' }, 2, 0, []],
+    ['refused', { code: 500, msg: '出错了' }, 2, 0, ['出错了']],
   ])('%s like', async (_name, reply, agreenum, liketags, toasts) => {
     const { http, page, ui } = await open({ pages: [[trend(1), trend(2)]], replies: { '/trends/dzclick': reply } })
     await page.like(page.trends.value[1])
