@@ -87,6 +87,12 @@ function refusalMessage(parsed: unknown): string | null {
   return typeof msg === 'string' && msg.trim() !== '' ? msg : null
 }
 
+/** What a refused reply says: its `msg`, or null (no reply, no msg, an expired login). */
+export function refusalOf(result: ApiResult): string | null {
+  if (result.ok || result.failure.kind !== 'reply') return null
+  return refusalMessage(parseBody(result.failure.reply.body))
+}
+
 function isSuccess(parsed: unknown): parsed is ApiReply {
   return typeof parsed === 'object' && parsed !== null && (parsed as { code?: unknown }).code === 200
 }

@@ -11,6 +11,7 @@ import type { SquareListnewRequest } from '../../api/types/trends'
 import { applyLike, createRefreshMark, createTrendActions, createTrendLines, emptyLists, rowsOf } from './trendParts'
 import { queryId, storedUid, textOf } from '../../utils/values'
 import { useToast } from '../../composables/toast'
+import { isHidden } from '../../components/reasonForm/reasonForm'
 
 const AT = 'pages/usquare/usquare'
 
@@ -63,6 +64,8 @@ export default definePage((ctx) => {
   let generation = 0
   let pending = false
   let shownBefore = false
+  /** when the shown first page was asked for (ms) */
+  let firstPageAt = 0
 
   const refreshMark = createRefreshMark(ctx, state)
   const toLines = createTrendLines()
@@ -95,7 +98,7 @@ export default definePage((ctx) => {
       if (!replace && state.page === page) state.page = page - 1
       return
     }
-    const rows = rowsOf(res.reply.data)
+    const rows = rowsOf(res.reply.data).filter((row) => !isHidden(ctx, row.uid))
     state.list[0].info = replace ? rows : [...state.list[0].info, ...rows]
     state.total = Number(res.reply.total) || 0
     state.current_page = Number(res.reply.current_page) || 0
@@ -105,6 +108,7 @@ export default definePage((ctx) => {
   /** page 1 again; the shown trends stay until it arrives and then are replaced */
   function reloadFirstPage() {
     generation++
+    firstPageAt = ctx.clock.now()
     state.page = 1
     return loadPage(1, true)
   }
@@ -214,8 +218,14 @@ export default definePage((ctx) => {
       void loadAdverts()
     },
     onShow() {
-      // the feed stays as it is; only the unread count may have changed (read on the trends page)
-      if (shownBefore) void loadUnread()
+      // the feed stays as it is, but for what changed meanwhile: a member blocked leaves
+      // it at once, a trend posted since its first page was asked brings page 1 again
+      if (shownBefore) {
+        state.list[0].info = state.list[0].info.filter((row) => !isHidden(ctx, row.uid))
+        const posted = Number(ctx.store.get('trendposted')) || 0
+        if (posted > 0 && posted >= firstPageAt) void reloadFirstPage()
+        void loadUnread()
+      }
       shownBefore = true
     },
     onUnload() {
