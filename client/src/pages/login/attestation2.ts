@@ -3,7 +3,6 @@
 import { reactive } from 'vue'
 import { definePage } from '../../app/context'
 import type { CloudOutcome, CloudResult } from '../../platform/cloud'
-import { FACE_CANCEL_MESSAGE } from '../../platform/face'
 import { TOKEN_EXPIRED } from '../../api/request'
 import { isUnderAge } from '../../utils/validate'
 import * as user from '../../api/user'
@@ -20,6 +19,9 @@ export const attestation2Labels = {
   idCardPlaceholder: '请填写真实的身份证号',
   submit: '立即认证',
 } as const
+
+/** what a cancelled face scan answers; back before or after the scan says the same */
+const CANCELLED_TEXT = '用户取消认证'
 
 /** how long "认证成功" shows; the recommendations (and their dialogs) come after it */
 export const SUCCESS_TOAST_MS = 3000
@@ -99,7 +101,7 @@ export default definePage((ctx) => {
     const metaInfo = ctx.face.getMetaInfo()
 
     const first = await ctx.cloud.call<CloudResult>(LIVENESS, { step: 1, metaInfo, realName, idCard })
-    if (cancelled) return stopWith(FACE_CANCEL_MESSAGE)
+    if (cancelled) return stopWith(CANCELLED_TEXT)
     if (!first.ok) return stopWith(unreachable(first))
     ctx.log.info(`${POSITION}:step1`, { code: first.result.code })
     if (first.result.code === 500) return stopWith(String(first.result.msg ?? ''))
@@ -110,7 +112,7 @@ export default definePage((ctx) => {
     if (scan.errCode !== 0) return stopWith(scan.errMsg)
 
     const second = await ctx.cloud.call<CloudResult>(LIVENESS, { step: 2, certifyId })
-    if (cancelled) return stopWith(FACE_CANCEL_MESSAGE)
+    if (cancelled) return stopWith(CANCELLED_TEXT)
     if (!second.ok) return stopWith(unreachable(second))
     ctx.log.info(`${POSITION}:step2`, { code: second.result.code })
     if (second.result.code === 200) {
