@@ -76,6 +76,40 @@ test('log in by password, verify the identity and stay verified', async ({ page 
   expect(await page.evaluate(() => window.localStorage.getItem('kestrova:identity'))).toContain('已实名')
 })
 
+test("a wrong password shows the service's message and stays on the login", async ({ page }) => {
+  await page.goto('/')
+  const login = await expectOnTop(page, 'pages/login/login')
+  await login.getByPlaceholder('请输入手机号或用户名').fill('demo_woman')
+  await login.getByPlaceholder('请输入登录密码').fill('not-the-password')
+  await login.getByText('已阅读并同意').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByText('用户名或密码错误')).toBeVisible()
+  await expectOnTop(page, 'pages/login/login')
+})
+
+test('the face scan can be cancelled under the "认证中" mask, and nothing is recorded', async ({ page }) => {
+  const member = newMember('fce')
+  await register(page, member)
+  await expectOnTop(page, 'pages/login/choosemate')
+  await page.goto('/')
+  await expectOnTop(page, 'pages/login/attestation')
+  await screen(page, 'pages/login/attestation').getByRole('button', { name: '开始验证' }).click()
+  const data = await expectOnTop(page, 'pages/login/attestation2')
+  await data.getByPlaceholder('请填写真实姓名').fill('张晓梅')
+  await data.getByPlaceholder('请填写真实的身份证号').fill(idNumber('19960512'))
+  await data.getByRole('button', { name: '立即认证' }).click()
+  const scan = page.getByRole('dialog', { name: '人脸识别' })
+  await expect(scan).toBeVisible()
+  // a real click, so the mask's pointer-events would stop it
+  await scan.getByRole('button', { name: '取消' }).click({ timeout: 1500 })
+  await expect(scan).toBeHidden()
+  await expect(page.getByText('用户取消认证')).toBeVisible()
+  // the scan's own time passes: still not verified, still on the screen
+  await page.waitForTimeout(2500)
+  await expectOnTop(page, 'pages/login/attestation2')
+  expect((await page.evaluate(() => window.localStorage.getItem('kestrova:identity'))) ?? '').not.toContain('已实名')
+})
+
 test('log in by SMS code', async ({ page }) => {
   const phone = '13800000002' // the demo woman
   await page.goto('/')

@@ -25,4 +25,13 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cw
 // npm, this script and the service at once) as one stop, and a later one as "stop at once";
 // this script stays until the service has gone
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal))
+// npm runs this script through a shell, which dies of a SIGTERM sent to npm without passing
+// it on: when this script loses its parent, the service is stopped as if it had been signalled
+const parent = process.ppid
+const orphaned = setInterval(() => {
+  if (process.ppid === parent) return
+  clearInterval(orphaned)
+  service.kill('SIGTERM')
+}, 500)
+orphaned.unref()
 service.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))

@@ -115,6 +115,14 @@ describe('what a blocked profile answers', () => {
   })
 
   it.each([
+    ['the blocker', () => a, () => d, 403, YOU_BLOCKED],
+    ['the blocked member', () => d, () => a, 404, '会员不存在'],
+  ])("%s opening the other's trends page is told the same", async (_who, blocker, blocked, code, msg) => {
+    await blockBy(blocker, blocked)()
+    expect(await call('/trends/squareListnew', { nowuid: a.id, uid: d.id })).toEqual({ code, msg, data: null })
+  })
+
+  it.each([
     ['/index/gzuser', () => ({ uid: a.id, senduid: d.id })],
     ['/user/sendloveb', () => ({ senduid: a.id, uid: d.id, snum: '2' })],
     ['/chat/getHeadImg', () => ({ fromid: a.id, toid: d.id })],

@@ -1,6 +1,6 @@
 // The /chat area: conversations, messages, the reply rule, and the chat picture upload.
 import type { LocalFile } from '../platform/http'
-import type { ApiContext } from './request'
+import { ACTION, type ApiContext } from './request'
 import type * as T from './types/chat'
 import type { Id } from './types/envelope'
 import { uploadPicture } from './upload'
@@ -30,13 +30,13 @@ export const nickname = (ctx: ApiContext, body: T.GetNickNameRequest) => ctx.api
 export const replyCounts = (ctx: ApiContext, body: T.GetchatreplyRequest) => ctx.api.request<T.GetchatreplyReply>('/chat/getchatreply', body)
 
 /** /chat/saveMessage: stores a text message */
-export const saveMessage = (ctx: ApiContext, body: T.SaveMessageRequest) => ctx.api.request<T.SaveMessageReply>('/chat/saveMessage', body)
+export const saveMessage = (ctx: ApiContext, body: T.SaveMessageRequest) => ctx.api.request<T.SaveMessageReply>('/chat/saveMessage', body, ACTION)
 
 /** /chat/msgDel: deletes one message */
-export const deleteMessage = (ctx: ApiContext, body: T.MsgDelRequest) => ctx.api.request<T.MsgDelReply>('/chat/msgDel', body)
+export const deleteMessage = (ctx: ApiContext, body: T.MsgDelRequest) => ctx.api.request<T.MsgDelReply>('/chat/msgDel', body, ACTION)
 
 /** /chat/msgDelall: clears the conversation of a message */
-export const clearConversation = (ctx: ApiContext, body: T.MsgDelallRequest) => ctx.api.request<T.MsgDelallReply>('/chat/msgDelall', body)
+export const clearConversation = (ctx: ApiContext, body: T.MsgDelallRequest) => ctx.api.request<T.MsgDelallReply>('/chat/msgDelall', body, ACTION)
 
 /** /Chat/uploadImg: a picture message between two members */
 export const uploadChatPicture = (ctx: ApiContext, file: LocalFile, members: { fromid: Id; toid: Id }) =>

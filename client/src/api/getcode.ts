@@ -1,6 +1,6 @@
 // /getcode: the SMS code for login and registration.
-import type { ApiContext } from './request'
+import { ACTION, type ApiContext } from './request'
 import type * as T from './types/getcode'
 
 /** /getcode: sends an SMS code to the phone */
-export const sendCode = (ctx: ApiContext, body: T.GetcodeRequest) => ctx.api.request<T.GetcodeReply>('/getcode', body)
+export const sendCode = (ctx: ApiContext, body: T.GetcodeRequest) => ctx.api.request<T.GetcodeReply>('/getcode', body, ACTION)

@@ -37,7 +37,7 @@ export const switches = (ctx: ApiContext) => ctx.api.request<T.GetkvopenReply>('
 /** /getinformation/getresmgb: a roses notice for the member, if any */
 export const receivedRoses = (ctx: ApiContext, body: T.GetresmgbRequest) => ctx.api.request<T.GetresmgbReply>('/getinformation/getresmgb', body)
 
-/** /getinformation/getcloseresmgb: the roses notice was closed */
+/** /getinformation/getcloseresmgb: the roses notice was closed; the notice closes whatever the answer */
 export const closeReceivedRoses = (ctx: ApiContext, body: T.GetcloseresmgbRequest) => ctx.api.request<T.GetcloseresmgbReply>('/getinformation/getcloseresmgb', body)
 
 /** /getinformation/getredopen: whether the red-packet popup shows */
@@ -46,7 +46,7 @@ export const redPacket = (ctx: ApiContext, body: T.GetredopenRequest) => ctx.api
 /** /getinformation/getalladlist: the adverts */
 export const adverts = (ctx: ApiContext, body: T.GetalladlistRequest) => ctx.api.request<T.GetalladlistReply>('/getinformation/getalladlist', body)
 
-/** /getinformation/postrewarduser: the reward for a post */
+/** /getinformation/postrewarduser: the reward for a post; sent after the post went through, so a refused reward stays silent */
 export const postReward = (ctx: ApiContext, body: T.PostrewarduserRequest) => ctx.api.request<T.PostrewarduserReply>('/getinformation/postrewarduser', body)
 
 /** /getinformation/getcrmstore: sent once by the registration screen */

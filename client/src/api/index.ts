@@ -1,5 +1,5 @@
 // The /index area: member records, recommendations, follows, position and visits.
-import type { ApiContext } from './request'
+import { ACTION, type ApiContext } from './request'
 import type * as T from './types/index'
 
 /** /index/uinfo: one member's record (with the distance when a position is sent) */
@@ -15,7 +15,7 @@ export const recommendations = (ctx: ApiContext, body: T.GetindexnewnewRequest) 
 export const aiMatches = (ctx: ApiContext, body: T.GetindexAiRequest) => ctx.api.request<T.GetindexAiReply>('/index/getindexAi', body)
 
 /** /index/gzuser: follow, or unfollow when already following */
-export const follow = (ctx: ApiContext, body: T.GzuserRequest) => ctx.api.request<T.GzuserReply>('/index/gzuser', body)
+export const follow = (ctx: ApiContext, body: T.GzuserRequest) => ctx.api.request<T.GzuserReply>('/index/gzuser', body, ACTION)
 
 /** /index/getlucklist: the lottery winners of the ticker */
 export const luckList = (ctx: ApiContext) => ctx.api.request<T.GetlucklistReply>('/index/getlucklist')
@@ -23,8 +23,8 @@ export const luckList = (ctx: ApiContext) => ctx.api.request<T.GetlucklistReply>
 /** /index/getofflinelist: the offline list */
 export const offlineList = (ctx: ApiContext) => ctx.api.request<T.GetofflinelistReply>('/index/getofflinelist')
 
-/** /index/getaidatahn: the matchmaker store of an agent */
-export const matchmakerStore = (ctx: ApiContext, body: T.GetaidatahnRequest) => ctx.api.request<T.GetaidatahnReply>('/index/getaidatahn', body)
+/** /index/getaidatahn: the matchmaker store of an agent, asked by the tap on "联系红娘 " */
+export const matchmakerStore = (ctx: ApiContext, body: T.GetaidatahnRequest) => ctx.api.request<T.GetaidatahnReply>('/index/getaidatahn', body, ACTION)
 
 /** /index/mapsite: the address of a position */
 export const addressOf = (ctx: ApiContext, body: T.MapsiteRequest) => ctx.api.request<T.MapsiteReply>('/index/mapsite', body)

@@ -1,5 +1,5 @@
 // The /mine area: the member's own profile facts and the member search.
-import type { ApiContext } from './request'
+import { ACTION, type ApiContext } from './request'
 import type * as T from './types/mine'
 
 /** /mine/getuserinfoall: how complete the member's profile is */
@@ -8,5 +8,5 @@ export const completeness = (ctx: ApiContext, body: T.GetuserinfoallRequest) => 
 /** /mine/getappv: sent once the recommendations have loaded */
 export const appVersion = (ctx: ApiContext, body: T.GetappvRequest) => ctx.api.request<T.GetappvReply>('/mine/getappv', body)
 
-/** /mine/searchlist: members matching the search form */
-export const search = (ctx: ApiContext, body: T.SearchlistRequest) => ctx.api.request<T.SearchlistReply>('/mine/searchlist', body)
+/** /mine/searchlist: members matching the search form; sent because the member tapped search */
+export const search = (ctx: ApiContext, body: T.SearchlistRequest) => ctx.api.request<T.SearchlistReply>('/mine/searchlist', body, ACTION)

@@ -95,6 +95,29 @@ describe('apiRequest: the envelope', () => {
   })
 })
 
+describe('apiRequest: a refusal of an action says why', () => {
+  const expired: HttpOutcome = { kind: 'reply', status: 401, headers: {}, body: '"The token is expired."' }
+  const toastOf = (title: string) => ({ kind: 'toast', options: { title, icon: 'none', duration: 3000 } })
+
+  it.each<[string, HttpOutcome, { action?: boolean } | undefined, unknown[]]>([
+    ['a tap refused with a msg', jsonReply({ code: 400, msg: '用户名或密码错误' }), { action: true }, [toastOf('用户名或密码错误')]],
+    ['a tap refused with HTTP 403', { kind: 'reply', status: 403, headers: {}, body: '{"code":403,"msg":"该会员已被您拉黑"}' }, { action: true }, [toastOf('该会员已被您拉黑')]],
+    ['a background load refused with a msg', jsonReply({ code: 400, msg: '会员不存在' }), undefined, []],
+    ['a load marked as no action', jsonReply({ code: 400, msg: '会员不存在' }), { action: false }, []],
+    ['a tap refused without a msg', jsonReply({ code: 500 }), { action: true }, []],
+    ['a tap refused with a blank msg', jsonReply({ code: 500, msg: '  ' }), { action: true }, []],
+    ['a tap answered with an HTML page', html(502, '<html>Bad Gateway</html>'), { action: true }, []],
+    ['a tap that succeeds', jsonReply({ code: 200, msg: '关注成功' }), { action: true }, []],
+    ['a tap with an expired token: only the login toast', expired, { action: true }, [toastOf('登录过期，请重新登陆')]],
+    ['a tap without a reply: only the network toast', timeout, { action: true }, [toastOf('网络连接超时,请检查网络')]],
+  ])('%s', async (_label, outcome, options, events) => {
+    const fake = withReply(outcome)
+    const result = await fake.ctx.api.request('/user/getpswdlogin', { phone: 'a' }, options)
+    expect(result.ok).toBe(outcome.kind === 'reply' && outcome.body.includes('"code":200'))
+    expect(fake.ui.events).toEqual(events)
+  })
+})
+
 describe('uploadImage', () => {
   it('sends one multipart post with "bearer " alone when no token is stored', async () => {
     const fake = withReply(jsonReply({ code: 200, path: 'http://p/1.jpg' }), {})

@@ -26,6 +26,18 @@ export type ApiFailure = { kind: 'reply'; reply: HttpReply } | { kind: 'error'; 
 
 export type ApiResult<T extends ApiReply = ApiReply> = { ok: true; reply: T } | { ok: false; failure: ApiFailure }
 
+/** How one request is treated; every endpoint function of api/ decides its own. */
+export interface RequestOptions {
+  /**
+   * Sent by a tap of the member (log in, follow, send, post, delete…): a refused reply
+   * that carries a `msg` shows it as a toast. Loads in the background stay silent.
+   */
+  action?: boolean
+}
+
+/** The option of an endpoint function whose request a tap of the member sends. */
+export const ACTION: RequestOptions = Object.freeze({ action: true })
+
 export type UploadResult = { ok: true; body: string } | { ok: false; error: TransportError }
 
 export interface CallFunctionOptions<R extends CloudResult = CloudResult> {
@@ -40,7 +52,7 @@ export interface CallFunctionOptions<R extends CloudResult = CloudResult> {
 }
 
 export interface Api {
-  request<T extends ApiReply = ApiReply>(path: string, fields?: object): Promise<ApiResult<T>>
+  request<T extends ApiReply = ApiReply>(path: string, fields?: object, options?: RequestOptions): Promise<ApiResult<T>>
   uploadImage(path: string, file: LocalFile, fileField: string, formData?: Record<string, string | number>): Promise<UploadResult>
   callFunction<R extends CloudResult = CloudResult>(options: CallFunctionOptions<R>): Promise<CloudOutcome<R>>
 }
@@ -68,6 +80,19 @@ function parseBody(body: string): unknown {
   }
 }
 
+/** The `msg` of a refused reply, when it carries one. */
+function refusalMessage(parsed: unknown): string | null {
+  if (typeof parsed !== 'object' || parsed === null) return null
+  const msg = (parsed as { msg?: unknown }).msg
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : null
+}
+
+/** What a refused reply says: its `msg`, or null (no reply, no msg, an expired login). */
+export function refusalOf(result: ApiResult): string | null {
+  if (result.ok || result.failure.kind !== 'reply') return null
+  return refusalMessage(parseBody(result.failure.reply.body))
+}
+
 function isSuccess(parsed: unknown): parsed is ApiReply {
   return typeof parsed === 'object' && parsed !== null && (parsed as { code?: unknown }).code === 200
 }
@@ -85,7 +110,7 @@ export function createApi({ http, cloud, store, ui, nav, log, apiBase }: ApiDeps
     if (nav.currentRoute() !== LOGIN_ROUTE.slice(1)) void nav.navigateTo(LOGIN_ROUTE)
   }
 
-  async function request<T extends ApiReply = ApiReply>(path: string, fields?: object): Promise<ApiResult<T>> {
+  async function request<T extends ApiReply = ApiReply>(path: string, fields?: object, options: RequestOptions = {}): Promise<ApiResult<T>> {
     const outcome = await http.post({
       url: apiBase() + path,
       headers: { 'content-type': 'application/json', authorization: `bearer ${token() || 'false'}` },
@@ -100,6 +125,10 @@ export function createApi({ http, cloud, store, ui, nav, log, apiBase }: ApiDeps
     const parsed = parseBody(outcome.body)
     if (isSuccess(parsed)) return { ok: true, reply: parsed as T }
     if (parsed === TOKEN_EXPIRED) onTokenExpired()
+    else if (options.action) {
+      const message = refusalMessage(parsed)
+      if (message !== null) toast(message)
+    }
     log.info('api/request:apiRequest', path, 'refused', outcome.status, outcome.body.slice(0, 300))
     return { ok: false, failure: { kind: 'reply', reply: outcome } }
   }

@@ -1,39 +1,39 @@
 // The /user area: login and registration, questionnaires, verification, roses, blocks
 // and the picture store.
 import type { LocalFile } from '../platform/http'
-import type { ApiContext } from './request'
+import { ACTION, type ApiContext } from './request'
 import type * as T from './types/user'
 import { uploadPicture } from './upload'
 
 /** /user/getpswdlogin: login by phone number or user name and password */
-export const passwordLogin = (ctx: ApiContext, body: T.GetpswdloginRequest) => ctx.api.request<T.GetpswdloginReply>('/user/getpswdlogin', body)
+export const passwordLogin = (ctx: ApiContext, body: T.GetpswdloginRequest) => ctx.api.request<T.GetpswdloginReply>('/user/getpswdlogin', body, ACTION)
 
 /** /user/getcheckcode: login by SMS code */
-export const codeLogin = (ctx: ApiContext, body: T.GetcheckcodeRequest) => ctx.api.request<T.GetcheckcodeReply>('/user/getcheckcode', body)
+export const codeLogin = (ctx: ApiContext, body: T.GetcheckcodeRequest) => ctx.api.request<T.GetcheckcodeReply>('/user/getcheckcode', body, ACTION)
 
-/** /user/checkusermob: whether a user name is taken */
+/** /user/checkusermob: whether a user name is taken; sent when the input loses the focus, and the screen reads `state` itself */
 export const checkUsername = (ctx: ApiContext, body: T.CheckusermobRequest) => ctx.api.request<T.CheckusermobReply>('/user/checkusermob', body)
 
 /** /user/getreguser: a new account */
-export const register = (ctx: ApiContext, body: T.GetreguserRequest) => ctx.api.request<T.GetreguserReply>('/user/getreguser', body)
+export const register = (ctx: ApiContext, body: T.GetreguserRequest) => ctx.api.request<T.GetreguserReply>('/user/getreguser', body, ACTION)
 
 /** /user/postsavezo: the partner criteria of the first questionnaire */
-export const savePartnerCriteria = (ctx: ApiContext, body: T.PostsavezoRequest) => ctx.api.request<T.PostsavezoReply>('/user/postsavezo', body)
+export const savePartnerCriteria = (ctx: ApiContext, body: T.PostsavezoRequest) => ctx.api.request<T.PostsavezoReply>('/user/postsavezo', body, ACTION)
 
 /** /user/postsavesigninfo: the member's own facts of the second questionnaire */
-export const saveOwnFacts = (ctx: ApiContext, body: T.PostsavesigninfoRequest) => ctx.api.request<T.PostsavesigninfoReply>('/user/postsavesigninfo', body)
+export const saveOwnFacts = (ctx: ApiContext, body: T.PostsavesigninfoRequest) => ctx.api.request<T.PostsavesigninfoReply>('/user/postsavesigninfo', body, ACTION)
 
-/** /user/getUserauth: records a passed real-name verification */
+/** /user/getUserauth: records a passed real-name verification; the screen shows a refusal in its own "认证失败" modal */
 export const recordVerification = (ctx: ApiContext, body: T.GetUserauthRequest) => ctx.api.request<T.GetUserauthReply>('/user/getUserauth', body)
 
 /** /user/sendloveb: gives roses */
-export const giveRoses = (ctx: ApiContext, body: T.SendlovebRequest) => ctx.api.request<T.SendlovebReply>('/user/sendloveb', body)
+export const giveRoses = (ctx: ApiContext, body: T.SendlovebRequest) => ctx.api.request<T.SendlovebReply>('/user/sendloveb', body, ACTION)
 
 /** /user/getlaheilist: the members the signed-in member blocked */
 export const blockList = (ctx: ApiContext, body: T.GetlaheilistRequest) => ctx.api.request<T.GetlaheilistReply>('/user/getlaheilist', body)
 
 /** /user/getlaheijubao: block or report a member, or complain about one */
-export const blockOrReport = (ctx: ApiContext, body: T.GetlaheijubaoRequest) => ctx.api.request<T.GetlaheijubaoReply>('/user/getlaheijubao', body)
+export const blockOrReport = (ctx: ApiContext, body: T.GetlaheijubaoRequest) => ctx.api.request<T.GetlaheijubaoReply>('/user/getlaheijubao', body, ACTION)
 
 /** /user/uploadToQiniu: one picture for a trend, checked by the service */
 export const uploadTrendPicture = (ctx: ApiContext, file: LocalFile) => uploadPicture<T.UploadToQiniuReply>(ctx, '/user/uploadToQiniu', file, 'file')

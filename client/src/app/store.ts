@@ -23,6 +23,11 @@ export interface StoreSchema {
   vipstatus: number
   appVersionv2: number[]
   touid: number | string
+  // marks the square reads when it shows again
+  /** members blocked or complained about on this phone: their trends leave the loaded square */
+  hiddenuids: (number | string)[]
+  /** when a trend was last posted (ms): a square loaded before it shows page 1 again */
+  trendposted: number
   // profile rewards
   regusertime: number | string
   regtime: number | string
@@ -58,7 +63,7 @@ export type StoreKey = keyof StoreSchema
 
 export const STORE_KEYS: readonly StoreKey[] = [
   'token', 'uid', 'sex', 'identity', 'realphoto', 'phone', 'userphone',
-  'userinfo', 'userinfos', 'uservip', 'vipstatus', 'appVersionv2', 'touid',
+  'userinfo', 'userinfos', 'uservip', 'vipstatus', 'appVersionv2', 'touid', 'hiddenuids', 'trendposted',
   'regusertime', 'regtime', 'alipays', 'editnickname', 'editabout', 'editzhiye', 'editxjd',
   'editshengao', 'editxingge', 'editxinyu', 'ecitzeou', 'aliname', 'alipaytxt',
   'longitude', 'latitude', 'nowsite', 'province', 'district', 'street', 'street_number',

@@ -20,6 +20,8 @@ export interface FaceVerifier {
   getMetaInfo(): string
   /** runs the full-screen scan; never rejects */
   verify(options: FaceVerifyOptions): Promise<FaceVerifyResult>
+  /** ends a running scan as the member's cancel (errCode 1 "用户取消认证"); nothing when none runs */
+  cancel(): void
 }
 
 export const FACE_OK = 0
@@ -32,21 +34,55 @@ export function faceNotStarted(errMsg: string): FaceVerifyResult {
   return { errCode: FACE_NOT_STARTED, errMsg, notStarted: true }
 }
 
-/** Records each scan and answers as scripted (a completed scan by default). */
+export const FACE_CANCEL_RESULT: FaceVerifyResult = Object.freeze({ errCode: FACE_CANCELLED, errMsg: FACE_CANCEL_MESSAGE })
+
+/**
+ * Records each scan and answers as scripted (a completed scan by default). `hold()`
+ * keeps the scans running until `release()` or a cancel, as a member still in front
+ * of the camera.
+ */
 export function createFakeFace(metaInfo = '{"deviceType":"fake"}') {
   const verifications: FaceVerifyOptions[] = []
   let meta = metaInfo
   let next: FaceVerifyResult = { errCode: FACE_OK, errMsg: 'ok' }
+  let holding = false
+  let running: ((result: FaceVerifyResult) => void) | null = null
+  let cancels = 0
   const face: FaceVerifier = {
     getMetaInfo: () => meta,
     verify: async (options) => {
       verifications.push({ ...options })
-      return { ...next }
+      if (!holding) return { ...next }
+      return new Promise<FaceVerifyResult>((resolve) => {
+        running = (result) => {
+          running = null
+          resolve(result)
+        }
+      })
+    },
+    cancel: () => {
+      cancels++
+      running?.({ ...FACE_CANCEL_RESULT })
     },
   }
   return {
     face,
     verifications,
+    /** how often a cancel was asked */
+    get cancels() {
+      return cancels
+    },
+    /** whether a held scan is still running */
+    get scanning() {
+      return running !== null
+    },
+    hold() {
+      holding = true
+    },
+    /** ends the held scan with the scripted answer */
+    release() {
+      running?.({ ...next })
+    },
     /** what every later scan answers */
     answer(result: FaceVerifyResult) {
       next = result

@@ -54,6 +54,21 @@ describe('web face scan', () => {
     expect(overlay()).toBeNull()
   })
 
+  it('cancel() ends a running scan as the member\'s cancel, and no success follows', async () => {
+    const web = face()
+    const pending = web.verify({ certifyId: 'cid-1', orientation: 'portrait' })
+    await vi.advanceTimersByTimeAsync(100)
+    web.cancel()
+    await expect(pending).resolves.toEqual({ errCode: FACE_CANCELLED, errMsg: '用户取消认证' })
+    expect(overlay()).toBeNull()
+    await vi.advanceTimersByTimeAsync(3000)
+    // a new scan may start right away
+    const next = web.verify({ certifyId: 'cid-2', orientation: 'portrait' })
+    await vi.advanceTimersByTimeAsync(2100)
+    await expect(next).resolves.toMatchObject({ errCode: FACE_OK })
+    web.cancel()
+  })
+
   it('shows the camera when allowed and releases it when the scan ends', async () => {
     const { track, stream } = fakeStream()
     setCamera(() => Promise.resolve(stream))

@@ -1,7 +1,7 @@
 // The web face scan: its own full-screen step (camera preview or placeholder),
 // loaded only when a scan starts so the first screen stays small.
 import { createApp, type Component } from 'vue'
-import { faceNotStarted, type FaceVerifier, type FaceVerifyResult } from './face'
+import { FACE_CANCEL_RESULT, faceNotStarted, type FaceVerifier, type FaceVerifyResult } from './face'
 
 export const FACE_SCAN_MS = 2000
 
@@ -19,6 +19,8 @@ function cameraOpener(): (() => Promise<MediaStream>) | null {
 
 export function createWebFace({ scanMs = FACE_SCAN_MS, loadView = () => import('./faceScan.vue').then((m) => m.default) }: WebFaceOptions = {}): FaceVerifier {
   let running = false
+  // ends the scan on screen, once
+  let end: ((result: FaceVerifyResult) => void) | null = null
   return {
     getMetaInfo() {
       const nav = globalThis.navigator
@@ -49,18 +51,22 @@ export function createWebFace({ scanMs = FACE_SCAN_MS, loadView = () => import('
       return new Promise<FaceVerifyResult>((resolve) => {
         const host = document.createElement('div')
         document.body.appendChild(host)
-        const app = createApp(view, {
-          scanMs,
-          openCamera: cameraOpener(),
-          onDone: (result: FaceVerifyResult) => {
-            app.unmount()
-            host.remove()
-            running = false
-            resolve(result)
-          },
-        })
+        const finish = (result: FaceVerifyResult) => {
+          if (end !== finish) return
+          end = null
+          // unmounting stops the view's progress and camera
+          app.unmount()
+          host.remove()
+          running = false
+          resolve(result)
+        }
+        const app = createApp(view, { scanMs, openCamera: cameraOpener(), onDone: finish })
+        end = finish
         app.mount(host)
       })
+    },
+    cancel() {
+      end?.({ ...FACE_CANCEL_RESULT })
     },
   }
 }

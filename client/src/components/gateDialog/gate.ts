@@ -56,6 +56,16 @@ export function runVerificationGate(source: LocalStore | VerificationValues, sta
 }
 
 /**
+ * Checks a verification gate that is shown again: once its step is done it closes, or
+ * it moves on to the step still missing. It opens no gate, and leaves others (VIP,
+ * completeness) alone.
+ */
+export function settleVerificationGate(source: LocalStore | VerificationValues, state: GateHostState, texts: GateTexts = GATE_TEXTS): void {
+  if (!state.show_unlogin || (state.tourl !== IDENTITY_ROUTE && state.tourl !== AVATAR_ROUTE)) return
+  if (!runVerificationGate(source, state, texts)) state.show_unlogin = false
+}
+
+/**
  * "确认" of the gate dialog: opens `tourl` (or switches to it as a tab) and keeps the
  * dialog shown, so it is still there when the member comes back.
  */

@@ -69,13 +69,13 @@ describe('message actions: menu', () => {
     expect(changes).toHaveLength(1)
   })
 
-  it('sends no id for a message added during this visit, and a refusal only closes the menu', async () => {
+  it('sends no id for a message added during this visit, and a refusal says why and changes nothing', async () => {
     const { pup, http, ui, changes } = setup({ '/chat/msgDel': { code: 403, msg: '无权' } })
     pup.open(press(100, 100, { type: 'text', msg: [] }))
     pup.tapEntry(pup.state.navList[1])
     await flushPromises()
     expect(http.bodiesTo('/chat/msgDel')).toEqual([{}])
-    expect(ui.toasts()).toEqual([])
+    expect(ui.toasts()).toEqual(['无权'])
     expect(changes).toEqual([])
     expect(pup.state.showPup).toBe(false)
   })

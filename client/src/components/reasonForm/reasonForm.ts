@@ -12,6 +12,23 @@ import { useToast } from '../../composables/toast'
 export const MAX_REMARK = 100
 export const EMPTY_REASON = '请输入您的介绍'
 export const SUBMITTED = '已提交，请等待客服处理'
+/** the `ischecked` of a block ("拉黑", and the square's "投诉"); a report ("举报") hides nobody */
+export const REPORT_KIND_BLOCK = 1
+/** how many hidden members the phone remembers; the service hides them from every later load anyway */
+export const HIDDEN_KEPT = 200
+
+/** Marks a member as blocked on this phone, so screens already loaded drop what is theirs. */
+export function hideMember(ctx: Pick<AppContext, 'store'>, member: number | string) {
+  const stored = ctx.store.get('hiddenuids')
+  const hidden = (Array.isArray(stored) ? stored : []).filter((id) => String(id) !== String(member))
+  ctx.store.set('hiddenuids', [...hidden, member].slice(-HIDDEN_KEPT))
+}
+
+/** Whether a member was blocked on this phone. */
+export function isHidden(ctx: Pick<AppContext, 'store'>, member: unknown): boolean {
+  const stored = ctx.store.get('hiddenuids')
+  return Array.isArray(stored) && stored.some((id) => String(id) === String(member))
+}
 
 /** The fields a screen holds for the form. */
 export interface ReasonState {
@@ -66,6 +83,7 @@ export function createReasonForm(ctx: AppContext, state: ReasonState, options: R
     state.submitting = false
     options.answered(res.ok)
     if (!res.ok) return
+    if (String(options.ischecked()) === String(REPORT_KIND_BLOCK)) hideMember(ctx, state.senduid)
     toast(SUBMITTED)
     ctx.nav.navigateBack()
   }

@@ -167,11 +167,14 @@ describe('posting: the post', () => {
     ['the square', createSquarePost],
     ['the user centre', createCentrePost],
   ])('from %s: posts the filtered text, asks for the reward, returns to the square and shows "发表成功," + msg', async (_name, factory) => {
-    const { http, nav, page, ui } = setup({ factory })
+    const { http, nav, page, ui, ctx } = setup({ factory })
     await flushPromises()
     page.setContent('今天坏词很好qq')
+    const before = ctx.clock.now()
     await page.post()
     await flushPromises()
+    // the square below learns that a trend was posted
+    expect(ctx.store.get('trendposted')).toBeGreaterThanOrEqual(before)
     expect(http.bodiesTo('/trends/trendadd')).toEqual([{ uid: 5, filepaths: '', content: '今天很好' }])
     expect(http.bodiesTo('/getinformation/postrewarduser')).toEqual([{ uid: 5, rewards: 2 }])
     expect(nav.urls('switchTab')).toEqual(['/pages/usquare/usquare'])
@@ -187,9 +190,10 @@ describe('posting: the post', () => {
   })
 
   it('a refused post stays on the screen and may be sent again', async () => {
-    const { http, nav, page } = setup({ replies: { '/trends/trendadd': { code: 400, msg: '内容不能为空' } } })
+    const { http, nav, page, ctx } = setup({ replies: { '/trends/trendadd': { code: 400, msg: '内容不能为空' } } })
     await page.post()
     await page.post()
+    expect(ctx.store.get('trendposted')).toBe('')
     expect(http.bodiesTo('/trends/trendadd')).toHaveLength(2)
     expect(http.bodiesTo('/getinformation/postrewarduser')).toEqual([])
     expect(nav.urls('switchTab')).toEqual([])

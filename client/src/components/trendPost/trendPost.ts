@@ -154,6 +154,8 @@ export function createTrendsAdd(ctx: AppContext, at: string) {
       return
     }
     const reward = postReward(ctx, { uid: state.uid, rewards: POST_REWARD })
+    // the square shows the new trend on top when it comes into view
+    ctx.store.set('trendposted', ctx.clock.now())
     void ctx.nav.switchTab(SQUARE_TAB)
     const rewarded = await reward
     if (rewarded.ok) toast(POSTED_PREFIX + textOf(rewarded.reply.msg))

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '../../../test/flush'
 import createAttestation2Page from './attestation2'
 import type { CloudOutcome } from '../../platform/cloud'
 import type { FaceVerifyResult } from '../../platform/face'
@@ -72,9 +73,21 @@ describe('attestation2: input checks', () => {
 })
 
 describe('attestation2: verification', () => {
-  it('runs step 1, the face scan and step 2, then records the identity and opens recommendations', async () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('runs step 1, the face scan and step 2, then records the identity and opens recommendations once "认证成功" is over', async () => {
+    vi.useFakeTimers()
     const { page, ui, cloud, face, http, nav, storage } = setup()
-    await page.verify()
+    const running = page.verify()
+    await flushPromises()
+    // the toast is still up: nothing of the recommendations (and their dialogs) yet
+    expect(nav.urls('switchTab')).toEqual([])
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(nav.urls('switchTab')).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await running
     expect(ui.events[0]).toEqual({ kind: 'loading', options: { title: '认证中', mask: true } })
     expect(cloud.calls).toEqual([
       { name: 'livenessDetectionkv', data: { step: 1, metaInfo: '{"deviceType":"fake"}', realName: '张三', idCard: ADULT_ID } },
@@ -138,6 +151,32 @@ describe('attestation2: verification', () => {
     const second = page.verify()
     await Promise.all([first, second])
     expect(cloud.calls.map((c) => c.data.step)).toEqual([1, 1, 2])
+  })
+
+  it.each([
+    ['during the face scan', 'scan'],
+    ['while step 1 is on its way', 'step1'],
+  ])('back %s ends the verification as "用户取消认证", keeps the screen and records nothing', async (_name, when) => {
+    const { page, ui, cloud, face, http, nav } = setup()
+    let letStep1Go: () => void = () => {}
+    if (when === 'step1') {
+      const held = new Promise<void>((resolve) => (letStep1Go = resolve))
+      cloud.on('livenessDetectionkv', async (data) => {
+        if (data.step === 1) await held
+        return { ok: true, result: { code: 200, data: 'cid-9' } }
+      })
+    } else face.hold()
+    const running = page.verify()
+    await flushPromises()
+    expect(page.onBackPress()).toBe(true)
+    letStep1Go()
+    await running
+    expect(ui.toasts()).toEqual(['用户取消认证'])
+    expect(cloud.calls.map((c) => c.data.step)).toEqual([1])
+    expect([http.calls, nav.calls, face.scanning]).toEqual([[], [], false])
+    expect(face.cancels).toBe(1)
+    // the verification is over: back is the screen's own again
+    expect(page.onBackPress()).toBe(false)
   })
 
   it('never writes the name or the ID number to the log', async () => {

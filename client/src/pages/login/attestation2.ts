@@ -20,6 +20,12 @@ export const attestation2Labels = {
   submit: '立即认证',
 } as const
 
+/** what a cancelled face scan answers; back before or after the scan says the same */
+const CANCELLED_TEXT = '用户取消认证'
+
+/** how long "认证成功" shows; the recommendations (and their dialogs) come after it */
+export const SUCCESS_TOAST_MS = 3000
+
 /** Shown when the service does not record a verification that passed. */
 export const RECORD_REFUSED_TEXT = '认证信息未能保存，请重新认证'
 
@@ -39,6 +45,9 @@ export default definePage((ctx) => {
   const state = reactive({ realName: '', idCard: '' })
   let running = false
   let ageRefusalOpen = false
+  // back while a verification runs ends it; once "认证成功" shows, the screen stays blocked
+  let cancelled = false
+  let succeeded = false
 
   const toast = useToast(ctx)
 
@@ -67,11 +76,14 @@ export default definePage((ctx) => {
     refuseUnderAge()
   }
 
-  async function record(realName: string, idCard: string) {
+  async function record(realName: string, idCard: string, toastAt: number) {
     const result = await user.recordVerification(ctx, { uid: ctx.store.get('uid'), realName, idCard })
     if (result.ok) {
       ctx.log.info(`${POSITION}:record`, 'recorded')
       ctx.store.set('identity', '已实名')
+      // the recommendations may open a dialog at once: the toast is over before they show
+      const left = Math.max(0, SUCCESS_TOAST_MS - (ctx.clock.now() - toastAt))
+      await new Promise<void>((resolve) => ctx.timers.setTimeout(resolve, left))
       void ctx.nav.switchTab(RECOM)
       return
     }
@@ -89,6 +101,7 @@ export default definePage((ctx) => {
     const metaInfo = ctx.face.getMetaInfo()
 
     const first = await ctx.cloud.call<CloudResult>(LIVENESS, { step: 1, metaInfo, realName, idCard })
+    if (cancelled) return stopWith(CANCELLED_TEXT)
     if (!first.ok) return stopWith(unreachable(first))
     ctx.log.info(`${POSITION}:step1`, { code: first.result.code })
     if (first.result.code === 500) return stopWith(String(first.result.msg ?? ''))
@@ -99,12 +112,14 @@ export default definePage((ctx) => {
     if (scan.errCode !== 0) return stopWith(scan.errMsg)
 
     const second = await ctx.cloud.call<CloudResult>(LIVENESS, { step: 2, certifyId })
+    if (cancelled) return stopWith(CANCELLED_TEXT)
     if (!second.ok) return stopWith(unreachable(second))
     ctx.log.info(`${POSITION}:step2`, { code: second.result.code })
     if (second.result.code === 200) {
+      succeeded = true
       ctx.ui.hideLoading()
-      ctx.ui.toast({ title: '认证成功', icon: 'success', mask: true, duration: 3000 })
-      await record(realName, idCard)
+      ctx.ui.toast({ title: '认证成功', icon: 'success', mask: true, duration: SUCCESS_TOAST_MS })
+      await record(realName, idCard, ctx.clock.now())
       return
     }
     ctx.ui.hideLoading()
@@ -118,6 +133,8 @@ export default definePage((ctx) => {
     if (refuseUnderAge()) return
     if (running) return
     running = true
+    cancelled = false
+    succeeded = false
     try {
       await run(state.realName, state.idCard)
     } finally {
@@ -125,5 +142,15 @@ export default definePage((ctx) => {
     }
   }
 
-  return { state, labels: attestation2Labels, checkAge, verify }
+  /** back during a verification ends it as "取消" does, and keeps the screen */
+  function onBackPress(): boolean {
+    if (!running) return false
+    if (succeeded || cancelled) return true
+    cancelled = true
+    ctx.log.info(`${POSITION}:back`, 'verification cancelled')
+    ctx.face.cancel()
+    return true
+  }
+
+  return { state, labels: attestation2Labels, checkAge, verify, onBackPress }
 })

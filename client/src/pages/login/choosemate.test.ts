@@ -110,7 +110,7 @@ describe('choosemate: next', () => {
 
   it.each([
     ['state other than 1', { code: 200, state: 0 }, ['保存失败']],
-    ['refused', { code: 500, msg: 'x' }, []],
+    ['refused', { code: 500, msg: 'x' }, ['x']],
   ])('%s → toasts %j and stays', async (_name, reply, toasts) => {
     const { page, ui, nav } = setup({ '/user/postsavezo': reply })
     Object.assign(page.state, filled)

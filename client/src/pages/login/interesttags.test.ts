@@ -136,7 +136,7 @@ describe('interesttags: save', () => {
 
   it.each([
     ['state other than 1', { code: 200, state: 0 }, ['保存失败']],
-    ['refused', { code: 400, msg: 'x' }, []],
+    ['refused', { code: 400, msg: 'x' }, ['x']],
   ])('%s → toasts %j and stays', async (_name, reply, toasts) => {
     const { page, ui, nav } = setup({ '/user/postsavesigninfo': reply })
     Object.assign(page.state, filled)

@@ -149,12 +149,12 @@ describe('login: routing and store', () => {
     expect(storage.dump()).toEqual({ sex: 2, phone: '13900139000', token: 'tok-secret-123456', uid: 42 })
   })
 
-  it('a refused login shows nothing, stores nothing and keeps the inputs', async () => {
+  it("a refused login shows the service's message, stores nothing and keeps the inputs", async () => {
     const { page, storage, nav, ui } = setup({ '/user/getpswdlogin': { code: 400, msg: '密码错误' } })
     page.toggleAgreement()
     Object.assign(page.state, { username: 'anna', pswd: 'wrong-pass' })
     await page.passwordLogin()
-    expect([storage.dump(), nav.calls, ui.toasts()]).toEqual([{}, [], []])
+    expect([storage.dump(), nav.calls, ui.toasts()]).toEqual([{}, [], ['密码错误']])
     expect(page.state.pswd).toBe('wrong-pass')
   })
 

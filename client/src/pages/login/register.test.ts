@@ -128,7 +128,7 @@ describe('register: sending', () => {
 
   it.each([
     ['state other than 1', { code: 200, state: 0 }, ['注册失败']],
-    ['refused with a non-200 code', { code: 400, msg: '验证码错误' }, []],
+    ['refused with a non-200 code', { code: 400, msg: '验证码错误' }, ['验证码错误']],
   ])('%s → toasts %j, no login', async (_name, reply, toasts) => {
     vi.useFakeTimers()
     const { page, ui, http } = setup({ '/user/getreguser': reply })
@@ -195,12 +195,12 @@ describe('register: user name check and code', () => {
     expect([ui.toasts(), http.calls.length, page.state.counting]).toEqual([[expected], 0, false])
   })
 
-  it('a refused code request shows no "验证码已发送" but the wait still runs', async () => {
+  it('a refused code request shows its reason, not "验证码已发送", and the wait still runs', async () => {
     const { page, ui } = setup({ '/getcode': { code: 429, msg: '请稍后再试' } })
     page.state.phones = '13800138000'
     page.getCode()
     await flushPromises()
-    expect([ui.toasts(), page.state.counting]).toEqual([[], true])
+    expect([ui.toasts(), page.state.counting]).toEqual([['请稍后再试'], true])
     page.onUnload()
   })
 })

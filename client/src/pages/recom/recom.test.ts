@@ -256,6 +256,37 @@ describe('recom: own record and the userinfo rule', () => {
     expect(page.state.tourl).toBe(url)
   })
 
+  it.each([
+    ['identity and avatar verified', { identity: '已实名', realphoto: '已认证' }, false, '请实名认证'],
+    ['identity verified, avatar still not', { identity: '已实名', realphoto: '未认证' }, true, '请认证头像'],
+  ])('back after "认证成功" (%s), the old gate does not stay', async (_name, now, shown, text) => {
+    let record = ownRecord({ identity: '未实名', realphoto: '未认证' })
+    const { page, ctx } = setup({ replies: { '/index/uinfo': () => ({ code: 200, data: record }) } })
+    await open(page)
+    expect([page.state.show_unlogin, page.state.popupText_unlogin]).toEqual([true, '请实名认证'])
+    // the gate's "确认" opened the verification; it stored the new identity there
+    page.onHide()
+    ctx.store.set('identity', now.identity)
+    ctx.store.set('realphoto', now.realphoto)
+    record = ownRecord(now)
+    page.onShow()
+    expect([page.state.show_unlogin, page.state.popupText_unlogin]).toEqual([shown, text])
+    await flushPromises()
+    expect([page.state.show_unlogin, page.state.popupText_unlogin]).toEqual([shown, text])
+  })
+
+  it('a gate of another kind is not closed by a passed verification', async () => {
+    const { page } = setup({ replies: { '/mine/getuserinfoall': { code: 200, data: 50 } } })
+    await open(page)
+    page.selectTab(0)
+    await flushPromises()
+    const gate = page.state.popupText_unlogin
+    expect([page.state.show_unlogin, gate]).toEqual([true, '温馨提示：您的资料完整度低于80%，请先完善资料后使用'])
+    page.onShow()
+    await flushPromises()
+    expect([page.state.show_unlogin, page.state.popupText_unlogin]).toEqual([true, gate])
+  })
+
   it('the load itself asks for the completeness, before any show', async () => {
     const { page, http } = setup()
     page.onLoad()
@@ -443,12 +474,12 @@ describe('recom: follow and roses', () => {
     expect(page.state.swiperCurrent).toBe(1)
   })
 
-  it('a refused follow shows nothing and stays', async () => {
+  it('a refused follow says why and stays', async () => {
     const { page, ui } = setup({ replies: { '/index/gzuser': { code: 400, msg: '不能关注' } } })
     await open(page)
     page.followCard(0)
     await flushPromises()
-    expect(ui.toasts()).toEqual([])
+    expect(ui.toasts()).toEqual(['不能关注'])
     expect(page.state.swiperCurrent).toBe(0)
   })
 
@@ -472,14 +503,14 @@ describe('recom: follow and roses', () => {
     ])
   })
 
-  it('a refused gift shows nothing and pushes nothing', async () => {
+  it('a refused gift says why and pushes nothing', async () => {
     const { page, http, ui } = setup({
       replies: { '/user/sendloveb': { code: 400, msg: '玫瑰花不足' }, '/index/getindexnewnew': { code: 200, data: cards(2, 100, { client_id: 'cid' }) } },
     })
     await open(page)
     page.roseToCard(0)
     await flushPromises()
-    expect(ui.toasts()).toEqual([])
+    expect(ui.toasts()).toEqual(['玫瑰花不足'])
     expect(http.bodiesTo('/sendmsg/sendmessage')).toEqual([])
   })
 

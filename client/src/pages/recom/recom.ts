@@ -2,7 +2,7 @@
 // follow and roses, the gates, and the side panels around the cards.
 import { computed, reactive } from 'vue'
 import { definePage } from '../../app/context'
-import { gateConfirm, runVerificationGate } from '../../components/gateDialog/gate'
+import { gateConfirm, runVerificationGate, settleVerificationGate } from '../../components/gateDialog/gate'
 import { idOf, isPresent } from '../../utils/values'
 import type { Id } from '../../api/types/envelope'
 import { chatUrl, follow, giveRoses, isRecord, memberSheet, memberSheetState, text, type Member, type RoseButton } from './memberParts'
@@ -172,7 +172,9 @@ export default definePage((ctx) => {
     state.nicknames = text(own.nickname)
     ctx.store.set('identity', text(own.identity))
     ctx.store.set('realphoto', text(own.realphoto))
-    runVerificationGate({ identity: own.identity, realphoto: own.realphoto }, state)
+    const verification = { identity: own.identity, realphoto: own.realphoto }
+    // a gate of a step done since it opened does not stay
+    if (!runVerificationGate(verification, state)) settleVerificationGate(verification, state)
     learnSex(own.sex)
     // the own-only fields come only with the own record; a public one leaves them unset
     const ownOnly = 'vip' in own ? own : undefined
@@ -470,6 +472,8 @@ export default definePage((ctx) => {
     },
     onShow() {
       state.shown = true
+      // back from the verification: the store already knows what was verified there
+      settleVerificationGate(ctx.store, state)
       refresh()
     },
     onHide() {

@@ -166,6 +166,29 @@ describe('userinfo: loading', () => {
   })
 })
 
+describe('userinfo: across a block', () => {
+  it.each([
+    ['the blocker', { code: 403, msg: '该会员已被您拉黑', data: null }, '该会员已被您拉黑'],
+    ['the blocked member', { code: 404, msg: '会员不存在', data: null }, '会员不存在'],
+  ])('%s sees a state with the reason instead of the profile', async (_who, refusal, text) => {
+    let blocked = false
+    const { page, ui, nav } = setup({
+      replies: { '/index/uinfo': (body: unknown) => ((body as { uid: unknown }).uid === ME ? { code: 200, data: { id: ME } } : blocked ? refusal : { code: 200, data: fullRecord }) },
+    })
+    await open(page)
+    expect(page.loaded.value).toBe(true)
+    blocked = true
+    page.onShow()
+    await flushPromises()
+    expect([page.state.refusal, page.loaded.value]).toEqual([text, false])
+    expect(ui.toasts()).toEqual([])
+    // the bar's buttons of a member no longer shown do nothing
+    page.chat()
+    page.back()
+    expect(nav.calls).toEqual([{ kind: 'navigateBack', arg: 1 }])
+  })
+})
+
 describe('userinfo: actions', () => {
   it('follow sends both ids and shows the message', async () => {
     const { page, http, ui } = setup()
@@ -195,13 +218,13 @@ describe('userinfo: actions', () => {
     expect(http.bodiesTo('/sendmsg/sendmessage')).toEqual([])
   })
 
-  it('a refused gift leaves the panel open and shows nothing', async () => {
+  it('a refused gift leaves the panel open and says why', async () => {
     const { page, ui } = setup({ replies: { '/user/sendloveb': { code: 400, msg: '玫瑰花不足' } } })
     await open(page)
     page.toggleRoseBar()
     await page.chooseRoses(page.state.buttons[0])
     expect(page.state.showButtons).toBe(true)
-    expect(ui.toasts()).toEqual([])
+    expect(ui.toasts()).toEqual(['玫瑰花不足'])
   })
 
   it.each([

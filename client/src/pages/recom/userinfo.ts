@@ -6,6 +6,7 @@ import type { Id } from '../../api/types/envelope'
 import { chatUrl, follow, giveRoses, isRecord, memberSheet, memberSheetState, text, type Member, type RoseButton } from './memberParts'
 import { profileHead, profileSections } from './profileView'
 import * as index from '../../api/index'
+import { refusalOf } from '../../api/request'
 
 const POSITION = 'pages/recom/userinfo'
 
@@ -16,6 +17,8 @@ export default definePage((ctx) => {
     uid: 0 as Id,
     senduid: 0 as Id,
     rotation: {} as Member,
+    /** why the service shows no profile ("该会员已被您拉黑", "会员不存在"); "" while it does */
+    refusal: '',
     ...memberSheetState(),
   })
   const sheet = memberSheet(ctx, state, () => state.rotation)
@@ -26,7 +29,17 @@ export default definePage((ctx) => {
   async function loadMember() {
     const mine = ++ask
     const result = await index.memberInfo(ctx, { uid: state.uid })
-    if (!result.ok || mine !== ask || !isRecord(result.reply.data)) return
+    if (mine !== ask) return
+    const refusal = refusalOf(result)
+    if (refusal !== null) {
+      // a member blocked since the last show leaves no profile behind
+      state.rotation = {}
+      state.showButtons = false
+      state.refusal = refusal
+      return
+    }
+    if (!result.ok || !isRecord(result.reply.data)) return
+    state.refusal = ''
     state.rotation = result.reply.data
     sheet.pickHeaderPicture()
   }
@@ -52,6 +65,9 @@ export default definePage((ctx) => {
     head,
     sections,
     ...sheet.view,
+    back() {
+      ctx.nav.navigateBack()
+    },
     chat() {
       if (loaded.value) void ctx.nav.navigateTo(chatUrl(state.senduid, state.rotation.id))
     },

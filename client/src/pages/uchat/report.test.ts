@@ -70,12 +70,32 @@ describe('report', () => {
     expect(page.counter.value).toBe('4/100')
   })
 
-  it('stays open when the service refuses', async () => {
+  it.each([
+    ['"拉黑"', '1', ['9']],
+    ['"举报"', '2', ''],
+  ])('a %s that went through marks the member hidden only for a block', async (_name, choice, hidden) => {
+    const { page, ctx } = setup()
+    page.onLoad({})
+    page.choose(choice)
+    page.setRemark('骚扰')
+    await page.submit()
+    expect(ctx.store.get('hiddenuids')).toEqual(hidden)
+  })
+
+  it('a refused block hides nobody', async () => {
+    const { page, ctx } = setup({}, { '/user/getlaheijubao': { code: 400, msg: '不行' } })
+    page.onLoad({})
+    page.setRemark('骚扰')
+    await page.submit()
+    expect(ctx.store.get('hiddenuids')).toBe('')
+  })
+
+  it('stays open and says why when the service refuses', async () => {
     const { page, ui, nav } = setup({}, { '/user/getlaheijubao': { code: 400, msg: '不行' } })
     page.onLoad({})
     page.setRemark('骚扰')
     await page.submit()
-    expect(ui.toasts()).toEqual([])
+    expect(ui.toasts()).toEqual(['不行'])
     expect(nav.urls('navigateBack')).toEqual([])
   })
 })

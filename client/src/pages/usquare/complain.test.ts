@@ -45,11 +45,18 @@ describe('complaint', () => {
     expect(nav.urls('navigateBack')).toEqual([1])
   })
 
+  it("a complaint that went through takes the author's trends off the loaded square", async () => {
+    const { page, ctx } = await open({ senduid: '9' })
+    page.setRemark('广告')
+    await page.submit()
+    expect(ctx.store.get('hiddenuids')).toEqual([9])
+  })
+
   it('a refused complaint stays with the reason kept', async () => {
     const { nav, page, ui } = await open({ senduid: '9' }, {}, { code: 400, msg: '不能拉黑或举报自己' })
     page.setRemark('广告')
     await page.submit()
-    expect([page.state.remark, ui.toasts(), nav.urls('navigateBack')]).toEqual(['广告', [], []])
+    expect([page.state.remark, ui.toasts(), nav.urls('navigateBack')]).toEqual(['广告', ['不能拉黑或举报自己'], []])
   })
 
   it('keeps at most 100 characters and counts them', async () => {

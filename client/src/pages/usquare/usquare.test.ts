@@ -8,6 +8,7 @@ import { LIKE_REPEATED } from './trendParts'
 import type { TrendRecord } from '../../api/types/trends'
 import type { Loose } from '@kestrova/contract'
 import { flushPromises } from '../../../test/flush'
+import { hideMember } from '../../components/reasonForm/reasonForm'
 
 interface Options {
   store?: Record<string, unknown>
@@ -225,7 +226,7 @@ describe('square: liking', () => {
   it.each([
     ['accepted', { code: 200, msg: '点赞成功' }, 3, 1, ['点赞成功']],
     ['a repeat', { code: 200, msg: LIKE_REPEATED }, 2, 0, [LIKE_REPEATED]],
-    ['refused', { code: 500, msg: '出错了' }, 2, 0, []],
+    ['refused', { code: 500, msg: '出错了' }, 2, 0, ['出错了']],
   ])('%s like', async (_name, reply, agreenum, liketags, toasts) => {
     const { http, page, ui } = await open({ pages: [[trend(1), trend(2)]], replies: { '/trends/dzclick': reply } })
     await page.like(page.trends.value[1])
@@ -371,6 +372,50 @@ describe('square: unread banner', () => {
     page.onShow()
     await flushPromises()
     expect(page.showUnread.value).toBe(false)
+    expect(feedPages(http)).toEqual([1])
+  })
+})
+
+describe('square: coming back', () => {
+  it('drops the trends of a member blocked meanwhile from every loaded page, without asking again', async () => {
+    const pages = [[trend(1, { uid: 9 }), trend(2, { uid: 7 }), trend(3, { uid: 9 })], [trend(4, { uid: 7 }), trend(5, { uid: 9 })]]
+    const { ctx, http, page } = await open({ pages })
+    page.onScroll(atBottom)
+    await flushPromises()
+    expect(ids(page)).toEqual([1, 2, 3, 4, 5])
+    hideMember(ctx, 9)
+    page.onShow()
+    expect(ids(page)).toEqual([2, 4])
+    await flushPromises()
+    expect(feedPages(http)).toEqual([1, 2])
+  })
+
+  it('a later page keeps out a member blocked before it arrived', async () => {
+    const pages = [[trend(1, { uid: 7 })], [trend(2, { uid: 9 }), trend(3, { uid: 7 })]]
+    const { ctx, page } = await open({ pages })
+    hideMember(ctx, '9')
+    page.onScroll(atBottom)
+    await flushPromises()
+    expect(ids(page)).toEqual([1, 3])
+  })
+
+  it('a trend posted since the list was loaded heads the square, without a pull', async () => {
+    const feed = [trends(1, 10)]
+    const { ctx, http, page } = await open({ pages: feed })
+    await vi.advanceTimersByTimeAsync(1000)
+    feed[0] = [trend(99, { uid: 5 }), ...trends(1, 9)]
+    ctx.store.set('trendposted', ctx.clock.now())
+    page.onShow()
+    await flushPromises()
+    expect(feedPages(http)).toEqual([1, 1])
+    expect(ids(page)[0]).toBe(99)
+    expect(page.state.refresh).toBe(false)
+  })
+
+  it('a post older than the list brings no reload', async () => {
+    const { http, page } = await open({ store: { trendposted: 1 } })
+    page.onShow()
+    await flushPromises()
     expect(feedPages(http)).toEqual([1])
   })
 })

@@ -13,6 +13,7 @@ import { queryId, storedUid, textOf } from '../../utils/values'
 import { useToast } from '../../composables/toast'
 import { pictureSizes } from '../../composables/pictureSizes'
 import type { EmptyNote } from '../../components/emptyState/emptyState'
+import { isHidden } from '../../components/reasonForm/reasonForm'
 
 const AT = 'pages/usquare/usquare'
 
@@ -69,6 +70,8 @@ export default definePage((ctx) => {
   let generation = 0
   let pending = false
   let shownBefore = false
+  /** when the shown first page was asked for (ms) */
+  let firstPageAt = 0
 
   const refreshMark = createRefreshMark(ctx, state)
   const toLines = createTrendLines()
@@ -101,7 +104,7 @@ export default definePage((ctx) => {
       if (!replace && state.page === page) state.page = page - 1
       return
     }
-    const rows = rowsOf(res.reply.data)
+    const rows = rowsOf(res.reply.data).filter((row) => !isHidden(ctx, row.uid))
     state.answered = true
     state.list[0].info = replace ? rows : [...state.list[0].info, ...rows]
     state.total = Number(res.reply.total) || 0
@@ -112,6 +115,7 @@ export default definePage((ctx) => {
   /** page 1 again; the shown trends stay until it arrives and then are replaced */
   function reloadFirstPage() {
     generation++
+    firstPageAt = ctx.clock.now()
     state.page = 1
     return loadPage(1, true)
   }
@@ -226,8 +230,14 @@ export default definePage((ctx) => {
       void loadAdverts()
     },
     onShow() {
-      // the feed stays as it is; only the unread count may have changed (read on the trends page)
-      if (shownBefore) void loadUnread()
+      // the feed stays as it is, but for what changed meanwhile: a member blocked leaves
+      // it at once, a trend posted since its first page was asked brings page 1 again
+      if (shownBefore) {
+        state.list[0].info = state.list[0].info.filter((row) => !isHidden(ctx, row.uid))
+        const posted = Number(ctx.store.get('trendposted')) || 0
+        if (posted > 0 && posted >= firstPageAt) void reloadFirstPage()
+        void loadUnread()
+      }
       shownBefore = true
     },
     onUnload() {

@@ -92,6 +92,37 @@ describe('member trends: loading', () => {
     expect(page.state.singleuserid).toBe(5)
   })
 
+  it.each([
+    ['the blocker', { code: 403, msg: '该会员已被您拉黑', data: null }, '该会员已被您拉黑'],
+    ['the blocked member', { code: 404, msg: '会员不存在', data: null }, '会员不存在'],
+  ])('after a block %s sees a state with the reason, and nothing of the member', async (_who, refusal, text) => {
+    let blocked = false
+    const shown = { code: 200, data: [trend(1, { uid: 9 })], nickname: '小红', sex: 2, photos: 'https://img.test/red.png', topbgurl: null }
+    const { page, ui } = await open({ id: '9' }, { '/trends/squareListnew': () => (blocked ? refusal : shown) })
+    page.openComment({ id: 1 })
+    blocked = true
+    page.onShow()
+    await flushPromises()
+    expect(page.state.refusal).toBe(text)
+    expect([page.state.list[0].info, page.state.nicknames, page.state.photos, page.state.showPopup]).toEqual([[], '', '', false])
+    // a load says nothing of its own: the state does
+    expect(ui.toasts()).toEqual([])
+    blocked = false
+    page.onShow()
+    await flushPromises()
+    expect([page.state.refusal, page.state.nicknames]).toEqual(['', '小红'])
+  })
+
+  it('a comment on a trend that can no longer be commented says why and keeps the bar', async () => {
+    const { page, ui, http } = await open({ id: '9' }, { '/trends/plcontent': { code: 403, msg: '无法查看或操作该会员的动态' } })
+    page.openComment({ id: 1 })
+    page.setComment('你好')
+    await page.sendComment()
+    expect(http.bodiesTo('/trends/plcontent')).toEqual([{ fid: 1, uid: 5, content: '你好' }])
+    expect(ui.toasts()).toEqual(['无法查看或操作该会员的动态'])
+    expect([page.state.showPopup, page.state.plcontent]).toEqual([true, '你好'])
+  })
+
   it('opened without a member asks for nothing', async () => {
     const { http } = await open({})
     expect(http.bodiesTo('/trends/squareListnew')).toEqual([])

@@ -4,6 +4,7 @@
 import { computed, reactive } from 'vue'
 import { definePage, type PageQuery } from '../../app/context'
 import * as trendsApi from '../../api/trends'
+import { refusalOf } from '../../api/request'
 import type { SquareListnewRequest } from '../../api/types/trends'
 import { BACKGROUNDS, chooseHeaderPicture, pictureUrl } from '../../utils/headerPictures'
 import { createRefreshMark, createTrendActions, createTrendLines, emptyLists, rowsOf, sexIcon } from './trendParts'
@@ -38,6 +39,8 @@ export default definePage((ctx) => {
     refresh: false,
     /** the list has been answered: an empty one is really empty */
     answered: false,
+    /** why the service shows no trends ("该会员已被您拉黑", "会员不存在"); "" while it does */
+    refusal: '',
   })
 
   // the latest load wins: a reply to an older one is dropped
@@ -65,7 +68,19 @@ export default definePage((ctx) => {
     const res = await trendsApi.trendList(ctx, fields)
     if (mine !== generation) return
     ctx.log.info(`${AT}:load`, { ...fields, ok: res.ok })
+    const refusal = refusalOf(res)
+    if (refusal !== null) {
+      // nothing of a member blocked since the last show stays on the page
+      state.list[0].info = []
+      state.nicknames = ''
+      state.photos = ''
+      state.sexs = 0
+      state.showPopup = false
+      state.refusal = refusal
+      return
+    }
     if (!res.ok) return
+    state.refusal = ''
     const reply = res.reply
     state.answered = true
     state.list[0].info = rowsOf(reply.data)
@@ -118,6 +133,9 @@ export default definePage((ctx) => {
     openHeaderProfile,
     openMember,
     onRefresh,
+    back() {
+      ctx.nav.navigateBack()
+    },
     onLoad(query: PageQuery) {
       state.uid = storedUid(ctx.store.get('uid'))
       const fidlist = (query.fidlist ?? '').trim()

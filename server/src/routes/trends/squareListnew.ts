@@ -3,12 +3,13 @@ import { trends } from '@kestrova/contract'
 import { memberRoute } from '../../http/endpoint'
 import { paged, refuse } from '../../http/envelope'
 import { findTrendsHeader } from '../../repos/members'
-import { hiddenFrom } from '../../repos/blocks'
+import { hasBlocked, hiddenFrom } from '../../repos/blocks'
 import { markCommentsRead } from '../../repos/comments'
 import { trendPage } from '../../repos/trends'
 import { trendRecords, type FeedViewer } from '../../square/feed'
 import { absoluteUrl, publicOrigin } from '../../util/origin'
-import { BLOCKED, MEMBER_GONE, MEMBER_PAGE_SIZE, SQUARE_PAGE_SIZE } from './refusals'
+import { YOU_BLOCKED } from '../index/uinfo'
+import { MEMBER_GONE, MEMBER_PAGE_SIZE, SQUARE_PAGE_SIZE } from './refusals'
 
 /** "12,15" (the route query of the unread banner) → [12, 15]; anything else in it is ignored. */
 export function parseIdList(list: string): number[] {
@@ -28,7 +29,11 @@ export const squareListnew = memberRoute(trends.squareListnew, async ({ body, se
   // the unread banner's trends: only the viewer's own, whatever ids were sent
   const byFidlist = (body.fidlist ?? '').trim() !== ''
   const shownId = byFidlist ? memberId : body.uid || null
-  if (shownId !== null && viewer.hidden.includes(shownId)) return refuse(BLOCKED, 403)
+  // a member's trends page across a block answers as the profile does: the blocker is
+  // told why, the blocked member finds nobody
+  if (shownId !== null && viewer.hidden.includes(shownId)) {
+    return (await hasBlocked(db, memberId, shownId)) ? refuse(YOU_BLOCKED, 403) : refuse(MEMBER_GONE, 404)
+  }
 
   const page = body.page ?? 1
   const pageSize = shownId !== null && body.page === undefined ? MEMBER_PAGE_SIZE : SQUARE_PAGE_SIZE

@@ -1,0 +1,111 @@
+// Each endpoint function is either an action (a tap sends it: a refusal shows its msg)
+// or a load (silent). A new endpoint function must be placed in one of the two lists.
+import { describe, expect, it } from 'vitest'
+import { createFakeContext } from '../../test/fakeContext'
+import { jsonReply } from '../platform/http'
+import type { ApiContext } from './request'
+import * as chat from './chat'
+import * as getcode from './getcode'
+import * as getinformation from './getinformation'
+import * as index from './index'
+import * as mine from './mine'
+import * as sendmsg from './sendmsg'
+import * as trends from './trends'
+import * as user from './user'
+
+type Endpoint = (ctx: ApiContext, body: never) => Promise<unknown>
+const areas = { chat, getcode, getinformation, index, mine, sendmsg, trends, user } as unknown as Record<string, Record<string, Endpoint>>
+
+const ACTIONS = [
+  'chat.saveMessage',
+  'chat.deleteMessage',
+  'chat.clearConversation',
+  'getcode.sendCode',
+  'index.follow',
+  'index.matchmakerStore',
+  'mine.search',
+  'trends.like',
+  'trends.comment',
+  'trends.remove',
+  'trends.post',
+  'user.passwordLogin',
+  'user.codeLogin',
+  'user.register',
+  'user.savePartnerCriteria',
+  'user.saveOwnFacts',
+  'user.giveRoses',
+  'user.blockOrReport',
+]
+
+const LOADS = [
+  'chat.conversations',
+  'chat.unreadCount',
+  'chat.searchMembers',
+  'chat.markRead',
+  'chat.loadMessages',
+  'chat.avatars',
+  'chat.nickname',
+  'chat.replyCounts',
+  'getinformation.sensitiveWords',
+  'getinformation.loadSensitiveWords',
+  'getinformation.optionList',
+  'getinformation.requestOptions',
+  'getinformation.areas',
+  'getinformation.requestRegions',
+  'getinformation.switches',
+  'getinformation.receivedRoses',
+  'getinformation.closeReceivedRoses',
+  'getinformation.redPacket',
+  'getinformation.adverts',
+  'getinformation.postReward',
+  'getinformation.crmStore',
+  'index.memberInfo',
+  'index.identityState',
+  'index.recommendations',
+  'index.aiMatches',
+  'index.luckList',
+  'index.offlineList',
+  'index.addressOf',
+  'index.savePosition',
+  'index.recordVisit',
+  'mine.completeness',
+  'mine.appVersion',
+  'sendmsg.pushNotice',
+  'trends.trendList',
+  'trends.unreadComments',
+  'user.checkUsername',
+  'user.recordVerification',
+  'user.blockList',
+]
+
+// pictures go through the upload channel, whose callers read the reply themselves
+const UPLOADS = ['chat.uploadChatPicture', 'user.uploadTrendPicture']
+
+const REFUSAL = { code: 403, msg: '对方已将您拉黑' }
+
+async function toastsOf(name: string): Promise<string[]> {
+  const [area, fn] = name.split('.')
+  const fake = createFakeContext({ store: { token: 'tok-abcdef' }, http: () => jsonReply(REFUSAL) })
+  // helpers that take an id rather than a body are given one; the reply is what counts
+  await areas[area][fn](fake.ctx, (fn === 'requestOptions' ? 1 : {}) as never)
+  return fake.ui.toasts()
+}
+
+describe('endpoint functions: action or load', () => {
+  it('every exported function is classified once', () => {
+    const exported = Object.entries(areas).flatMap(([area, fns]) =>
+      Object.entries(fns)
+        .filter(([, value]) => typeof value === 'function')
+        .map(([fn]) => `${area}.${fn}`),
+    )
+    expect([...ACTIONS, ...LOADS, ...UPLOADS].sort()).toEqual(exported.sort())
+  })
+
+  it.each(ACTIONS)('%s: a refusal shows its msg', async (name) => {
+    expect(await toastsOf(name)).toEqual([REFUSAL.msg])
+  })
+
+  it.each(LOADS)('%s: a refusal stays silent', async (name) => {
+    expect(await toastsOf(name)).toEqual([])
+  })
+})
