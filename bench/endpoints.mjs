@@ -5,7 +5,7 @@
 // Several autocannon client processes share the connections; ours and the reference take
 // turns, each figure is the median of its rounds, and a line per endpoint prints
 // requests per second of ours, of the reference, and the ratio. Loopback only.
-// Run: node bench/endpoints.mjs   (BENCH_SECONDS, BENCH_ROUNDS, BENCH_CONNECTIONS, BENCH_CLIENTS)
+// Run: node bench/endpoints.mjs   (BENCH_SECONDS, BENCH_ROUNDS, BENCH_CONNECTIONS, BENCH_CLIENTS, BENCH_ONLY)
 import { spawn } from 'node:child_process'
 import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs'
 import net from 'node:net'
@@ -18,6 +18,8 @@ const WARMUP_SECONDS = Number(process.env.BENCH_WARMUP_SECONDS || 3)
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 10)
 const CLIENTS = Number(process.env.BENCH_CLIENTS || 2)
+// a part of a target's name, to run only the targets that have it
+const ONLY = process.env.BENCH_ONLY || ''
 const START_DEADLINE_MS = 90_000
 const DEMO_PASSWORD = 'kestrova2026'
 
@@ -199,7 +201,9 @@ async function main() {
       { name: '/index/uinfo (another member)', path: '/index/uinfo', body: { uid: shown } },
       { name: 'card list /index/getindexnewnew', path: '/index/getindexnewnew', body: { uid, sexs: 0, page: 1 } },
       { name: 'square /trends/squareListnew', path: '/trends/squareListnew', body: { nowuid: uid, page: 1 } },
-    ].map((target) => ({ ...target, token }))
+    ]
+      .filter((target) => target.name.includes(ONLY))
+      .map((target) => ({ ...target, token }))
 
     const replies = {}
     for (const target of targets) {

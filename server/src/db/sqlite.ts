@@ -23,6 +23,11 @@ export class StatementCache {
     return this.#bound
   }
 
+  /** whether a transaction is open on the connection (then only its holder may use it) */
+  get inTransaction(): boolean {
+    return this.#db.inTransaction
+  }
+
   has(sql: string): boolean {
     return this.#statements.has(sql)
   }

@@ -3,6 +3,8 @@
 // to another asks here, in whichever form suits its query.
 import { expressionBuilder, sql, type Expression, type Kysely, type SqlBool, type Transaction } from 'kysely'
 import type { Database } from '../db/schema'
+import type { Db } from '../db/connection'
+import { preparedQuery } from '../db/prepared'
 
 type Executor = Kysely<Database> | Transaction<Database>
 
@@ -29,16 +31,18 @@ export async function blockList(db: Executor, blocker: number) {
 /** Whether neither member has blocked the other. */
 export async function maySee(db: Executor, a: number, b: number): Promise<boolean> {
   // one primary-key lookup per direction: SQLite plans the same test written with `or` as a slower multi-index scan
-  const row = await db
+  return (await blockEitherWay.first(db as Db, a, b, b, a)) === undefined
+}
+
+const blockEitherWay = preparedQuery((db: Db, a: number, b: number, b2: number, a2: number) =>
+  db
     .selectFrom('blocks')
     .select('blocker_id')
     .where('blocker_id', '=', a)
     .where('blocked_id', '=', b)
-    .unionAll(db.selectFrom('blocks').select('blocker_id').where('blocker_id', '=', b).where('blocked_id', '=', a))
-    .limit(1)
-    .executeTakeFirst()
-  return row === undefined
-}
+    .unionAll(db.selectFrom('blocks').select('blocker_id').where('blocker_id', '=', b2).where('blocked_id', '=', a2))
+    .limit(1),
+)
 
 /** Whether `blocker` has blocked `blocked` (one direction only). */
 export async function hasBlocked(db: Executor, blocker: number, blocked: number): Promise<boolean> {
@@ -53,13 +57,16 @@ export function blockRow(blocker: number, blocked: number) {
   return expressionBuilder<Database, never>().selectFrom('blocks').select('blocker_id').where('blocker_id', '=', blocker).where('blocked_id', '=', blocked)
 }
 
-/** Members the viewer blocked or was blocked by. */
-export async function hiddenFrom(db: Executor, viewerId: number): Promise<number[]> {
-  const rows = await db
+const blocksOf = preparedQuery((db: Db, blocker: number, blocked: number) =>
+  db
     .selectFrom('blocks')
     .select(['blocker_id', 'blocked_id'])
-    .where((eb) => eb.or([eb('blocker_id', '=', viewerId), eb('blocked_id', '=', viewerId)]))
-    .execute()
+    .where((eb) => eb.or([eb('blocker_id', '=', blocker), eb('blocked_id', '=', blocked)])),
+)
+
+/** Members the viewer blocked or was blocked by. */
+export async function hiddenFrom(db: Executor, viewerId: number): Promise<number[]> {
+  const rows = await blocksOf.all(db as Db, viewerId, viewerId)
   return [...new Set(rows.map((row) => (row.blocker_id === viewerId ? row.blocked_id : row.blocker_id)))]
 }
 

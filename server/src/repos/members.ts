@@ -2,6 +2,7 @@
 // Every list leaves out the viewer and whoever is on either side of a block with them.
 import { sql, type Selectable } from 'kysely'
 import type { Db } from '../db/connection'
+import { preparedQuery } from '../db/prepared'
 import type { MembersTable } from '../db/tables/accounts'
 import { visibleTo } from './blocks'
 
@@ -14,20 +15,26 @@ export async function identityOf(db: Db, memberId: number): Promise<string | nul
 }
 
 export async function findMember(db: Db, id: number): Promise<MemberRow | undefined> {
-  return db.selectFrom('members').selectAll().where('id', '=', id).executeTakeFirst()
+  return memberById.first(db, id)
 }
+
+const memberById = preparedQuery((db: Db, id: number) => db.selectFrom('members').selectAll().where('id', '=', id))
 
 /** What a list needs of the member looking at it: who, which sex, and where. */
 export type ViewerRow = Pick<MemberRow, 'id' | 'sex' | 'latitude' | 'longitude'>
 
 export async function findViewer(db: Db, id: number): Promise<ViewerRow | undefined> {
-  return db.selectFrom('members').select(['id', 'sex', 'latitude', 'longitude']).where('id', '=', id).executeTakeFirst()
+  return viewerById.first(db, id)
 }
+
+const viewerById = preparedQuery((db: Db, id: number) => db.selectFrom('members').select(['id', 'sex', 'latitude', 'longitude']).where('id', '=', id))
 
 /** What a member's trends page shows of its author, or undefined when there is no such member. */
 export async function findTrendsHeader(db: Db, id: number): Promise<Pick<MemberRow, 'nickname' | 'sex' | 'avatar' | 'topbgurl'> | undefined> {
-  return db.selectFrom('members').select(['nickname', 'sex', 'avatar', 'topbgurl']).where('id', '=', id).executeTakeFirst()
+  return trendsHeaderById.first(db, id)
 }
+
+const trendsHeaderById = preparedQuery((db: Db, id: number) => db.selectFrom('members').select(['nickname', 'sex', 'avatar', 'topbgurl']).where('id', '=', id))
 
 /** The columns a recommendation card shows. */
 const CARD_COLUMNS = [
