@@ -2,13 +2,21 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+import { screenPreload } from './build/preload'
+import { ENTRY_ROUTE, ROUTES } from './src/app/routes'
 
 // The service listens on 8080; in development Vite proxies API calls to it.
 const service = process.env.SERVICE_URL ?? 'http://127.0.0.1:8080'
 const proxied = ['/index', '/user', '/mine', '/chat', '/Chat', '/trends', '/loves', '/getinformation', '/article', '/sendmsg', '/getcode', '/cloud', '/pay', '/uploads', '/site', '/dev']
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    // a start without a token shows the splash, then login
+    screenPreload({ pagesDir: fileURLToPath(new URL('./src/pages', import.meta.url)), startRoutes: [ENTRY_ROUTE, 'pages/login/login'], routes: ROUTES.map((route) => route.path) }),
+  ],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 400,

@@ -5,6 +5,8 @@ import { boot } from './app/boot'
 import { startFrom } from './app/address'
 import { bindHistory } from './app/historyBinding'
 import { runLaunch } from './app/launch'
+import { TAB_ROUTES } from './app/routes'
+import { isPresent } from './utils/values'
 
 const app = boot()
 createApp(AppHost, { stack: app.stack, banner: app.banner }).mount('#app')
@@ -17,6 +19,8 @@ void runLaunch(app.ctx)
 const whenIdle = (fn: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 300))
 whenIdle(() => {
   app.preload().catch((error: unknown) => app.ctx.log.error('main:preload', String(error)))
+  // a visitor is on login: the tab a login opens is fetched while the form is filled in
+  if (!isPresent(app.ctx.store.get('token'))) void app.warm(TAB_ROUTES[0].path)
 })
 app.ctx.log.info('main', 'app launched', app.ctx.settings.appVersion)
 document.addEventListener('visibilitychange', () => app.ctx.log.info('main', document.hidden ? 'App Hide' : 'App Show'))
