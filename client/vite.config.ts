@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { screenPreload } from './build/preload'
+import { vantIcons } from './build/vantIcons'
 import { ENTRY_ROUTE, ROUTES } from './src/app/routes'
 
 // The service listens on 8080; in development Vite proxies API calls to it.
@@ -13,6 +14,7 @@ const proxied = ['/index', '/user', '/mine', '/chat', '/Chat', '/trends', '/love
 export default defineConfig({
   plugins: [
     vue(),
+    vantIcons(fileURLToPath(new URL('./src/app/vantIcons.css', import.meta.url))),
     Components({ resolvers: [VantResolver()], dts: false }),
     // a start without a token shows the splash, then login
     screenPreload({ pagesDir: fileURLToPath(new URL('./src/pages', import.meta.url)), startRoutes: [ENTRY_ROUTE, 'pages/login/login'], routes: ROUTES.map((route) => route.path) }),
