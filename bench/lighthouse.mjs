@@ -2,9 +2,10 @@
 // fresh database: five runs on the login screen (a visitor without a token) and five on
 // the recommendation tab (logged in as demo_woman), each printed as the median LCP and
 // performance score. The app is built first unless BENCH_NO_BUILD=1.
-// Run: node bench/lighthouse.mjs   (Chromium from CHROME_PATH, else `chromium` on PATH)
+// Run: node bench/lighthouse.mjs   (Chromium from CHROME_PATH, else `chromium` on PATH;
+// BENCH_LIGHTHOUSE_OUT=dir keeps each run's report there as JSON)
 import { spawn, spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
@@ -120,6 +121,10 @@ async function measure(label, url, prepare) {
       const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
       const { lhr } = result
       if (lhr.runtimeError) throw new Error(`${label}: ${lhr.runtimeError.message}`)
+      if (process.env.BENCH_LIGHTHOUSE_OUT) {
+        mkdirSync(process.env.BENCH_LIGHTHOUSE_OUT, { recursive: true })
+        writeFileSync(path.join(process.env.BENCH_LIGHTHOUSE_OUT, `${label.replace(/\W+/g, '-')}-${i + 1}.json`), JSON.stringify(lhr))
+      }
       const finalUrl = lhr.finalDisplayedUrl
       lcps.push(lhr.audits['largest-contentful-paint'].numericValue)
       scores.push(Math.round(lhr.categories.performance.score * 100))

@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { screenPreload } from './build/preload'
 import { vantIcons } from './build/vantIcons'
+import { precompress } from './build/precompress'
 import { ENTRY_ROUTE, ROUTES } from './src/app/routes'
 
 // The service listens on 8080; in development Vite proxies API calls to it.
@@ -18,6 +19,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     // a start without a token shows the splash, then login
     screenPreload({ pagesDir: fileURLToPath(new URL('./src/pages', import.meta.url)), startRoutes: [ENTRY_ROUTE, 'pages/login/login'], routes: ROUTES.map((route) => route.path) }),
+    precompress(),
   ],
   build: {
     target: 'es2020',

@@ -1,5 +1,6 @@
 // What the service serves besides the API: uploaded pictures, the installation's own
-// pages and the built app, all compressed when the client accepts it.
+// pages and the built app, all compressed when the client accepts it (the app's files
+// from the copies its build made, the rest as they are sent).
 import fs from 'node:fs'
 import path from 'node:path'
 import compress from '@fastify/compress'
@@ -61,6 +62,8 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
     root: config.clientDist,
     prefix: '/',
     index: false,
+    // the build leaves brotli and gzip copies beside each file: sent as they are, by what the client accepts
+    preCompressed: true,
     allowedPath: (pathname) => pathname !== '/' && pathname !== '/index.html',
     cacheControl: false,
     suppressWarning: true,
