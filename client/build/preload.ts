@@ -16,6 +16,8 @@ export interface ChunkInfo {
   type: 'chunk'
   fileName: string
   facadeModuleId: string | null
+  /** every module in the chunk; a chunk of a group has no single facade */
+  moduleIds: readonly string[]
   isEntry: boolean
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
@@ -63,7 +65,7 @@ export function screenFiles(bundle: Bundle, sources: readonly string[]): ScreenF
   }
   const wanted = new Set(sources.map((file) => path.resolve(file)))
   Object.values(bundle).forEach((chunk) => {
-    if (isChunk(chunk) && chunk.facadeModuleId !== null && wanted.has(path.resolve(chunk.facadeModuleId))) visit(chunk)
+    if (isChunk(chunk) && chunk.moduleIds.some((id) => wanted.has(path.resolve(id.split('?')[0])))) visit(chunk)
   })
   return { js, css: [...css] }
 }
@@ -116,4 +118,52 @@ export function screenPreload(options: PreloadOptions): Plugin {
       fs.writeFileSync(path.join(outDir, PRELOAD_FILE), JSON.stringify(byRoute))
     },
   }
+}
+
+/** what the chunking step tells about a module */
+export interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
+
+/** the modules `roots` import statically, with the roots, never passing through `stop` */
+export function staticClosure(graph: ModuleGraph, roots: Iterable<string>, stop: ReadonlySet<string> = new Set()): Set<string> {
+  const seen = new Set<string>()
+  const queue = [...roots]
+  while (queue.length > 0) {
+    const id = queue.pop() as string
+    if (seen.has(id) || stop.has(id)) continue
+    const info = graph.getModuleInfo(id)
+    if (!info) continue
+    seen.add(id)
+    queue.push(...info.importedIds)
+  }
+  return seen
+}
+
+/**
+ * One chunk for each named group of screens with the modules only they need (not the
+ * entry's), instead of a file per module: the service speaks HTTP/1.1, where a phone
+ * fetches six files at a time, so twenty small files cost several round trips more
+ * than one larger one. An earlier group takes a module both need.
+ */
+export function screenGroups(entry: string, pagesDir: string, groups: Record<string, readonly string[]>) {
+  let owner: Map<string, string> | undefined
+  const ownerOf = (graph: ModuleGraph) => {
+    if (owner) return owner
+    owner = new Map()
+    const entryModules = staticClosure(graph, [path.resolve(entry)])
+    for (const [name, routes] of Object.entries(groups)) {
+      const roots = routes.flatMap((route) => sourcesOf(pagesDir, route)).map((file) => path.resolve(file))
+      for (const id of staticClosure(graph, roots, entryModules)) if (!owner.has(id)) owner.set(id, name)
+    }
+    return owner
+  }
+  return [
+    {
+      debugName: 'screens',
+      name: (id: string, graph: ModuleGraph) => ownerOf(graph).get(id) ?? null,
+      // the closure above is the whole group: the entry's modules stay in the entry
+      includeDependenciesRecursively: false,
+    },
+  ]
 }
