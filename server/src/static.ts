@@ -64,7 +64,8 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
     index: false,
     // the build leaves brotli and gzip copies beside each file: sent as they are, by what the client accepts
     preCompressed: true,
-    allowedPath: (pathname) => pathname !== '/' && pathname !== '/index.html',
+    // the build's own notes (.vite/) are not the app's files
+    allowedPath: (pathname) => pathname !== '/' && pathname !== '/index.html' && !pathname.split('/').some((part) => part.startsWith('.')),
     cacheControl: false,
     suppressWarning: true,
     setHeaders: (reply, file) => reply.header('cache-control', file.startsWith(assets) ? IMMUTABLE : 'no-cache'),
