@@ -155,3 +155,19 @@ describe('compressed copies', () => {
     expect(zlib.gunzipSync(read('assets/app-1.js.gz')).toString()).toBe(big)
   })
 })
+
+describe('what the app takes from the contract package', () => {
+  // the package index builds every endpoint schema with its schema library when loaded
+  const files = (dir: string): string[] =>
+    fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const full = path.join(dir, entry.name)
+      if (entry.isDirectory()) return files(full)
+      return /\.(?:ts|vue)$/.test(entry.name) && !entry.name.endsWith('.test.ts') ? [full] : []
+    })
+  it('no screen or service of the app loads the index at run time, only its types or a module of its own', () => {
+    const offenders = files(path.join(__dirname, '../src')).filter((file) =>
+      /^\s*(?:import|export)\s+(?!type\b)[^;]*?from\s+['"]@kestrova\/contract['"]/m.test(fs.readFileSync(file, 'utf8')),
+    )
+    expect(offenders.map((file) => path.relative(path.join(__dirname, '..'), file))).toEqual([])
+  })
+})
