@@ -105,6 +105,19 @@ async function storeLogin(chrome, url, login) {
   await fetch(`http://127.0.0.1:${chrome.port}/json/close/${target.id}`, { method: 'PUT' })
 }
 
+/** bytes of scripts and styles the page asked for before its largest paint, as sent */
+function firstScreenWeight(lhr) {
+  const lcpAt = lhr.audits.metrics.details.items[0].observedLargestContentfulPaint
+  const start = lhr.audits.metrics.details.items[0].observedNavigationStart ?? 0
+  const weight = { js: 0, css: 0 }
+  for (const item of lhr.audits['network-requests'].details.items) {
+    if (item.networkRequestTime > lcpAt - start) continue
+    if (item.resourceType === 'Script') weight.js += item.transferSize
+    if (item.resourceType === 'Stylesheet') weight.css += item.transferSize
+  }
+  return weight
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
@@ -117,6 +130,7 @@ async function measure(label, url, prepare) {
     if (prepare) await prepare(chrome)
     const lcps = []
     const scores = []
+    const weights = []
     for (let i = 0; i < RUNS; i++) {
       const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
       const { lhr } = result
@@ -127,10 +141,13 @@ async function measure(label, url, prepare) {
       }
       const finalUrl = lhr.finalDisplayedUrl
       lcps.push(lhr.audits['largest-contentful-paint'].numericValue)
+      weights.push(firstScreenWeight(lhr))
       scores.push(Math.round(lhr.categories.performance.score * 100))
       console.log(`  ${label} run ${i + 1}: LCP ${(lcps.at(-1) / 1000).toFixed(2)} s, score ${scores.at(-1)} (${finalUrl})`)
     }
     console.log(`${label}: median LCP ${(median(lcps) / 1000).toFixed(2)} s, median score ${median(scores)} (${RUNS} runs)`)
+    const kb = (key) => (median(weights.map((w) => w[key])) / 1024).toFixed(1)
+    console.log(`${label}: scripts ${kb('js')} KB and styles ${kb('css')} KB transferred before the largest paint (budget: 120 KB and 30 KB gzip)`)
   } finally {
     await chrome.kill()
   }
