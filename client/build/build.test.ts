@@ -91,8 +91,8 @@ describe('screen chunk groups', () => {
     [`${pages}/login/login.ts`, 'start'],
     [`${pages}/login/login.vue?vue&type=script&setup=true&lang.ts`, 'start'],
     ['/app/src/api.ts', 'start'],
-    // both need it: the earlier group has it
-    ['/nm/vant/es/button/index.mjs', 'start'],
+    // both need it: neither group has it, so neither loads the other's screens
+    ['/nm/vant/es/button/index.mjs', 'shared'],
     [`${pages}/recom/recom.ts`, 'recom'],
     ['/nm/vant/es/swipe/index.mjs', 'recom'],
     // the entry's modules stay in the entry

@@ -140,11 +140,15 @@ export function staticClosure(graph: ModuleGraph, roots: Iterable<string>, stop:
   return seen
 }
 
+/** the chunk of the modules more than one group needs */
+export const SHARED_GROUP = 'shared'
+
 /**
  * One chunk for each named group of screens with the modules only they need (not the
  * entry's), instead of a file per module: the service speaks HTTP/1.1, where a phone
  * fetches six files at a time, so twenty small files cost several round trips more
- * than one larger one. An earlier group takes a module both need.
+ * than two larger ones. Modules several groups need go to one shared chunk, so no
+ * group loads another's screens.
  */
 export function screenGroups(entry: string, pagesDir: string, groups: Record<string, readonly string[]>) {
   let owner: Map<string, string> | undefined
@@ -154,7 +158,7 @@ export function screenGroups(entry: string, pagesDir: string, groups: Record<str
     const entryModules = staticClosure(graph, [path.resolve(entry)])
     for (const [name, routes] of Object.entries(groups)) {
       const roots = routes.flatMap((route) => sourcesOf(pagesDir, route)).map((file) => path.resolve(file))
-      for (const id of staticClosure(graph, roots, entryModules)) if (!owner.has(id)) owner.set(id, name)
+      for (const id of staticClosure(graph, roots, entryModules)) owner.set(id, owner.has(id) && owner.get(id) !== name ? SHARED_GROUP : name)
     }
     return owner
   }
