@@ -1,24 +1,43 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+import { screenGroups, screenPreload } from './build/preload'
+import { vantIcons } from './build/vantIcons'
+import { vantComponents } from './build/vantComponents'
+import { precompress } from './build/precompress'
+import { ENTRY_ROUTE, ROUTES, TAB_ROUTES } from './src/app/routes'
+
+const pagesDir = fileURLToPath(new URL('./src/pages', import.meta.url))
+const START_ROUTES = [ENTRY_ROUTE, 'pages/login/login']
 
 // The service listens on 8080; in development Vite proxies API calls to it.
 const service = process.env.SERVICE_URL ?? 'http://127.0.0.1:8080'
 const proxied = ['/index', '/user', '/mine', '/chat', '/Chat', '/trends', '/loves', '/getinformation', '/article', '/sendmsg', '/getcode', '/cloud', '/pay', '/uploads', '/site', '/dev']
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    vue(),
+    vantIcons(fileURLToPath(new URL('./src/app/vantIcons.css', import.meta.url))),
+    Components({ resolvers: [vantComponents()], dts: false }),
+    // a start without a token shows the splash, then login
+    screenPreload({ pagesDir, startRoutes: START_ROUTES, routes: ROUTES.map((route) => route.path) }),
+    precompress(),
+  ],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 400,
+    rolldownOptions: {
+      // the start screens, and the tab a login opens, each come as one chunk
+      output: { codeSplitting: { groups: screenGroups(fileURLToPath(new URL('./src/main.ts', import.meta.url)), pagesDir, { start: START_ROUTES, recom: [TAB_ROUTES[0].path] }) } },
+    },
   },
   server: {
     proxy: Object.fromEntries(proxied.map((prefix) => [prefix, { target: service, changeOrigin: false }])),
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     // DOMPurify needs browser-like tag names, which happy-dom does not give
     setupFiles: ['test/happyDomNodeName.ts'],

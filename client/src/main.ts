@@ -5,6 +5,8 @@ import { boot } from './app/boot'
 import { startFrom } from './app/address'
 import { bindHistory } from './app/historyBinding'
 import { runLaunch } from './app/launch'
+import { TAB_ROUTES } from './app/routes'
+import { isPresent } from './utils/values'
 
 const app = boot()
 createApp(AppHost, { stack: app.stack, banner: app.banner }).mount('#app')
@@ -13,10 +15,20 @@ bindHistory(app.stack, window)
 void startFrom(window.location.pathname + window.location.search, app.ctx)
 void runLaunch(app.ctx)
 
-// the toast/dialog adapters are not needed for the first paint
+// the toast/dialog adapters are not needed for the first paint, nor is the next screen:
+// they wait until the page has loaded and settled, so they never share the network with
+// the first screen's own files and pictures
+const AFTER_LOAD_MS = 1000
 const whenIdle = (fn: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 300))
-whenIdle(() => {
+const whenSettled = (fn: () => void) => {
+  const later = () => setTimeout(() => whenIdle(fn), AFTER_LOAD_MS)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
+}
+whenSettled(() => {
   app.preload().catch((error: unknown) => app.ctx.log.error('main:preload', String(error)))
+  // a visitor is on login: the tab a login opens is fetched while the form is filled in
+  if (!isPresent(app.ctx.store.get('token'))) void app.warm(TAB_ROUTES[0].path)
 })
 app.ctx.log.info('main', 'app launched', app.ctx.settings.appVersion)
 document.addEventListener('visibilitychange', () => app.ctx.log.info('main', document.hidden ? 'App Hide' : 'App Show'))

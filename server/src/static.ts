@@ -1,5 +1,6 @@
 // What the service serves besides the API: uploaded pictures, the installation's own
-// pages and the built app, all compressed when the client accepts it.
+// pages and the built app, all compressed when the client accepts it (the app's files
+// from the copies its build made, the rest as they are sent).
 import fs from 'node:fs'
 import path from 'node:path'
 import compress from '@fastify/compress'
@@ -61,7 +62,10 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
     root: config.clientDist,
     prefix: '/',
     index: false,
-    allowedPath: (pathname) => pathname !== '/' && pathname !== '/index.html',
+    // the build leaves brotli and gzip copies beside each file: sent as they are, by what the client accepts
+    preCompressed: true,
+    // the build's own notes (.vite/) are not the app's files
+    allowedPath: (pathname) => pathname !== '/' && pathname !== '/index.html' && !pathname.split('/').some((part) => part.startsWith('.')),
     cacheControl: false,
     suppressWarning: true,
     setHeaders: (reply, file) => reply.header('cache-control', file.startsWith(assets) ? IMMUTABLE : 'no-cache'),
@@ -84,6 +88,39 @@ export function servedIndex(html: string, config: Pick<Config, 'chatPort'>): str
   return head < 0 ? meta + html : html.slice(0, head) + meta + html.slice(head)
 }
 
+/** by route, the chunks and styles a screen needs, as the app's build lists them */
+export type ScreenPreload = Record<string, { js: string[]; css: string[] }>
+
+/** the build's list, or none when the app was built without it or it cannot be read */
+export function readScreenPreload(clientDist: string): ScreenPreload {
+  try {
+    const parsed: unknown = JSON.parse(fs.readFileSync(path.join(clientDist, '.vite', 'preload.json'), 'utf8'))
+    return typeof parsed === 'object' && parsed !== null ? (parsed as ScreenPreload) : {}
+  } catch {
+    return {}
+  }
+}
+
+const SAFE_ASSET = /^assets\/[\w.-]+\.(?:js|css)$/
+
+/**
+ * index.html asking early for the files of the screen its address names (a reload of
+ * a tab or a shared link), so they load beside the entry instead of after it.
+ */
+export function withScreenPreload(html: string, preload: ScreenPreload, address: string): string {
+  const route = address.split('?')[0].replace(/^\//, '')
+  const files = Object.hasOwn(preload, route) ? preload[route] : undefined
+  if (!files) return html
+  const js = Array.isArray(files.js) ? files.js.filter((file) => SAFE_ASSET.test(file)) : []
+  const css = Array.isArray(files.css) ? files.css.filter((file) => SAFE_ASSET.test(file)) : []
+  const tags = [
+    ...js.filter((file) => !html.includes(`/${file}"`)).map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
+    ...css.filter((file) => !html.includes(`/${file}"`)).map((file) => `<link rel="preload" as="style" crossorigin href="/${file}">`),
+  ]
+  const head = html.indexOf('</head>')
+  return tags.length === 0 || head < 0 ? html : html.slice(0, head) + tags.join('') + html.slice(head)
+}
+
 /**
  * The not-found fallback for page addresses: a GET of `/`, index.html or a screen's
  * address (whatever its query) is answered with the app's index.html. Returns false for
@@ -102,7 +139,8 @@ export function pageFallback(config: Config) {
       reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT)
       return true
     }
-    reply.type('text/html; charset=utf-8').send(servedIndex(html, config))
+    const address = request.url.split('?')[0]
+    reply.type('text/html; charset=utf-8').send(servedIndex(withScreenPreload(html, readScreenPreload(config.clientDist), address), config))
     return true
   }
 }

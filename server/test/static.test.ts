@@ -108,6 +108,95 @@ describe('the built app', () => {
   })
 })
 
+describe('compressed copies made by the build', () => {
+  // each copy holds its own text, so the reply shows which file was sent
+  const PLAIN = `console.log(${JSON.stringify('plain '.repeat(400))})\n`
+  let pre: Harness
+  let dist: string
+
+  beforeAll(async () => {
+    dist = path.join(root, 'dist-pre')
+    fs.mkdirSync(path.join(dist, 'assets'), { recursive: true })
+    fs.writeFileSync(path.join(dist, 'index.html'), INDEX)
+    fs.writeFileSync(path.join(dist, 'assets', 'app-def456.js'), PLAIN)
+    fs.writeFileSync(path.join(dist, 'assets', 'app-def456.js.br'), zlib.brotliCompressSync('from the br copy'))
+    fs.writeFileSync(path.join(dist, 'assets', 'app-def456.js.gz'), zlib.gzipSync('from the gz copy'))
+    pre = await createHarness({ dataDir: path.join(root, 'data-pre'), clientDist: dist, chatPort: CHAT_PORT })
+  })
+  afterAll(async () => {
+    await pre.close()
+  })
+
+  it.each([
+    ['br', 'br', (b: Buffer) => zlib.brotliDecompressSync(b), 'from the br copy'],
+    ['gzip, deflate, br', 'br', (b: Buffer) => zlib.brotliDecompressSync(b), 'from the br copy'],
+    ['gzip', 'gzip', (b: Buffer) => zlib.gunzipSync(b), 'from the gz copy'],
+    ['br;q=0.1, gzip', 'gzip', (b: Buffer) => zlib.gunzipSync(b), 'from the gz copy'],
+  ])('accept-encoding %s: the %s copy, sent as it is, as the script it stands for', async (accept, encoding, decode, text) => {
+    const reply = await pre.app.inject({ method: 'GET', url: '/assets/app-def456.js', headers: { 'accept-encoding': accept } })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-encoding']).toBe(encoding)
+    expect(reply.headers['content-type']).toMatch(/javascript/)
+    expect(reply.headers['cache-control']).toBe(IMMUTABLE)
+    expect(String(reply.headers.vary)).toMatch(/accept-encoding/i)
+    expect(decode(reply.rawPayload).toString()).toBe(text)
+  })
+
+  it.each([{}, { 'accept-encoding': 'identity' }])('a client that takes no compression (%j) gets the plain file', async (headers) => {
+    const reply = await pre.app.inject({ method: 'GET', url: '/assets/app-def456.js', headers })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-encoding']).toBeUndefined()
+    expect(reply.body).toBe(PLAIN)
+  })
+})
+
+describe('preload of the screen an address names', () => {
+  let pre: Harness
+  beforeAll(async () => {
+    const dist = path.join(root, 'dist-preload')
+    fs.mkdirSync(path.join(dist, '.vite'), { recursive: true })
+    fs.writeFileSync(path.join(dist, 'index.html'), INDEX.replace('</head>', '<link rel="modulepreload" crossorigin href="/assets/start-1.js"></head>'))
+    const list = {
+      'pages/recom/recom': { js: ['assets/recom-1.js', 'assets/start-1.js'], css: ['assets/recom-1.css'] },
+      'pages/ucenter/set': { js: ['assets/set-1.js', '"><script>alert(1)</script>', '../secret.js', 'https://elsewhere.test/x.js'], css: [] },
+    }
+    fs.writeFileSync(path.join(dist, '.vite', 'preload.json'), JSON.stringify(list))
+    pre = await createHarness({ dataDir: path.join(root, 'data-preload'), clientDist: dist, chatPort: CHAT_PORT })
+  })
+  afterAll(async () => {
+    await pre.close()
+  })
+  const page = async (url: string) => (await pre.app.inject({ method: 'GET', url })).body
+
+  it("a tab's address gets its files, once each, beside what index.html lists already", async () => {
+    const html = await page('/pages/recom/recom?from=share')
+    expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/recom-1.js">')
+    expect(html).toContain('<link rel="preload" as="style" crossorigin href="/assets/recom-1.css">')
+    expect(html.split('/assets/start-1.js').length - 1).toBe(1)
+    expect(html.indexOf('recom-1.js')).toBeLessThan(html.indexOf('</head>'))
+  })
+
+  it.each(['/', '/index.html', '/pages/uchat/msgbox?fromid=3&toid=7'])('%s (no list of its own) gets nothing added', async (url) => {
+    const html = await page(url)
+    expect(html).not.toContain('recom-1')
+    expect(html).not.toContain('set-1')
+  })
+
+  it('takes only plain asset names from the list', async () => {
+    const html = await page('/pages/ucenter/set')
+    expect(html).toContain('href="/assets/set-1.js"')
+    expect(html).not.toContain('<script>alert(1)')
+    expect(html).not.toContain('secret.js')
+    expect(html).not.toContain('elsewhere.test')
+  })
+
+  it('the list itself is not served', async () => {
+    const reply = await pre.app.inject({ method: 'GET', url: '/.vite/preload.json' })
+    expect(reply.statusCode).toBe(404)
+    expect(reply.body).not.toContain('recom-1')
+  })
+})
+
 describe("the installation's pages", () => {
   it.each(['agreement', 'privacy', 'member-agreement', 'download', 'activity'])('/site/%s.html is a self-contained Chinese page', async (name) => {
     const reply = await get(`/site/${name}.html`)

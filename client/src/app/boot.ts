@@ -25,6 +25,8 @@ export interface BootedApp {
   banner: BannerState
   /** loads the deferred toast/dialog and picture adapters */
   preload(): Promise<unknown>
+  /** fetches a screen's files ahead of its first opening (a failure is only logged) */
+  warm(route: string): Promise<void>
 }
 
 export function boot(settings: Settings = createSettings(import.meta.env, window.location, servedValues(document))): BootedApp {
@@ -37,7 +39,8 @@ export function boot(settings: Settings = createSettings(import.meta.env, window
   const log = createLogger(console, () => [token()])
   const ui = createLazyUi(() => import('../platform/ui.web').then((m) => m.createWebUi()))
   const media = createLazyMedia(() => import('../platform/media.web').then((m) => m.createWebMedia()))
-  const stack = createPageStack({ loader: createAppPageLoader(log), log })
+  const loader = createAppPageLoader(log)
+  const stack = createPageStack({ loader, log })
   const cloud = createCloudClient({ http, apiBase: () => settings.apiBase, token, timeoutMs: 60000 })
   const api = createApi({ http, cloud, store, ui, nav: stack.nav, log, apiBase: () => settings.apiBase })
   const banner = createPermissionBanner()
@@ -61,5 +64,10 @@ export function boot(settings: Settings = createSettings(import.meta.env, window
     settings,
   }
   stack.attach(ctx)
-  return { ctx, stack, banner: banner.state, preload: () => Promise.all([ui.preload(), media.preload()]) }
+  const warm = (route: string) =>
+    loader(route).then(
+      () => undefined,
+      (error: unknown) => log.error('app/boot:warm', route, String(error)),
+    )
+  return { ctx, stack, banner: banner.state, preload: () => Promise.all([ui.preload(), media.preload()]), warm }
 }

@@ -1,7 +1,8 @@
 // Picture addresses at the size a screen shows them: the picture store answers its
 // stored pictures at a few widths (`?w=`), so a thumbnail costs a thumbnail's bytes and
 // a card is as sharp as the screen's pixels.
-import { PICTURE_WIDTHS } from '@kestrova/contract'
+// from its own module: the package index brings every endpoint schema and their library
+import { PICTURE_WIDTHS } from '@kestrova/contract/limits'
 
 // a stored picture's path: the store's own names, with nothing after them
 const STORED = /\/uploads\/[0-9a-f]{32}\.(?:jpg|png)$/

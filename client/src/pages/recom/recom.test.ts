@@ -794,3 +794,32 @@ describe('recom: view', () => {
     wrapper.unmount()
   })
 })
+
+describe('recom: the card pictures', () => {
+  it('only the first card picture loads at once and ahead of others; every one has its box reserved', async () => {
+    const { page } = setup()
+    await open(page)
+    const wrapper = mount(RecomView, { props: { page } })
+    await flushPromises()
+    const pictures = wrapper.findAll('[data-testid="card-picture"]')
+    expect(pictures.length).toBeGreaterThan(2)
+    const attrs = pictures.map((img) => [img.attributes('loading'), img.attributes('fetchpriority')])
+    expect(attrs[0]).toEqual(['eager', 'high'])
+    expect(new Set(attrs.slice(1).map((pair) => pair.join(' ')))).toEqual(new Set(['lazy auto']))
+    for (const img of pictures) {
+      expect(Number(img.attributes('width'))).toBeGreaterThan(0)
+      expect(Number(img.attributes('height'))).toBeGreaterThan(0)
+    }
+    wrapper.unmount()
+  })
+
+  it('after the list starts over, the new first card is the eager one', async () => {
+    const { page } = setup()
+    await open(page)
+    page.selectTab(2)
+    await flushPromises()
+    expect(page.cards.value.length).toBeGreaterThan(1)
+    expect(page.cards.value.map((card) => card.loading).indexOf('eager')).toBe(0)
+    expect(page.cards.value.filter((card) => card.fetchpriority === 'high')).toHaveLength(1)
+  })
+})

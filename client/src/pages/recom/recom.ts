@@ -6,7 +6,7 @@ import { gateConfirm, runVerificationGate, settleVerificationGate } from '../../
 import { idOf, isPresent } from '../../utils/values'
 import type { Id } from '../../api/types/envelope'
 import { chatUrl, follow, giveRoses, isRecord, memberSheet, memberSheetState, text, type Member, type RoseButton } from './memberParts'
-import { appendPage, cardView, isPagingIndex } from './recomCards'
+import { CARD_PICTURE, appendPage, cardView, isPagingIndex } from './recomCards'
 import { distanceLine, memberPopupView } from './memberPopup'
 import type { EmptyNote } from '../../components/emptyState/emptyState'
 import * as index from '../../api/index'
@@ -353,7 +353,7 @@ export default definePage((ctx) => {
     if (!asksPositionOnTap(state.phoneModel)) void locate()
   }
 
-  const cards = computed(() => currentList().map(cardView))
+  const cards = computed(() => currentList().map((card, i) => cardView(card, i)))
   const emptyNote = computed<EmptyNote | null>(() => {
     if (currentList().length > 0 || !state.listSettled) return null
     if (state.baract !== 0) return EMPTY_NOTES.sex
@@ -372,6 +372,7 @@ export default definePage((ctx) => {
     labels: LABELS,
     tabs: TABS,
     cards,
+    cardPicture: CARD_PICTURE,
     emptyNote,
     popupReady,
     popup,

@@ -19,9 +19,18 @@ export interface CardView {
   identityLine: string
   /** "" when the avatar is not verified */
   realphotoLine: string
+  /**
+   * The first card's picture is what the screen is judged by when it opens: fetched at
+   * once and ahead of other pictures; the cards behind it wait until they are near.
+   */
+  loading: 'eager' | 'lazy'
+  fetchpriority: 'high' | 'auto'
 }
 
-export function cardView(card: Member): CardView {
+/** the card picture's own size (3:4), so its box is reserved before the bytes arrive */
+export const CARD_PICTURE = { width: 750, height: 1000 } as const
+
+export function cardView(card: Member, index = -1): CardView {
   const labels: CardLabel[] = [
     { kind: 'identity', icon: 'identity', text: text(card.identity) },
     { kind: 'realphoto', icon: 'photo', text: text(card.realphoto) },
@@ -37,6 +46,8 @@ export function cardView(card: Member): CardView {
     labels,
     identityLine: card.identity === '已实名' ? ' 【已认证身份证' + text(card.identitynum) + ',年龄属实】 ' : '',
     realphotoLine: card.realphoto === '已认证' ? ' 【头像已通过人脸比对，是会员本人的真实照片】 ' : '',
+    loading: index === 0 ? 'eager' : 'lazy',
+    fetchpriority: index === 0 ? 'high' : 'auto',
   }
 }
 
