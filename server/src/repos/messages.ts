@@ -6,7 +6,7 @@ import type { Database } from '../db/schema'
 import type { MessageType } from '../db/tables/chat'
 import { blockRow } from './blocks'
 import type { SendFacts } from './pairView'
-import { runCompiled } from './compiled'
+import { holdConnection, runCompiled } from './compiled'
 
 type Executor = Kysely<Database> | Transaction<Database>
 export type Trx = Transaction<Database>
@@ -50,6 +50,7 @@ export async function sendFacts(db: Executor, fromId: number, toId: number): Pro
 export async function inSendersTransaction(db: Db, works: readonly { fromId: number; work: (trx: Trx) => Promise<unknown> }[]): Promise<unknown[]> {
   const results: unknown[] = []
   await db.transaction().execute(async (trx) => {
+    holdConnection(trx, db)
     for (const { fromId, work } of works) {
       if (usesPostgres(db as Kysely<unknown>)) await trx.selectFrom('members').select('id').where('id', '=', fromId).forUpdate().execute()
       results.push(await work(trx))
