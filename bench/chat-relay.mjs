@@ -224,8 +224,9 @@ function offeredLoad(pairs, perSecond, seconds) {
 // ── coordinator ─────────────────────────────────────────────────────────────────
 
 function start(args) {
-  const child = fork(self, args, { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
-  return child
+  // BENCH_PROFILE=dir writes a CPU profile of our relay there
+  const profile = args[0] === 'ours' && process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : []
+  return fork(self, args, { execArgv: ['--import', 'tsx', ...profile], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
 }
 
 const nextMessage = (child) =>
@@ -328,6 +329,7 @@ async function storeFigures() {
     // the same rows, written by a bare loop into a copy of the table in a database of its own
     const raw = new SQLite(path.join(dataDir, 'raw.sqlite'))
     raw.pragma('journal_mode = WAL')
+    raw.pragma('synchronous = NORMAL')
     raw.exec('create table messages (id integer primary key autoincrement, from_id integer not null, to_id integer not null, type text not null, content text not null, created_at integer not null, saved integer not null, relayed integer not null, is_read integer not null default 0, deleted_by_from integer not null default 0, deleted_by_to integer not null default 0)')
     raw.exec('create index messages_pair on messages (from_id, to_id, id)')
     raw.exec('create index messages_recent on messages (from_id, to_id, created_at)')

@@ -22,7 +22,12 @@ export async function openDatabase(config: Config): Promise<Db> {
     file = path.join(config.dataDir, 'kestrova.sqlite')
   }
   const sqlite = new SQLite(file)
-  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL')
+  if (file !== ':memory:') {
+    sqlite.pragma('journal_mode = WAL')
+    // in WAL mode a commit is safe from corruption and from a crash of the process
+    // without waiting for the disk; only a power cut can lose the last commits
+    sqlite.pragma('synchronous = NORMAL')
+  }
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
   const dialect = new CachingSqliteDialect({ database: sqlite, statementCacheSize: config.sqlStatementCache })
