@@ -6,8 +6,9 @@
 // written; the other finds that row (same members, same text, recent, not yet used by
 // its channel) and only marks it. So a text is checked once, and neither channel can
 // carry a message the rules refuse.
-import type { Db } from '../db/connection'
-import { inSendersTransaction, insertMessage, markCarried, recentUnpairedTexts, sendFacts, unrelayedPicture, type StoredMessage, type Trx } from '../repos/messages'
+import type { Kysely } from 'kysely'
+import { usesPostgres, type Db } from '../db/connection'
+import { inSendersTransaction, insertMessage, markCarried, recentUnpairedTexts, sendFacts, textTwin, unrelayedPicture, type Channel, type StoredMessage, type Trx } from '../repos/messages'
 import { pairViewOf } from '../repos/pairView'
 import { uploadNameOf, uploadPath } from '../media/store'
 import { TwinIndex } from './twins'
@@ -142,12 +143,14 @@ async function write(db: Db, trx: Trx, onRollback: Undo, values: Parameters<type
 export async function acceptText(db: Db, text: TextIn): Promise<Accepted> {
   const bad = textRefusal(text.content)
   if (bad) return { ok: false, msg: bad }
-  const channel = text.via === 'api' ? 'saved' : 'relayed'
-  const twins = await twinsOf(db, text.now)
+  const channel: Channel = text.via === 'api' ? 'saved' : 'relayed'
+  // one process sees both channels on SQLite; instances sharing PostgreSQL ask the database
+  const twins = usesPostgres(db as Kysely<unknown>) ? null : await twinsOf(db, text.now)
   return serialised(db, text.fromId, async (trx, onRollback) => {
-    const twin = twins.take({ fromId: text.fromId, toId: text.toId, content: text.content, since: text.now - PAIR_SECONDS, channel })
+    const twinOf = { fromId: text.fromId, toId: text.toId, content: text.content, since: text.now - PAIR_SECONDS, channel }
+    const twin = twins ? twins.take(twinOf) : await textTwin(trx, twinOf)
     if (twin) {
-      onRollback(() => twins.add(twin, channel === 'saved' ? 'relayed' : 'saved'))
+      if (twins) onRollback(() => twins.add(twin, channel === 'saved' ? 'relayed' : 'saved'))
       await markCarried(trx, twin.id, channel)
       return { ok: true as const, message: twin }
     }
@@ -162,8 +165,10 @@ export async function acceptText(db: Db, text: TextIn): Promise<Accepted> {
       saved: text.via === 'api' ? 1 : 0,
       relayed: text.via === 'relay' ? 1 : 0,
     })
-    twins.add(message, channel)
-    onRollback(() => twins.remove(message))
+    if (twins) {
+      twins.add(message, channel)
+      onRollback(() => twins.remove(message))
+    }
     return { ok: true as const, message }
   })
 }

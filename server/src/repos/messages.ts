@@ -59,6 +59,27 @@ export async function inSendersTransaction(db: Db, works: readonly { fromId: num
   return results
 }
 
+/**
+ * A recent text of the same members and content that the other channel stored and this
+ * one has not used, from the database: on PostgreSQL the two channels may reach two instances.
+ */
+export async function textTwin(db: Executor, text: { fromId: number; toId: number; content: string; since: number; channel: Channel }): Promise<StoredMessage | undefined> {
+  const other: Channel = text.channel === 'saved' ? 'relayed' : 'saved'
+  return db
+    .selectFrom('messages')
+    .select(columns)
+    .where('from_id', '=', text.fromId)
+    .where('to_id', '=', text.toId)
+    .where('type', '=', 'text')
+    .where('content', '=', text.content)
+    .where('created_at', '>=', text.since)
+    .where(other, '=', 1)
+    .where(text.channel, '=', 0)
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst()
+}
+
 /** A text one channel stored that the other has not carried yet. */
 export interface UnpairedText extends StoredMessage {
   saved: number
