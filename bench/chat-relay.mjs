@@ -1,48 +1,55 @@
-// Chat relay benchmark: 1,000 connected pairs on loopback, each sender saying a fixed
-// number of texts to its partner, one in flight at a time per pair; then texts one at
-// a time, for the delivery time without queueing. Measured through our relay (token
-// check, rules, storage in SQLite) and through a bare `ws` relay in the same run;
-// prints messages per second, p99 delivery times and the ratios. The relay runs in a
-// worker thread so the clients do not share its thread.
-// Run: node bench/chat-relay.mjs
-import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads'
+// Chat relay and chat store benchmarks, ours against a baseline in the same run.
+//
+// Relay: our chat server (token check, rules, every message stored before delivery)
+// and a bare `ws` relay forwarding by member id, each in a process of its own on
+// loopback, driven by several client processes. For 1,000 and 10,000 sockets (half
+// senders, half receivers, one text in flight per pair) it prints messages per second
+// and p99 delivery; at 10,000 sockets also the p99 delivery at an offered load of
+// 10,000 messages per second. Each figure: a warm-up, then BENCH_SECONDS (default 10)
+// measured, ours and bare alternated, the median of 3.
+//
+// Store: our chat store (the rules and the batched writes of /chat/saveMessage and the
+// socket) with 1,000 texts in flight, against a raw better-sqlite3 WAL insert loop of
+// the same rows, 500 to a transaction as ours batches them.
+//
+// Run: node --import tsx bench/chat-relay.mjs
+import { fork } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { performance } from 'node:perf_hooks'
+import { fileURLToPath } from 'node:url'
 import { WebSocket, WebSocketServer } from 'ws'
 
-const PAIRS = Number(process.env.BENCH_PAIRS || 1000)
-const MESSAGES_PER_PAIR = Number(process.env.BENCH_MESSAGES || 20)
-const WARMUP_PER_PAIR = 2
-const ALONE_MESSAGES = 500
-const DEADLINE_MS = 50_000
+const SECONDS = Number(process.env.BENCH_SECONDS || 10)
+const WARMUP_SECONDS = 2
+const REPEATS = 3
+const CLIENT_PROCESSES = Number(process.env.BENCH_CLIENTS || 4)
+const SOCKETS = (process.env.BENCH_SOCKETS || '1000,10000').split(',').map(Number)
+const OFFERED_PER_SECOND = 10_000
+const STORE_SECONDS = Number(process.env.BENCH_STORE_SECONDS || 5)
+const STORE_IN_FLIGHT = 1000
+const STORE_BATCH = 500
+const self = fileURLToPath(import.meta.url)
 
-if (isMainThread) await main()
-else await serve(workerData.kind)
 
-// ── relay side (worker) ─────────────────────────────────────────────────────────
+// ── relays (one process each) ───────────────────────────────────────────────────
 
-async function serve(kind) {
-  if (kind === 'bare') {
-    const sockets = new Map()
-    const server = new WebSocketServer({ port: 0, host: '127.0.0.1', perMessageDeflate: false })
-    server.on('connection', (socket) => {
-      socket.on('message', (raw) => {
-        const frame = JSON.parse(raw.toString())
-        if (frame.type === 'bind') sockets.set(String(frame.uid), socket)
-        else if (frame.type === 'say') sockets.get(String(frame.toid))?.send(JSON.stringify({ type: 'text', fromid: frame.fromid, toid: frame.toid, data: frame.data }))
-      })
+async function serveBare() {
+  const sockets = new Map()
+  const server = new WebSocketServer({ port: 0, host: '127.0.0.1', perMessageDeflate: false })
+  server.on('connection', (socket) => {
+    socket.on('message', (raw) => {
+      const frame = JSON.parse(raw.toString())
+      if (frame.type === 'bind') sockets.set(String(frame.uid), socket)
+      else if (frame.type === 'say') sockets.get(String(frame.toid))?.send(JSON.stringify({ type: 'text', fromid: frame.fromid, toid: frame.toid, data: frame.data }))
     })
-    await new Promise((resolve) => server.once('listening', resolve))
-    const members = Array.from({ length: PAIRS * 2 }, (_, i) => ({ id: i + 1, token: '' }))
-    parentPort.postMessage({ port: server.address().port, members })
-    return
-  }
+  })
+  await new Promise((resolve) => server.once('listening', resolve))
+  process.send({ port: server.address().port, members: null })
+}
 
-  // loader hooks of the main thread do not reach a worker: register TypeScript here
-  const { register } = await import('tsx/esm/api')
-  register()
+async function serveOurs(count) {
   const { loadConfig } = await import('../server/src/config.ts')
   const { openDatabase } = await import('../server/src/db/connection.ts')
   const { migrateToLatest } = await import('../server/src/db/migrate.ts')
@@ -53,9 +60,23 @@ async function serve(kind) {
   const db = await openDatabase(config)
   await migrateToLatest(db)
   const now = Math.floor(Date.now() / 1000)
+  const members = await addMembers(db, count, now, issueToken)
+  const silent = { level: 'silent', info() {}, error() {}, warn() {}, debug() {}, trace() {}, fatal() {}, child: () => silent }
+  const chat = await startChatServer({ db, config, clock: { seconds: () => Math.floor(Date.now() / 1000) }, log: silent }, { port: 0 })
+  process.send({ port: chat.port, members })
+  process.once('message', async () => {
+    await chat.close()
+    await db.destroy()
+    rmSync(dataDir, { recursive: true, force: true })
+    process.exit(0)
+  })
+}
+
+/** `count` members in pairs; each receiver has written once, so the reply rule lets its sender go on. */
+async function addMembers(db, count, now, issueToken) {
   const members = []
-  for (let start = 0; start < PAIRS * 2; start += 200) {
-    const rows = Array.from({ length: Math.min(200, PAIRS * 2 - start) }, (_, i) => ({
+  for (let start = 0; start < count; start += 500) {
+    const rows = Array.from({ length: Math.min(500, count - start) }, (_, i) => ({
       username: `bench${start + i}`,
       mob: `139${String(start + i).padStart(8, '0')}`,
       pswd_hash: 'unused',
@@ -71,163 +92,317 @@ async function serve(kind) {
     const ids = await db.insertInto('members').values(rows).returning('id').execute()
     for (const { id } of ids) members.push({ id, token: await issueToken(db, id, 3600, now) })
   }
-  // each receiver has written once, so the reply rule lets the sender go on
-  for (let start = 0; start < PAIRS; start += 200) {
+  for (let start = 0; start < count / 2; start += 500) {
     const rows = []
-    for (let p = start; p < Math.min(start + 200, PAIRS); p++) {
+    for (let p = start; p < Math.min(start + 500, count / 2); p++) {
       rows.push({ from_id: members[2 * p + 1].id, to_id: members[2 * p].id, type: 'text', content: '你好', created_at: now, saved: 1, relayed: 1 })
     }
     await db.insertInto('messages').values(rows).execute()
   }
-  const silent = { level: 'silent', info() {}, error() {}, warn() {}, debug() {}, trace() {}, fatal() {}, child: () => silent }
-  const chat = await startChatServer({ db, config, clock: { seconds: () => Math.floor(Date.now() / 1000) }, log: silent }, { port: 0 })
-  parentPort.postMessage({ port: chat.port, members })
-  parentPort.once('message', async () => {
-    await chat.close()
-    await db.destroy()
-    rmSync(dataDir, { recursive: true, force: true })
-    parentPort.postMessage('closed')
-  })
+  return members
 }
 
-// ── client side (main thread) ───────────────────────────────────────────────────
+// ── client processes ────────────────────────────────────────────────────────────
 
-function connect(port, member) {
+/** delivery times in 0.1 ms buckets up to 10 s, so a process can report millions of them cheaply */
+const BUCKETS = 100_000
+const bucketOf = (ms) => Math.min(BUCKETS - 1, Math.floor(ms * 10))
+
+function client() {
+  /** per target (a relay): its pairs' sockets */
+  const targets = new Map()
+  process.on('message', async (order) => {
+    try {
+      if (order.do === 'connect') {
+        const pairs = []
+        for (let start = 0; start < order.members.length; start += 200) {
+          const slice = order.members.slice(start, start + 200)
+          const sockets = await Promise.all(slice.map((m) => open(order.port, m)))
+          for (let i = 0; i < sockets.length; i += 2) pairs.push({ sender: sockets[i], receiver: sockets[i + 1], from: String(slice[i].id), to: String(slice[i + 1].id) })
+        }
+        targets.set(order.target, pairs)
+        process.send({ done: true })
+      } else if (order.do === 'closed') process.send(await closedLoop(targets.get(order.target), order.seconds))
+      else if (order.do === 'offered') process.send(await offeredLoad(targets.get(order.target), order.perSecond, order.seconds))
+      else if (order.do === 'close') {
+        for (const pairs of targets.values())
+          for (const p of pairs) {
+            p.sender.terminate()
+            p.receiver.terminate()
+          }
+        process.exit(0)
+      }
+    } catch (error) {
+      process.send({ error: String(error?.stack ?? error) })
+    }
+  })
+  process.send({ ready: true })
+}
+
+function open(port, member) {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(`ws://127.0.0.1:${port}/?token=${encodeURIComponent(member.token)}`, { perMessageDeflate: false })
+    const token = member.token ? `?token=${encodeURIComponent(member.token)}` : ''
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/${token}`, { perMessageDeflate: false })
     ws.once('open', () => {
       ws.send(JSON.stringify({ type: 'bind', uid: String(member.id) }))
-      resolve(ws)
+      // the bind's answer (ours) or a moment (bare) before the first say
+      setTimeout(() => resolve(ws), 20)
     })
     ws.once('error', reject)
   })
 }
 
-async function connectAll(port, members) {
-  const sockets = []
-  for (let start = 0; start < members.length; start += 100) {
-    sockets.push(...(await Promise.all(members.slice(start, start + 100).map((m) => connect(port, m)))))
-  }
-  return sockets
-}
-
-/** Each pair says `count` texts, the next one as soon as the last arrived; resolves with the delivery times in ms. */
-function round(members, sockets, count, label) {
-  return new Promise((resolve, reject) => {
-    const latencies = []
-    let open = PAIRS
-    const timer = setTimeout(() => reject(new Error(`${label}: not done within ${DEADLINE_MS} ms (${latencies.length} delivered)`)), DEADLINE_MS)
-    for (let p = 0; p < PAIRS; p++) {
-      const sender = sockets[2 * p]
-      const receiver = sockets[2 * p + 1]
-      const from = String(members[2 * p].id)
-      const to = String(members[2 * p + 1].id)
-      let sent = 0
-      let sentAt = 0
-      const sayNext = () => {
-        sent += 1
-        sentAt = performance.now()
-        sender.send(JSON.stringify({ data: `${label} ${p}:${sent} [微笑]`, type: 'say', fromid: from, toid: to }))
-      }
-      const onMessage = (raw) => {
-        const frame = JSON.parse(raw.toString())
-        if (frame.type !== 'text') return
-        latencies.push(performance.now() - sentAt)
-        if (sent < count) return sayNext()
-        receiver.off('message', onMessage)
-        open -= 1
-        if (open === 0) {
-          clearTimeout(timer)
-          resolve(latencies)
-        }
-      }
-      receiver.on('message', onMessage)
-      sender.on('message', (raw) => {
-        const frame = JSON.parse(raw.toString())
-        if (frame.type === 'error') {
-          clearTimeout(timer)
-          reject(new Error(`${label}: refused: ${frame.msg}`))
-        }
-      })
-      sayNext()
+/** Listens on every pair: each delivered text's time since it was said; `onDelivered(pair)` after each. */
+function listen(pairs, onDelivered) {
+  const histogram = new Uint32Array(BUCKETS)
+  let refused = ''
+  const handlers = pairs.map((pair) => {
+    const onText = (raw) => {
+      const frame = JSON.parse(raw.toString())
+      if (frame.type !== 'text') return
+      histogram[bucketOf(performance.now() - Number(frame.data.slice(0, frame.data.indexOf(' '))))] += 1
+      onDelivered(pair)
     }
+    const onSender = (raw) => {
+      const frame = JSON.parse(raw.toString())
+      if (frame.type === 'error') refused ||= frame.msg
+    }
+    pair.receiver.on('message', onText)
+    pair.sender.on('message', onSender)
+    return () => (pair.receiver.off('message', onText), pair.sender.off('message', onSender))
   })
+  return { histogram, refusedText: () => refused, stop: () => handlers.forEach((off) => off()) }
 }
 
-/** One text in flight in the whole system, pairs taking turns: delivery time without queueing. */
-async function oneByOne(members, sockets, count) {
-  const latencies = []
-  for (let i = 0; i < count; i++) {
-    const p = i % PAIRS
-    const receiver = sockets[2 * p + 1]
-    const delivered = new Promise((resolve) => {
-      const onMessage = (raw) => {
-        if (JSON.parse(raw.toString()).type !== 'text') return
-        receiver.off('message', onMessage)
-        resolve()
-      }
-      receiver.on('message', onMessage)
-    })
-    const sentAt = performance.now()
-    sockets[2 * p].send(JSON.stringify({ data: `alone ${i}`, type: 'say', fromid: String(members[2 * p].id), toid: String(members[2 * p + 1].id) }))
-    await Promise.race([delivered, new Promise((_, reject) => setTimeout(() => reject(new Error('one-by-one: not delivered')), 5000))])
-    latencies.push(performance.now() - sentAt)
-  }
-  return latencies
-}
+const say = (pair, n) => pair.sender.send(JSON.stringify({ type: 'say', fromid: pair.from, toid: pair.to, data: `${performance.now()} 第${n}条 [微笑]` }))
 
-function percentile(values, p) {
-  const sorted = [...values].sort((x, y) => x - y)
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
-}
-
-async function measure(kind) {
-  const worker = new Worker(new URL(import.meta.url), { workerData: { kind } })
-  const ready = await new Promise((resolve, reject) => {
-    worker.once('message', resolve)
-    worker.once('error', reject)
-  })
-  try {
-    const sockets = await connectAll(ready.port, ready.members)
-    // let every bind land before the first say
-    await new Promise((resolve) => setTimeout(resolve, 300))
-    await round(ready.members, sockets, WARMUP_PER_PAIR, `${kind}-warmup`)
+/** Each pair says its next text as soon as the last arrived, for `seconds`; waits for what is in flight. */
+function closedLoop(pairs, seconds) {
+  return new Promise((resolve) => {
+    let running = true
+    let open = pairs.length
+    let n = 0
     const started = performance.now()
-    const latencies = await round(ready.members, sockets, MESSAGES_PER_PAIR, kind)
-    const seconds = (performance.now() - started) / 1000
-    const alone = await oneByOne(ready.members, sockets, ALONE_MESSAGES)
-    for (const socket of sockets) socket.terminate()
-    return {
-      perSecond: latencies.length / seconds,
-      p50: percentile(latencies, 50),
-      p99: percentile(latencies, 99),
-      count: latencies.length,
-      aloneP50: percentile(alone, 50),
-      aloneP99: percentile(alone, 99),
+    const listening = listen(pairs, (pair) => {
+      if (running) return say(pair, ++n)
+      open -= 1
+      if (open === 0) finish()
+    })
+    const finish = () => {
+      listening.stop()
+      resolve({ histogram: Array.from(listening.histogram), seconds: (performance.now() - started) / 1000, refused: listening.refusedText() })
     }
+    for (const pair of pairs) say(pair, ++n)
+    setTimeout(() => (running = false), seconds * 1000)
+    // a relay that lost texts would never finish
+    setTimeout(finish, seconds * 1000 + 10_000).unref()
+  })
+}
+
+/** Texts said at `perSecond` over this process's pairs in turn, for `seconds`, whatever the replies. */
+function offeredLoad(pairs, perSecond, seconds) {
+  return new Promise((resolve) => {
+    const listening = listen(pairs, () => {})
+    const started = performance.now()
+    let sent = 0
+    let next = 0
+    const tick = setInterval(() => {
+      const due = Math.floor(((performance.now() - started) / 1000) * perSecond)
+      for (; sent < due; sent++) say(pairs[next++ % pairs.length], sent)
+      if (performance.now() - started >= seconds * 1000) {
+        clearInterval(tick)
+        // the last texts' delivery
+        setTimeout(() => {
+          listening.stop()
+          resolve({ histogram: Array.from(listening.histogram), seconds, sent, refused: listening.refusedText() })
+        }, 2000)
+      }
+    }, 5)
+  })
+}
+
+// ── coordinator ─────────────────────────────────────────────────────────────────
+
+function start(args) {
+  // BENCH_PROFILE=dir writes a CPU profile of our relay there
+  const profile = args[0] === 'ours' && process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : []
+  return fork(self, args, { execArgv: ['--import', 'tsx', ...profile], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
+}
+
+const nextMessage = (child) =>
+  new Promise((resolve, reject) => {
+    const onExit = (code) => reject(new Error(`process exited (${code})`))
+    child.once('message', (message) => {
+      child.off('exit', onExit)
+      if (message?.error) reject(new Error(message.error))
+      else resolve(message)
+    })
+    child.once('exit', onExit)
+  })
+
+async function startRelay(kind, sockets) {
+  const child = start(kind === 'bare' ? ['bare'] : ['ours', String(sockets)])
+  const ready = await nextMessage(child)
+  const members = ready.members ?? Array.from({ length: sockets }, (_, i) => ({ id: i + 1, token: '' }))
+  return { kind, child, port: ready.port, members }
+}
+
+function percentileOf(histogram, p) {
+  const total = histogram.reduce((sum, n) => sum + n, 0)
+  let seen = 0
+  for (let i = 0; i < histogram.length; i++) {
+    seen += histogram[i]
+    if (seen >= (p / 100) * total) return (i + 1) / 10
+  }
+  return NaN
+}
+
+function merge(results) {
+  const histogram = new Array(BUCKETS).fill(0)
+  for (const r of results) for (let i = 0; i < BUCKETS; i++) histogram[i] += r.histogram[i]
+  const refused = results.map((r) => r.refused).find(Boolean)
+  if (refused) throw new Error(`refused: ${refused}`)
+  return { histogram, count: histogram.reduce((s, n) => s + n, 0), seconds: Math.max(...results.map((r) => r.seconds)) }
+}
+
+const median = (values) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)]
+
+async function relayFigures(sockets) {
+  const clients = Array.from({ length: CLIENT_PROCESSES }, () => start(['client']))
+  await Promise.all(clients.map(nextMessage))
+  const relays = [await startRelay('bare', sockets), await startRelay('ours', sockets)]
+  try {
+    // each client process takes whole pairs
+    const share = Math.ceil(sockets / 2 / CLIENT_PROCESSES) * 2
+    for (const relay of relays) {
+      await Promise.all(
+        clients.map((c, i) => {
+          c.send({ do: 'connect', target: relay.kind, port: relay.port, members: relay.members.slice(i * share, (i + 1) * share) })
+          return nextMessage(c)
+        }),
+      )
+    }
+    const run = async (relay, order) => merge(await Promise.all(clients.map((c) => (c.send({ target: relay.kind, ...order }), nextMessage(c)))))
+    for (const relay of relays) await run(relay, { do: 'closed', seconds: WARMUP_SECONDS })
+    const closed = { bare: [], ours: [] }
+    const offered = { bare: [], ours: [] }
+    for (let r = 0; r < REPEATS; r++) {
+      for (const relay of r % 2 === 0 ? relays : [...relays].reverse()) {
+        const result = await run(relay, { do: 'closed', seconds: SECONDS })
+        closed[relay.kind].push({ perSecond: result.count / result.seconds, p99: percentileOf(result.histogram, 99) })
+      }
+    }
+    if (sockets >= 10_000) {
+      for (let r = 0; r < REPEATS; r++) {
+        for (const relay of r % 2 === 0 ? relays : [...relays].reverse()) {
+          const result = await run(relay, { do: 'offered', perSecond: OFFERED_PER_SECOND / CLIENT_PROCESSES, seconds: SECONDS })
+          offered[relay.kind].push({ perSecond: result.count / result.seconds, p99: percentileOf(result.histogram, 99) })
+        }
+      }
+    }
+    const summary = (list) => list.length && { perSecond: median(list.map((x) => x.perSecond)), p99: median(list.map((x) => x.p99)) }
+    return { closed: { bare: summary(closed.bare), ours: summary(closed.ours) }, offered: offered.ours.length ? { bare: summary(offered.bare), ours: summary(offered.ours) } : null }
   } finally {
-    if (kind === 'ours') {
-      worker.postMessage('close')
-      await new Promise((resolve) => worker.once('message', resolve))
-    }
-    await worker.terminate()
+    for (const c of clients) c.send({ do: 'close' })
+    relays[0].child.kill()
+    relays[1].child.send('close')
+    await new Promise((resolve) => relays[1].child.once('exit', resolve))
   }
 }
+
+// ── chat store ──────────────────────────────────────────────────────────────────
+
+async function storeFigures() {
+  const { loadConfig } = await import('../server/src/config.ts')
+  const { openDatabase } = await import('../server/src/db/connection.ts')
+  const { migrateToLatest } = await import('../server/src/db/migrate.ts')
+  const { issueToken } = await import('../server/src/auth/tokens.ts')
+  const { acceptText } = await import('../server/src/chat/messages.ts')
+  const { default: SQLite } = await import('better-sqlite3')
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kestrova-bench-store-'))
+  try {
+    const config = { ...loadConfig({ DATA_DIR: dataDir }), logLevel: 'silent' }
+    const db = await openDatabase(config)
+    await migrateToLatest(db)
+    const now = Math.floor(Date.now() / 1000)
+    const members = await addMembers(db, STORE_IN_FLIGHT * 2, now, issueToken)
+    // the same rows, written by a bare loop into a copy of the table in a database of its own
+    const raw = new SQLite(path.join(dataDir, 'raw.sqlite'))
+    raw.pragma('journal_mode = WAL')
+    raw.exec('create table messages (id integer primary key autoincrement, from_id integer not null, to_id integer not null, type text not null, content text not null, created_at integer not null, saved integer not null, relayed integer not null, is_read integer not null default 0, deleted_by_from integer not null default 0, deleted_by_to integer not null default 0)')
+    raw.exec('create index messages_pair on messages (from_id, to_id, id)')
+    raw.exec('create index messages_recent on messages (from_id, to_id, created_at)')
+    raw.exec('create index messages_unread on messages (to_id, is_read)')
+    const insert = raw.prepare('insert into messages (from_id, to_id, type, content, created_at, saved, relayed) values (?, ?, ?, ?, ?, ?, ?) returning id')
+    const writeBatch = raw.transaction((rows) => {
+      for (const row of rows) insert.get(row)
+    })
+    let n = 0
+    const text = () => `第${++n}条 [微笑]`
+
+    const ours = async (seconds) => {
+      const started = performance.now()
+      let written = 0
+      while (performance.now() - started < seconds * 1000) {
+        const answers = await Promise.all(
+          Array.from({ length: STORE_IN_FLIGHT }, (_, p) => acceptText(db, { fromId: members[2 * p].id, toId: members[2 * p + 1].id, content: text(), now: Math.floor(Date.now() / 1000), via: 'relay' })),
+        )
+        if (!answers.every((a) => a.ok)) throw new Error('store: a text was refused')
+        written += answers.length
+      }
+      return written / ((performance.now() - started) / 1000)
+    }
+    const bare = async (seconds) => {
+      const started = performance.now()
+      let written = 0
+      while (performance.now() - started < seconds * 1000) {
+        const rows = Array.from({ length: STORE_IN_FLIGHT }, (_, p) => [members[2 * p].id, members[2 * p + 1].id, 'text', text(), Math.floor(Date.now() / 1000), 0, 1])
+        for (let start = 0; start < rows.length; start += STORE_BATCH) writeBatch(rows.slice(start, start + STORE_BATCH))
+        written += rows.length
+        // what our store's callers get between batches: a turn of the event loop
+        await new Promise((resolve) => setImmediate(resolve))
+      }
+      return written / ((performance.now() - started) / 1000)
+    }
+    await ours(1)
+    await bare(1)
+    const results = { ours: [], bare: [] }
+    for (let r = 0; r < REPEATS; r++) {
+      for (const kind of r % 2 === 0 ? ['bare', 'ours'] : ['ours', 'bare']) results[kind].push(await (kind === 'bare' ? bare : ours)(STORE_SECONDS))
+    }
+    raw.close()
+    await db.destroy()
+    return { ours: median(results.ours), bare: median(results.bare) }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+// ── report ──────────────────────────────────────────────────────────────────────
 
 async function main() {
-  console.log(`chat relay: ${PAIRS} connected pairs on loopback`)
-  const bare = await measure('bare')
-  const ours = await measure('ours')
-  const ms = (value) => `${value.toFixed(2).padStart(7)} ms`
-  console.log(`  under load: every pair says ${MESSAGES_PER_PAIR} texts, one in flight per pair (${PAIRS} at once)`)
-  for (const [name, r] of [['bare ws relay', bare], ['kestrova relay', ours]]) {
-    console.log(`    ${name.padEnd(16)} ${r.perSecond.toFixed(0).padStart(7)} msg/s   p50 ${ms(r.p50)}   p99 ${ms(r.p99)}   (${r.count} messages)`)
+  const rows = []
+  const ms = (value) => `${value.toFixed(1)} ms`
+  const msgs = (value) => `${Math.round(value).toLocaleString('en')} msg/s`
+  for (const sockets of SOCKETS) {
+    const r = await relayFigures(sockets)
+    rows.push([`relay, ${sockets.toLocaleString('en')} sockets, ${CLIENT_PROCESSES} client processes`, `${msgs(r.closed.ours.perSecond)}, p99 ${ms(r.closed.ours.p99)}`, `${msgs(r.closed.bare.perSecond)}, p99 ${ms(r.closed.bare.p99)}`, (r.closed.ours.perSecond / r.closed.bare.perSecond).toFixed(2), '≥ 0.6'])
+    if (r.offered) {
+      rows.push([`relay, ${sockets.toLocaleString('en')} sockets, offered ${OFFERED_PER_SECOND.toLocaleString('en')} msg/s: p99 delivery`, `${ms(r.offered.ours.p99)} (${msgs(r.offered.ours.perSecond)})`, `${ms(r.offered.bare.p99)} (${msgs(r.offered.bare.perSecond)})`, (r.offered.ours.p99 / r.offered.bare.p99).toFixed(2), 'ours ≤ 50 ms'])
+    }
   }
-  console.log(`  one text in flight at a time (${ALONE_MESSAGES} texts), the other sockets connected and idle`)
-  for (const [name, r] of [['bare ws relay', bare], ['kestrova relay', ours]]) {
-    console.log(`    ${name.padEnd(16)} p50 ${ms(r.aloneP50)}   p99 ${ms(r.aloneP99)}`)
-  }
-  console.log(
-    `  ratio kestrova/bare: throughput ${(ours.perSecond / bare.perSecond).toFixed(2)}, p99 under load ${(ours.p99 / bare.p99).toFixed(2)}, p99 alone ${(ours.aloneP99 / bare.aloneP99).toFixed(2)}`,
-  )
+  const store = await storeFigures()
+  rows.push([`store, ${STORE_IN_FLIGHT.toLocaleString('en')} texts in flight (raw: ${STORE_BATCH} per transaction)`, msgs(store.ours), msgs(store.bare), (store.ours / store.bare).toFixed(2), '≥ 0.5'])
+
+  console.log(`chat relay and store on loopback: ${SECONDS} s a figure after ${WARMUP_SECONDS} s of warm-up, median of ${REPEATS}, ours and the baseline alternated`)
+  console.log('| figure | ours | baseline | ratio | target |')
+  console.log('|---|---|---|---|---|')
+  for (const row of rows) console.log(`| ${row.join(' | ')} |`)
 }
+
+// every function and constant above is defined by now
+const role = process.argv[2]
+if (role === 'bare') await serveBare()
+else if (role === 'ours') await serveOurs(Number(process.argv[3]))
+else if (role === 'client') client()
+else await main()

@@ -22,7 +22,11 @@ export async function openDatabase(config: Config): Promise<Db> {
     file = path.join(config.dataDir, 'kestrova.sqlite')
   }
   const sqlite = new SQLite(file)
-  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL')
+  if (file !== ':memory:') {
+    // commits wait for the disk (SQLite's default): a delivered message or a booked rose
+    // survives a power cut too
+    sqlite.pragma('journal_mode = WAL')
+  }
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
   const dialect = new CachingSqliteDialect({ database: sqlite, statementCacheSize: config.sqlStatementCache })

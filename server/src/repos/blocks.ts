@@ -2,9 +2,10 @@
 // neither has blocked the other. Every endpoint and chat frame that shows one member
 // to another asks here, in whichever form suits its query.
 import { expressionBuilder, sql, type Expression, type Kysely, type SqlBool, type Transaction } from 'kysely'
-import type { Database } from '../db/schema'
 import type { Db } from '../db/connection'
+import type { Database } from '../db/schema'
 import { preparedQuery } from '../db/prepared'
+import { pairViewOf } from './pairView'
 
 type Executor = Kysely<Database> | Transaction<Database>
 
@@ -15,6 +16,18 @@ export async function addBlock(db: Executor, blocker: number, blocked: number, n
     .values({ blocker_id: blocker, blocked_id: blocked, created_at: now })
     .onConflict((oc) => oc.columns(['blocker_id', 'blocked_id']).doNothing())
     .execute()
+}
+
+/** Lifts the block of `blocker` against `blocked`, if there is one. */
+export async function removeBlock(db: Db, blocker: number, blocked: number): Promise<void> {
+  const view = pairViewOf(db)
+  try {
+    await db.deleteFrom('blocks').where('blocker_id', '=', blocker).where('blocked_id', '=', blocked).execute()
+  } finally {
+    // a failed delete may still have happened: the pair is read again
+    view?.forget(blocker, blocked)
+  }
+  view?.noteBlock(blocker, blocked, false)
 }
 
 /** The members `blocker` has blocked, newest first, with their names. */
@@ -30,6 +43,9 @@ export async function blockList(db: Executor, blocker: number) {
 
 /** Whether neither member has blocked the other. */
 export async function maySee(db: Executor, a: number, b: number): Promise<boolean> {
+  const view = db.isTransaction ? null : pairViewOf(db as Db)
+  const known = view ? await view.maySee(db, a, b) : null
+  if (known !== null) return known
   // one primary-key lookup per direction: SQLite plans the same test written with `or` as a slower multi-index scan
   return (await blockEitherWay.first(db as Db, a, b, b, a)) === undefined
 }

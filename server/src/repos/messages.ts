@@ -5,6 +5,8 @@ import { usesPostgres, type Db } from '../db/connection'
 import type { Database } from '../db/schema'
 import type { MessageType } from '../db/tables/chat'
 import { blockRow } from './blocks'
+import type { SendFacts } from './pairView'
+import { holdConnection, runCompiled } from './compiled'
 
 type Executor = Kysely<Database> | Transaction<Database>
 export type Trx = Transaction<Database>
@@ -23,18 +25,9 @@ export type Channel = 'saved' | 'relayed'
 
 const columns = ['id', 'from_id', 'to_id', 'type', 'content', 'created_at'] as const
 
-export interface SendFacts {
-  /** whether the receiver exists */
-  target: boolean
-  /** whether the receiver blocked the sender */
-  blocked: boolean
-  /** whether the sender sent the receiver anything before (deleted ones too) */
-  sent: boolean
-  /** whether the receiver ever wrote back */
-  reply: boolean
-}
+export type { SendFacts } from './pairView'
 
-/** What the send rule decides on, in one statement: it runs for every message. */
+/** What the send rule decides on, from the database in one statement (the pair view answers it from memory on SQLite). */
 export async function sendFacts(db: Executor, fromId: number, toId: number): Promise<SendFacts> {
   const facts = await db
     .selectNoFrom((eb) => [
@@ -57,6 +50,7 @@ export async function sendFacts(db: Executor, fromId: number, toId: number): Pro
 export async function inSendersTransaction(db: Db, works: readonly { fromId: number; work: (trx: Trx) => Promise<unknown> }[]): Promise<unknown[]> {
   const results: unknown[] = []
   await db.transaction().execute(async (trx) => {
+    holdConnection(trx, db)
     for (const { fromId, work } of works) {
       if (usesPostgres(db as Kysely<unknown>)) await trx.selectFrom('members').select('id').where('id', '=', fromId).forUpdate().execute()
       results.push(await work(trx))
@@ -65,7 +59,10 @@ export async function inSendersTransaction(db: Db, works: readonly { fromId: num
   return results
 }
 
-/** A recent text of the same members and content that the other channel stored and this one has not used. */
+/**
+ * A recent text of the same members and content that the other channel stored and this
+ * one has not used, from the database: on PostgreSQL the two channels may reach two instances.
+ */
 export async function textTwin(db: Executor, text: { fromId: number; toId: number; content: string; since: number; channel: Channel }): Promise<StoredMessage | undefined> {
   const other: Channel = text.channel === 'saved' ? 'relayed' : 'saved'
   return db
@@ -83,13 +80,49 @@ export async function textTwin(db: Executor, text: { fromId: number; toId: numbe
     .executeTakeFirst()
 }
 
+/** A text one channel stored that the other has not carried yet. */
+export interface UnpairedText extends StoredMessage {
+  saved: number
+  relayed: number
+}
+
+/**
+ * The texts since `since` that only one channel carried, oldest first. Read newest
+ * first by id, a page at a time, until the pages reach back past `since`: no index
+ * on the time alone is needed.
+ */
+export async function recentUnpairedTexts(db: Executor, since: number, page = 500): Promise<UnpairedText[]> {
+  const found: UnpairedText[] = []
+  let before = Number.MAX_SAFE_INTEGER
+  for (;;) {
+    const rows = await db
+      .selectFrom('messages')
+      .select([...columns, 'saved', 'relayed'])
+      .where('id', '<', before)
+      .orderBy('id', 'desc')
+      .limit(page)
+      .execute()
+    for (const row of rows) if (row.created_at >= since && row.type === 'text' && row.saved !== row.relayed) found.push(row)
+    if (rows.length < page || rows[rows.length - 1].created_at < since) break
+    before = rows[rows.length - 1].id
+  }
+  return found.reverse()
+}
+
 /** Marks the message as carried by `channel` too. */
 export async function markCarried(db: Executor, messageId: number, channel: Channel): Promise<void> {
-  await db.updateTable('messages').set(channel, 1).where('id', '=', messageId).execute()
+  await runCompiled(db, `carried by ${channel}`, () => db.updateTable('messages').set(channel, 1).where('id', '=', 0), [1, messageId])
 }
 
 export async function insertMessage(db: Executor, values: Omit<StoredMessage, 'id'> & { saved: number; relayed: number }): Promise<StoredMessage> {
-  return db.insertInto('messages').values(values).returning(columns).executeTakeFirstOrThrow()
+  // the parameters in the order the compiled statement names the columns
+  const { rows } = await runCompiled<StoredMessage>(
+    db,
+    'insert message',
+    () => db.insertInto('messages').values({ from_id: 0, to_id: 0, type: 'text', content: '', created_at: 0, saved: 0, relayed: 0 }).returning(columns),
+    [values.from_id, values.to_id, values.type, values.content, values.created_at, values.saved, values.relayed],
+  )
+  return rows[0]
 }
 
 /** The oldest picture message with this stored path from `fromId` to `toId` not yet said on the socket. */
