@@ -2,11 +2,11 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { fileURLToPath } from 'node:url'
-import { screenGroups, screenPreload } from './build/preload'
-import { vantIcons } from './build/vantIcons'
-import { vantComponents } from './build/vantComponents'
-import { precompress } from './build/precompress'
-import { ENTRY_ROUTE, ROUTES, TAB_ROUTES } from './src/app/routes'
+import { screenGroups, screenPreload } from './build/preload.ts'
+import { vantIcons } from './build/vantIcons.ts'
+import { vantComponents } from './build/vantComponents.ts'
+import { precompress } from './build/precompress.ts'
+import { ENTRY_ROUTE, ROUTES, TAB_ROUTES } from './src/app/routes.ts'
 
 const pagesDir = fileURLToPath(new URL('./src/pages', import.meta.url))
 const START_ROUTES = [ENTRY_ROUTE, 'pages/login/login']
