@@ -8,7 +8,8 @@
 // carry a message the rules refuse.
 import type { Kysely } from 'kysely'
 import { usesPostgres, type Db } from '../db/connection'
-import { inSendersTransaction, insertMessage, markCarried, recentUnpairedTexts, sendFacts, textTwin, unrelayedPicture, type Channel, type StoredMessage, type Trx } from '../repos/messages'
+import { inSendersTransaction, insertMessage, markCarried, recentUnpairedTexts, sendFacts, textTwin, unrelayedPicture, type Channel, type StoredMessage } from '../repos/messages'
+import type { Trx } from '../repos/transaction'
 import { pairViewOf } from '../repos/pairView'
 import { uploadNameOf, uploadPath } from '../media/store'
 import { TwinIndex } from './twins'

@@ -1,13 +1,13 @@
 // Blocks between members, and the one answer to "may these two see each other":
 // neither has blocked the other. Every endpoint and chat frame that shows one member
 // to another asks here, in whichever form suits its query.
-import { expressionBuilder, sql, type Expression, type Kysely, type SqlBool, type Transaction } from 'kysely'
+import { expressionBuilder, sql, type Expression, type SqlBool } from 'kysely'
 import type { Db } from '../db/connection'
 import type { Database } from '../db/schema'
 import { preparedQuery } from '../db/prepared'
 import { pairViewOf } from './pairView'
+import type { Executor } from './transaction'
 
-type Executor = Kysely<Database> | Transaction<Database>
 
 /** Records that `blocker` blocked `blocked`; blocking twice is one block. */
 export async function addBlock(db: Executor, blocker: number, blocked: number, now: number): Promise<void> {

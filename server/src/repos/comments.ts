@@ -1,8 +1,6 @@
 // Comments on trends, and which of them the trend's author has not read.
-import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema'
+import type { Executor } from './transaction'
 
-type Executor = Kysely<Database>
 
 /** The comments on these trends, oldest first, leaving out those of `hidden` members. */
 export async function commentsOnTrends(db: Executor, trendIds: readonly number[], hidden: readonly number[]) {

@@ -1,9 +1,9 @@
 // The reward ledger: what was paid to whom, for which trend, and the roses it credited.
-import type { Kysely, Transaction } from 'kysely'
+import type { Transaction } from 'kysely'
 import type { Db } from '../db/connection'
 import type { Database } from '../db/schema'
+import type { Executor } from './transaction'
 
-type Executor = Kysely<Database>
 
 /** Runs `work` as one transaction: on SQLite they run one at a time, so two claims cannot both pass a cap. */
 export async function inLedgerTransaction<T>(db: Db, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {

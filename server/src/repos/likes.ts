@@ -1,8 +1,6 @@
 // Likes of trends: one per member and trend.
-import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema'
+import type { Executor } from './transaction'
 
-type Executor = Kysely<Database>
 
 /** The likes of each of these trends that has any. */
 export async function likeCounts(db: Executor, trendIds: readonly number[]): Promise<Map<number, number>> {

@@ -1,15 +1,14 @@
 // Chat messages: what the send rule asks, the writes of the chat rules, a
 // conversation's history, read marks and deletes.
-import type { ExpressionBuilder, Kysely, Transaction } from 'kysely'
-import { usesPostgres, type Db } from '../db/connection'
+import type { ExpressionBuilder } from 'kysely'
+import { type Db } from '../db/connection'
 import type { Database } from '../db/schema'
 import type { MessageType } from '../db/tables/chat'
 import { blockRow } from './blocks'
 import type { SendFacts } from './pairView'
 import { holdConnection, runCompiled } from './compiled'
+import { lockMemberRow, type Executor, type Trx } from './transaction'
 
-type Executor = Kysely<Database> | Transaction<Database>
-export type Trx = Transaction<Database>
 
 export interface StoredMessage {
   id: number
@@ -52,7 +51,7 @@ export async function inSendersTransaction(db: Db, works: readonly { fromId: num
   await db.transaction().execute(async (trx) => {
     holdConnection(trx, db)
     for (const { fromId, work } of works) {
-      if (usesPostgres(db as Kysely<unknown>)) await trx.selectFrom('members').select('id').where('id', '=', fromId).forUpdate().execute()
+      await lockMemberRow(db, trx, fromId)
       results.push(await work(trx))
     }
   })

@@ -7,12 +7,11 @@
 //
 // Only on SQLite: there one process owns the file. On PostgreSQL several instances may
 // write, so the rule asks the database every time.
-import type { Kysely, Transaction } from 'kysely'
+import type { Kysely } from 'kysely'
 import { usesPostgres, type Db } from '../db/connection'
-import type { Database } from '../db/schema'
 import { runCompiled } from './compiled'
+import type { Executor } from './transaction'
 
-type Executor = Kysely<Database> | Transaction<Database>
 
 export interface SendFacts {
   /** whether the receiver exists */

@@ -1,8 +1,7 @@
 // Trends of the square: the lists, their pictures, posting and deleting.
-import { sql, type Kysely } from 'kysely'
-import type { Database } from '../db/schema'
+import { sql } from 'kysely'
+import type { Executor } from './transaction'
 
-type Executor = Kysely<Database>
 
 /** A trend row as the lists select it: the trend and its author's card fields. */
 export interface TrendRow {

@@ -1,8 +1,6 @@
 // Who uploaded which picture: one row per stored file.
-import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema'
+import type { Executor } from './transaction'
 
-type Executor = Kysely<Database>
 
 /** Pictures the member uploaded after `since` (Unix seconds). */
 export async function uploadsSince(db: Executor, memberId: number, since: number): Promise<number> {

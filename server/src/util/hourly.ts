@@ -4,11 +4,11 @@
 import type { Kysely } from 'kysely'
 import type { Db } from '../db/connection'
 import type { Database } from '../db/schema'
-import { inMemberTransaction, type Trx } from '../repos/hourly'
+import { inMemberTransaction, type Trx } from '../repos/transaction'
 
 export const HOUR_SECONDS = 3600
 
-export type { Trx } from '../repos/hourly'
+export type { Trx } from '../repos/transaction'
 
 export type Limited<T> = { ok: true; value: T } | { ok: false }
 
