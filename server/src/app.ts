@@ -15,6 +15,7 @@ import { cloudFunctions } from './cloud'
 import { registerUploads } from './routes/uploads'
 import { pageFallback, registerCompression, registerStatic } from './static'
 import { logStream } from './http/logging'
+import { createPictureStore, type PictureStore } from './media/pictureStore'
 
 /** the version of the service the published contract describes */
 const SERVICE_VERSION = '2.0.1'
@@ -41,9 +42,9 @@ function documentUploadForms({ schema, url }: { schema: FastifySchema; url: stri
   return { schema: { ...schema, consumes: ['multipart/form-data'], body }, url }
 }
 
-/** `sms` defaults to the sender SMS_SENDER names. */
+/** `sms` defaults to the sender SMS_SENDER names, `pictures` to the store PICTURE_STORE names (closed with the app). */
 export async function buildApp(
-  services: Omit<Services, 'log' | 'sms'> & { sms?: SmsSender },
+  services: Omit<Services, 'log' | 'sms' | 'pictures'> & { sms?: SmsSender; pictures?: PictureStore },
 ): Promise<{ app: FastifyInstance; services: Services }> {
   const { config } = services
   const app = Fastify({
@@ -57,7 +58,9 @@ export async function buildApp(
     // the contract's options: its request schemas rely on the coercions and know its keywords
     ajv: { customOptions: AJV_OPTIONS },
   })
-  const full: Services = { ...services, log: app.log, sms: services.sms ?? createSmsSender(config, app.log) }
+  const pictures = services.pictures ?? (await createPictureStore(config))
+  if (!services.pictures) app.addHook('onClose', () => pictures.close())
+  const full: Services = { ...services, log: app.log, sms: services.sms ?? createSmsSender(config, app.log), pictures }
 
   // The client sends the JSON content type with no body when it has no fields.
   const defaultJson = app.getDefaultJsonParser('error', 'error')
@@ -93,6 +96,6 @@ export async function buildApp(
   registerDevSms(app, config, full.sms)
   registerCloudRoute(app, full, cloudFunctions)
   await registerUploads(app, full)
-  await registerStatic(app, config)
+  await registerStatic(app, config, pictures)
   return { app, services: full }
 }
