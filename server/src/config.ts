@@ -148,7 +148,7 @@ function secret(env: Env, name: string, minLength: number): string {
   return raw
 }
 
-/** An http(s) address without a query, fragment or trailing slash; empty when not set. */
+/** An http(s) address without credentials, a query, a fragment or a trailing slash; empty when not set. */
 function baseAddress(env: Env, name: string): string {
   const raw = (env[name] ?? '').trim()
   if (raw === '') return ''
@@ -159,7 +159,8 @@ function baseAddress(env: Env, name: string): string {
     // reported below
   }
   if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.search !== '' || parsed.hash !== '' || parsed.username !== '' || parsed.password !== '') {
-    throw new Error(`setting ${name} must be an http or https address without a query, got "${raw}"`)
+    // the value is not repeated: an address may carry a key
+    throw new Error(`setting ${name} must be an http or https address without credentials, a query or a fragment`)
   }
   return raw.replace(/\/+$/, '')
 }

@@ -25,3 +25,41 @@ describe('settings', () => {
     expect(() => loadConfig({ TRUST_PROXY: raw })).toThrow(/TRUST_PROXY/)
   })
 })
+
+describe('the picture store settings', () => {
+  const SECRET = 'wJalrXUtnFEMI-K7MDENG-bPxRfiCYEXAMPLEKEY'
+  const bucket = { PICTURE_STORE: 's3', S3_BUCKET: 'pictures' }
+
+  it('keep pictures in the data directory unless told, and read a bucket’s settings when told', () => {
+    expect(loadConfig({}).pictureStore).toBe('local')
+    expect(
+      loadConfig({ ...bucket, S3_ENDPOINT: 'http://127.0.0.1:9000/', S3_REGION: 'cn-east-1', S3_ACCESS_KEY_ID: 'AKID', S3_SECRET_ACCESS_KEY: SECRET, S3_FORCE_PATH_STYLE: '1', S3_PUBLIC_URL: 'https://cdn.example/pictures/' }),
+    ).toMatchObject({
+      pictureStore: 's3',
+      s3: { endpoint: 'http://127.0.0.1:9000', region: 'cn-east-1', bucket: 'pictures', accessKeyId: 'AKID', secretAccessKey: SECRET, forcePathStyle: true, publicUrl: 'https://cdn.example/pictures' },
+    })
+    // no keys: the SDK's own chain; AWS's own endpoint, host-style
+    expect(loadConfig(bucket).s3).toMatchObject({ endpoint: '', region: 'us-east-1', accessKeyId: '', secretAccessKey: '', forcePathStyle: false, publicUrl: '' })
+  })
+
+  it.each([
+    ['another store', { PICTURE_STORE: 'disk' }, /PICTURE_STORE/],
+    ['a bucket store without a bucket', { PICTURE_STORE: 's3' }, /S3_BUCKET/],
+    ['a secret without its key id', { ...bucket, S3_SECRET_ACCESS_KEY: SECRET }, /S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY/],
+    ['a key id without its secret', { ...bucket, S3_ACCESS_KEY_ID: 'AKID' }, /S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY/],
+    ['an endpoint that is no address', { ...bucket, S3_ENDPOINT: 'minio:9000', S3_SECRET_ACCESS_KEY: SECRET }, /S3_ENDPOINT/],
+    ['a public address with a query', { ...bucket, S3_PUBLIC_URL: 'https://cdn.example/?sign=1' }, /S3_PUBLIC_URL/],
+    ['a public address with credentials in it', { ...bucket, S3_PUBLIC_URL: `https://AKID:${SECRET}@cdn.example` }, /S3_PUBLIC_URL/],
+    ['a path style that is neither 0 nor 1', { ...bucket, S3_FORCE_PATH_STYLE: 'yes' }, /S3_FORCE_PATH_STYLE/],
+  ])('refuse %s, never repeating the secret', (_label, env, message) => {
+    let error: unknown = null
+    try {
+      loadConfig(env)
+    } catch (caught) {
+      error = caught
+    }
+    expect(error).toBeInstanceOf(Error)
+    expect((error as Error).message).toMatch(message)
+    expect((error as Error).message).not.toContain(SECRET)
+  })
+})
