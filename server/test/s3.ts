@@ -47,14 +47,30 @@ export async function startBucket(): Promise<TestBucket> {
     credentials: { accessKeyId: ACCESS_KEY_ID, secretAccessKey: SECRET_ACCESS_KEY },
     requestChecksumCalculation: 'WHEN_REQUIRED',
   })
+  // the test server checks the signature of a bucket's own address (a listing) without
+  // its trailing slash; the service itself never asks for one
+  client.middlewareStack.add(
+    (next) => async (args) => {
+      const request = args.request as { path?: string }
+      if (request.path === `/${BUCKET}/`) request.path = `/${BUCKET}`
+      return next(args)
+    },
+    { step: 'build' },
+  )
   return {
     endpoint,
     publicUrl: `${endpoint}/${BUCKET}`,
     settings,
     config: (overrides = {}) => ({ pictureStore: 's3', s3: settings(overrides) }),
     async keys(prefix = '') {
-      const listed = await client.send(new ListObjectsV2Command({ Bucket: BUCKET, Prefix: prefix }))
-      return (listed.Contents ?? []).map((object) => object.Key ?? '').sort()
+      const keys: string[] = []
+      let ContinuationToken: string | undefined
+      do {
+        const listed = await client.send(new ListObjectsV2Command({ Bucket: BUCKET, Prefix: prefix, ContinuationToken }))
+        keys.push(...(listed.Contents ?? []).map((object) => object.Key ?? ''))
+        ContinuationToken = listed.NextContinuationToken
+      } while (ContinuationToken)
+      return keys.sort()
     },
     async object(key) {
       try {
