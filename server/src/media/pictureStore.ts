@@ -34,7 +34,7 @@ export interface PictureStore {
   /** The picture to send, or null when it is not stored. */
   open(ref: PictureRef): Promise<StoredPicture | null>
   has(ref: PictureRef): Promise<boolean>
-  /** Deletes the picture and its copies at every width; a picture that is not stored is no error. */
+  /** Deletes the picture and its copies at every width (its `uploads` row is the caller's); a picture that is not stored is no error. */
   remove(name: string): Promise<void>
   close(): Promise<void>
 }
