@@ -1,10 +1,11 @@
-// "/mine/…": profile completeness, the app-version record and member search.
+// "/mine/…": profile completeness, the app-version record, member search, and the
+// member's money: the sign-in balance, the coupon, the wallet and the money settings.
 import { Type } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
 import { paged, reply } from './envelope'
 import { SEARCH_RANGE_MAX, TEXT_MAX } from './limits'
 import { SearchResult } from './members'
-import { ActorId, Int, Nullable, PageNumber, Text, WithDefault } from './schema'
+import { ActorId, Int, NoFields, Nullable, PageNumber, Text, WithDefault } from './schema'
 
 export const getuserinfoall = endpoint({
   path: '/mine/getuserinfoall',
@@ -43,4 +44,62 @@ export const searchlist = endpoint({
   reply: paged(SearchResult),
 })
 
-export const mineArea = [getuserinfoall, getappv, searchlist] as const
+export const getsigmoney = endpoint({
+  path: '/mine/getsigmoney',
+  auth: 'member',
+  summary: 'The member’s sign-in balance that an order may deduct now',
+  body: Type.Object({ uid: ActorId() }),
+  reply: reply(Type.Number({ description: 'yuan' })),
+})
+
+export const getsigcoupon = endpoint({
+  path: '/mine/getsigcoupon',
+  auth: 'member',
+  summary: 'The member’s coupon; refused when the member holds none',
+  body: Type.Object({ uid: ActorId() }),
+  reply: reply(
+    Type.Object({
+      cname: Type.String({ description: 'shown on the coupon row' }),
+      use_condition: Type.Number({ description: 'yuan: offered for a price above it, and deducted' }),
+    }),
+  ),
+})
+
+/** The installation's money settings. */
+export const MoneySettings = Type.Object(
+  {
+    dividend: Type.Number({ description: 'per cent: yuan for every 100 roses exchanged' }),
+    divisor: Type.Integer({ description: 'roses exchanged and yuan withdrawn are whole multiples of it' }),
+    withdrawal_fee: Type.Number({ description: 'per cent of a withdrawal taken as fee' }),
+    alipay: Type.Integer({ description: '1 Alipay offered on the membership screen' }),
+    wxpay: Type.Integer({ description: '1 WeChat Pay offered on the membership screen' }),
+    freewithdrawal_num: Type.Integer(),
+    freewithdrawal_money: Type.Number({ description: 'yuan' }),
+    redmoney: Type.Number({ description: 'divides the red-packet total into exchangeable yuan' }),
+  },
+  { title: 'MoneySettings' },
+)
+
+export const getwidthfee = endpoint({
+  path: '/mine/getwidthfee',
+  auth: 'member',
+  summary: 'The money settings',
+  body: NoFields(),
+  reply: reply(MoneySettings),
+})
+
+/** The member's own holdings. */
+export const Wallet = Type.Object(
+  { loveb: Type.Integer({ description: 'roses held' }), money: Type.Number({ description: 'cash balance, yuan' }) },
+  { title: 'Wallet' },
+)
+
+export const money = endpoint({
+  path: '/mine/money',
+  auth: 'member',
+  summary: 'The member’s roses and cash balance',
+  body: Type.Object({ uid: ActorId() }),
+  reply: reply(Wallet),
+})
+
+export const mineArea = [getuserinfoall, getappv, searchlist, getsigmoney, getsigcoupon, getwidthfee, money] as const

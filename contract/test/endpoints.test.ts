@@ -12,6 +12,7 @@ const AREAS = {
   chat: contract.chat,
   trends: contract.trends,
   mine: contract.mine,
+  pay: contract.pay,
   sendmsg: contract.sendmsg,
   sms: contract.sms,
   cloud: contract.cloud,
@@ -43,6 +44,7 @@ describe('the endpoint table', () => {
       chat: /^\/(chat|Chat)\//,
       trends: /^\/trends\//,
       mine: /^\/mine\//,
+      pay: /^\/pay\//,
       sendmsg: /^\/sendmsg\//,
       sms: /^\/getcode$/,
       cloud: /^\/cloud\/[A-Za-z-]+$/,
@@ -89,6 +91,7 @@ describe('the endpoint table', () => {
         '/getinformation/getinfo',
         '/getinformation/getareas',
         '/cloud/getVesionUpdate',
+        '/pay/sandbox/notify',
         '/healthz',
         '/dev/sms/:phone',
       ].sort(),
@@ -140,6 +143,12 @@ const ACTORS: Record<string, string[]> = {
   '/mine/getuserinfoall': ['uid'],
   '/mine/getappv': ['uid'],
   '/mine/searchlist': ['uid'],
+  '/mine/getsigmoney': ['uid'],
+  '/mine/getsigcoupon': ['uid'],
+  '/mine/money': ['uid'],
+  '/getinformation/getfirstbuymgb': ['uid'],
+  '/user/getloveme': ['uid'],
+  '/user/getLovemeicon': ['uid'],
 }
 
 describe('acting-member fields', () => {
