@@ -6,8 +6,9 @@ import { storesStep } from './stores'
 import { chatDemoStep, chatWordsStep } from './chat'
 import { membersStep } from './members'
 import { squareAdvertsStep, squareDemoStep } from './square'
+import { payDemoStep, payPackagesStep } from './pay'
 
-export const seedSteps: readonly SeedStep[] = [versionStep, chatWordsStep, optionListsStep, storesStep, membersStep, squareAdvertsStep, squareDemoStep, chatDemoStep]
+export const seedSteps: readonly SeedStep[] = [versionStep, chatWordsStep, optionListsStep, storesStep, membersStep, squareAdvertsStep, squareDemoStep, chatDemoStep, payPackagesStep, payDemoStep]
 
 /** Logins printed at start-up besides those a step lists through its own `demoLogins()`. */
 export const demoLogins: DemoLogin[] = []
