@@ -2,7 +2,7 @@
 // installation's web pages and the built app. Tests use it through `inject`.
 import Fastify, { type FastifyInstance, type FastifySchema } from 'fastify'
 import swagger from '@fastify/swagger'
-import { AJV_OPTIONS, allEndpoints, type Endpoint } from '@kestrova/contract'
+import { AJV_OPTIONS, allEndpoints, pay as payArea, type Endpoint } from '@kestrova/contract'
 import rateLimit from '@fastify/rate-limit'
 import type { Services } from './services'
 import { installErrorHandling } from './http/errors'
@@ -15,6 +15,8 @@ import { cloudFunctions } from './cloud'
 import { registerUploads } from './routes/uploads'
 import { pageFallback, registerCompression, registerStatic } from './static'
 import { logStream } from './http/logging'
+import { createPayments } from './pay/providers'
+import { routeServed } from './routes/pay'
 
 /** the version of the service the published contract describes */
 const SERVICE_VERSION = '2.0.1'
@@ -43,7 +45,7 @@ function documentUploadForms({ schema, url }: { schema: FastifySchema; url: stri
 
 /** `sms` defaults to the sender SMS_SENDER names. */
 export async function buildApp(
-  services: Omit<Services, 'log' | 'sms'> & { sms?: SmsSender },
+  services: Omit<Services, 'log' | 'sms' | 'pay'> & { sms?: SmsSender },
 ): Promise<{ app: FastifyInstance; services: Services }> {
   const { config } = services
   const app = Fastify({
@@ -57,7 +59,12 @@ export async function buildApp(
     // the contract's options: its request schemas rely on the coercions and know its keywords
     ajv: { customOptions: AJV_OPTIONS },
   })
-  const full: Services = { ...services, log: app.log, sms: services.sms ?? createSmsSender(config, app.log) }
+  // the sandbox notifies through the service's own notification route, as a provider would
+  const pay = createPayments(config, app.log, async (notification) => {
+    const answer = await app.inject({ method: 'POST', url: payArea.sandboxNotify.path, payload: notification })
+    return answer.json() as { code: number; msg: string }
+  })
+  const full: Services = { ...services, log: app.log, sms: services.sms ?? createSmsSender(config, app.log), pay }
 
   // The client sends the JSON content type with no body when it has no fields.
   const defaultJson = app.getDefaultJsonParser('error', 'error')
@@ -89,7 +96,7 @@ export async function buildApp(
     global: false,
     errorResponseBuilder: (_request, context) => Object.assign(new Error(`rate limit of ${context.max} reached`), { statusCode: context.statusCode }),
   })
-  registerEndpoints(app, full, endpoints)
+  registerEndpoints(app, full, endpoints.filter((endpoint) => routeServed(endpoint.path, pay)))
   registerDevSms(app, config, full.sms)
   registerCloudRoute(app, full, cloudFunctions)
   await registerUploads(app, full)

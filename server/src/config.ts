@@ -2,6 +2,7 @@
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
+import { isLoopbackHost } from './util/loopback'
 
 export interface Config {
   /** HTTP port of the API, the uploads and the built app */
@@ -74,6 +75,12 @@ export interface Config {
   locationGridKey: string
   /** POSITION_CHANGES_PER_HOUR, default 6: how often a member's position may move to another cell of the grid */
   positionChangesPerHour: number
+  /** PAY_PROVIDER: "sandbox" confirms orders without money (default on a loopback host); "none" takes no orders (default elsewhere) */
+  payProvider: 'sandbox' | 'none'
+  /** PAY_SANDBOX_SECRET: the key the sandbox signs its notifications with; empty: one made at start */
+  paySandboxSecret: string
+  /** PAY_ORDER_TTL_SECONDS, default 900: how long an unpaid order holds the balance and coupon it deducts */
+  payOrderTtlSeconds: number
 }
 
 type Env = Record<string, string | undefined>
@@ -129,9 +136,10 @@ function secret(env: Env, name: string, minLength: number): string {
 }
 
 export function loadConfig(env: Env = process.env): Config {
+  const host = env.HOST || '127.0.0.1'
   return {
     port: int(env, 'PORT', 8080),
-    host: env.HOST || '127.0.0.1',
+    host,
     trustProxy: trustProxy(env),
     chatPort: int(env, 'CHAT_PORT', 2322),
     dataDir: path.resolve(env.DATA_DIR || 'data'),
@@ -168,6 +176,10 @@ export function loadConfig(env: Env = process.env): Config {
     livenessSandboxVerdict: choice(env, 'LIVENESS_SANDBOX_VERDICT', ['pass', 'fail'] as const, 'pass'),
     locationGridKey: secret(env, 'LOCATION_GRID_KEY', 16),
     positionChangesPerHour: int(env, 'POSITION_CHANGES_PER_HOUR', 6),
+    // whoever reaches a sandbox can buy without paying: only this machine, unless asked for
+    payProvider: choice(env, 'PAY_PROVIDER', ['sandbox', 'none'] as const, isLoopbackHost(host) ? 'sandbox' : 'none'),
+    paySandboxSecret: secret(env, 'PAY_SANDBOX_SECRET', 16),
+    payOrderTtlSeconds: int(env, 'PAY_ORDER_TTL_SECONDS', 900, 60),
   }
 }
 

@@ -2,6 +2,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from './config'
 import type { Db } from './db/connection'
+import type { Payments } from './pay/providers'
 import type { SmsSender } from './sms/sender'
 import type { Clock } from './util/time'
 
@@ -11,4 +12,6 @@ export interface Services {
   clock: Clock
   log: FastifyBaseLogger
   sms: SmsSender
+  /** the payment providers */
+  pay: Payments
 }

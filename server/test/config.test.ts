@@ -25,3 +25,28 @@ describe('settings', () => {
     expect(() => loadConfig({ TRUST_PROXY: raw })).toThrow(/TRUST_PROXY/)
   })
 })
+
+describe('payment settings', () => {
+  it.each([
+    [{}, 'sandbox'],
+    [{ HOST: 'localhost' }, 'sandbox'],
+    // whoever reaches a sandbox buys without paying: not on an open address unless asked for
+    [{ HOST: '0.0.0.0' }, 'none'],
+    [{ HOST: '0.0.0.0', PAY_PROVIDER: 'sandbox' }, 'sandbox'],
+    [{ PAY_PROVIDER: 'none' }, 'none'],
+  ])('take %j as the provider %s', (env, provider) => {
+    expect(loadConfig(env).payProvider).toBe(provider)
+  })
+
+  it.each([
+    [{ PAY_PROVIDER: 'alipay' }, /PAY_PROVIDER/],
+    [{ PAY_SANDBOX_SECRET: 'short' }, /PAY_SANDBOX_SECRET/],
+    [{ PAY_ORDER_TTL_SECONDS: '30' }, /PAY_ORDER_TTL_SECONDS/],
+  ])('refuse %j', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message)
+  })
+
+  it('have no secret of their own', () => {
+    expect(loadConfig({}).paySandboxSecret).toBe('')
+  })
+})

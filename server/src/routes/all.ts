@@ -4,6 +4,7 @@ import { chatRoutes } from './chat'
 import { getinformationRoutes } from './getinformation'
 import { indexRoutes } from './index/index'
 import { mineRoutes } from './mine'
+import { payRoutes } from './pay'
 import { rootRoutes } from './root'
 import { sendmsgRoutes } from './sendmsg'
 import { trendsRoutes } from './trends'
@@ -18,4 +19,5 @@ export const endpoints: readonly AnyEndpoint[] = [
   ...trendsRoutes,
   ...mineRoutes,
   ...sendmsgRoutes,
+  ...payRoutes,
 ]

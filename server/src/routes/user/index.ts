@@ -3,6 +3,8 @@ import { checkusermob } from './checkusermob'
 import { getcheckcode } from './getcheckcode'
 import { getlaheijubao } from './getlaheijubao'
 import { getlaheilist } from './getlaheilist'
+import { getloveme } from './getloveme'
+import { getLovemeicon } from './getLovemeicon'
 import { getpswdlogin } from './getpswdlogin'
 import { getreguser } from './getreguser'
 import { getUserauth } from './getUserauth'
@@ -10,4 +12,4 @@ import { postsavesigninfo } from './postsavesigninfo'
 import { postsavezo } from './postsavezo'
 import { sendloveb } from './sendloveb'
 
-export const userRoutes = [checkusermob, getreguser, getpswdlogin, getcheckcode, postsavezo, postsavesigninfo, getUserauth, sendloveb, getlaheilist, getlaheijubao]
+export const userRoutes = [checkusermob, getreguser, getpswdlogin, getcheckcode, postsavezo, postsavesigninfo, getUserauth, sendloveb, getlaheilist, getlaheijubao, getloveme, getLovemeicon]
