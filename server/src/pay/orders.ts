@@ -58,8 +58,9 @@ export async function registerOrder(services: Services, memberId: number, body: 
   if (!provider) return { refused: PAY_CLOSED, code: 503 }
   if (!numbersAreTheMembers(body, memberId)) return { refused: BAD_ORDER_NO }
 
+  const answerExisting = (order: OrderRow): Registration => (order.member_id === memberId ? { order, provider } : { refused: ORDER_NO_TAKEN, code: 409 })
   const existing = await findOrder(db, body.out_trade_no)
-  if (existing) return existing.member_id === memberId ? { order: existing, provider } : { refused: ORDER_NO_TAKEN, code: 409 }
+  if (existing) return answerExisting(existing)
 
   if (body.custom.c !== PAY_TYPE_TEXT[body.provider]) return { refused: PAY_TYPE_MISMATCH }
   const kind: PackageKind = body.custom.a
@@ -72,6 +73,9 @@ export async function registerOrder(services: Services, memberId: number, body: 
   const now = clock.seconds()
   // the member's row is locked, so two registrations cannot both hold the same balance
   const outcome = await inMemberTransaction(db, memberId, async (trx): Promise<Registration | { taken: true }> => {
+    // a repeat that waited for the lock finds the order its twin registered, not its hold
+    const registeredMeanwhile = await findOrder(trx, body.out_trade_no)
+    if (registeredMeanwhile) return answerExisting(registeredMeanwhile)
     const found = await findPackage(trx, kind, body.custom.b)
     if (!found) return { refused: NO_PACKAGE, code: 404 }
     if (body.provider === 'appleiap' && (found.pid === '' || body.productid !== found.pid)) return { refused: NO_PRODUCT }
@@ -116,7 +120,7 @@ export async function registerOrder(services: Services, memberId: number, body: 
   if (!('taken' in outcome)) return outcome
   // a registration of the same numbers came first
   const first = await findOrder(db, body.out_trade_no)
-  return first && first.member_id === memberId ? { order: first, provider } : { refused: ORDER_NO_TAKEN, code: 409 }
+  return first ? answerExisting(first) : { refused: ORDER_NO_TAKEN, code: 409 }
 }
 
 /** The order as the payment component reads it; an unpaid order past its time reads "expired". */
