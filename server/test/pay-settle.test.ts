@@ -59,7 +59,10 @@ describe('the sandbox checkout', () => {
     const who = await buyer(h)
     const other = await addMember(h)
     const order = await registered(h, who, androidOrder(who.id, { b: VIP_MONTH.id }, 6800))
-    expect(await confirm(h, other, order)).toMatchObject({ code: 404, msg: UNKNOWN_ORDER })
+    for (const path of ['/pay/sandbox/confirm', '/pay/orderstatus', '/pay/cancelorder']) {
+      expect(await h.call(path, { out_trade_no: order }, other.token), path).toMatchObject({ code: 404, msg: UNKNOWN_ORDER })
+    }
+    expect(await orderStatus(h, order)).toBe('pending')
     await h.call('/pay/cancelorder', { out_trade_no: order }, who.token)
     expect(await confirm(h, who, order)).toMatchObject({ msg: ORDER_CANCELLED })
 
