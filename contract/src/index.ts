@@ -4,6 +4,7 @@ import { chatArea } from './chat'
 import { cloudArea } from './cloud'
 import { getinformationArea } from './getinformation'
 import { indexArea } from './index-area'
+import { lovesArea } from './loves'
 import { mineArea } from './mine'
 import { payArea } from './pay'
 import { sendmsgArea } from './sendmsg'
@@ -19,6 +20,7 @@ export * as chat from './chat'
 export * as trends from './trends'
 export * as mine from './mine'
 export * as pay from './pay'
+export * as loves from './loves'
 export * as sendmsg from './sendmsg'
 export * as sms from './sms'
 export * as cloud from './cloud'
@@ -41,6 +43,7 @@ export const allEndpoints: readonly AnyEndpoint[] = [
   ...trendsArea,
   ...mineArea,
   ...payArea,
+  ...lovesArea,
   ...sendmsgArea,
   ...smsArea,
   ...cloudArea,

@@ -1,6 +1,7 @@
-// "/mine/…": profile completeness, the app-version record, member search, and the
-// member's money: the sign-in balance, the coupon, the wallet and the money settings.
-import { Type } from '@sinclair/typebox'
+// "/mine/…": profile completeness, the app-version record, member search, the user
+// centre's menu and the membership state, and the member's money: the sign-in balance,
+// the coupon, the wallet and the money settings.
+import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
 import { paged, reply } from './envelope'
 import { SEARCH_RANGE_MAX, TEXT_MAX } from './limits'
@@ -102,4 +103,40 @@ export const money = endpoint({
   reply: reply(Wallet),
 })
 
-export const mineArea = [getuserinfoall, getappv, searchlist, getsigmoney, getsigcoupon, getwidthfee, money] as const
+
+/** One line of the user centre's menu. */
+export const MenuEntry = Type.Object(
+  {
+    id: Type.Integer({ description: 'entry 1 is never shown' }),
+    show: Type.Integer({ description: '1 shown, anything else hidden' }),
+    name: Type.String({ description: '"隐私政策" and "用户协议" open the agreement pages whatever `url` says' }),
+    url: Type.String({ description: 'a route below pages/ucenter/, e.g. "set" or "customized/customized"' }),
+    imgurl: Type.String({ description: 'the icon, an absolute address' }),
+  },
+  { title: 'MenuEntry' },
+)
+export type MenuEntry = Static<typeof MenuEntry>
+
+export const getappmenu = endpoint({
+  path: '/mine/getappmenu',
+  auth: 'member',
+  summary: 'The user centre’s menu, in the order to show it; hidden entries included',
+  body: NoFields(),
+  reply: reply(Type.Array(MenuEntry)),
+})
+
+export const getvipopen = endpoint({
+  path: '/mine/getvipopen',
+  auth: 'member',
+  summary: 'The membership state: `status` 1 while a membership is in force (expired counts as none), with its end',
+  body: Type.Object({ uid: ActorId() }),
+  reply: reply(
+    Type.Object({
+      sjtime2: Type.String({ description: 'the end, "YYYY-MM-DD HH:mm" Beijing time, "长期" for a membership without end; "" without membership' }),
+    }),
+    { status: Type.Integer({ description: '1 a membership is in force, 0 none' }) },
+  ),
+})
+
+
+export const mineArea = [getuserinfoall, getappv, searchlist, getappmenu, getvipopen, getsigmoney, getsigcoupon, getwidthfee, money] as const

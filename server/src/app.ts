@@ -9,7 +9,8 @@ import { installErrorHandling } from './http/errors'
 import { registerEndpoints } from './http/endpoint'
 import { endpoints } from './routes/all'
 import { createSmsSender, type SmsSender } from './sms/sender'
-import { registerDevSms, registerHealthz } from './routes/root'
+import { registerDevSms, registerDevTransfers, registerHealthz } from './routes/root'
+import { createTransferProvider, type TransferProvider } from './rewards/transfers'
 import { registerCloudRoute } from './routes/cloud'
 import { cloudFunctions } from './cloud'
 import { registerUploads } from './routes/uploads'
@@ -43,9 +44,9 @@ function documentUploadForms({ schema, url }: { schema: FastifySchema; url: stri
   return { schema: { ...schema, consumes: ['multipart/form-data'], body }, url }
 }
 
-/** `sms` defaults to the sender SMS_SENDER names. */
+/** `sms` defaults to the sender SMS_SENDER names, `transfers` to the provider PAYOUT_PROVIDER names. */
 export async function buildApp(
-  services: Omit<Services, 'log' | 'sms' | 'pay'> & { sms?: SmsSender },
+  services: Omit<Services, 'log' | 'sms' | 'transfers' | 'pay'> & { sms?: SmsSender; transfers?: TransferProvider },
 ): Promise<{ app: FastifyInstance; services: Services }> {
   const { config } = services
   const app = Fastify({
@@ -64,7 +65,13 @@ export async function buildApp(
     const answer = await app.inject({ method: 'POST', url: payArea.sandboxNotify.path, payload: notification })
     return answer.json() as { code: number; msg: string }
   })
-  const full: Services = { ...services, log: app.log, sms: services.sms ?? createSmsSender(config, app.log), pay }
+  const full: Services = {
+    ...services,
+    log: app.log,
+    sms: services.sms ?? createSmsSender(config, app.log),
+    transfers: services.transfers ?? createTransferProvider(config),
+    pay,
+  }
 
   // The client sends the JSON content type with no body when it has no fields.
   const defaultJson = app.getDefaultJsonParser('error', 'error')
@@ -98,6 +105,7 @@ export async function buildApp(
   })
   registerEndpoints(app, full, endpoints.filter((endpoint) => routeServed(endpoint.path, pay)))
   registerDevSms(app, config, full.sms)
+  registerDevTransfers(app, full)
   registerCloudRoute(app, full, cloudFunctions)
   await registerUploads(app, full)
   await registerStatic(app, config)

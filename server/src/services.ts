@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from './config'
 import type { Db } from './db/connection'
 import type { Payments } from './pay/providers'
+import type { TransferProvider } from './rewards/transfers'
 import type { SmsSender } from './sms/sender'
 import type { Clock } from './util/time'
 
@@ -14,4 +15,6 @@ export interface Services {
   sms: SmsSender
   /** the payment providers */
   pay: Payments
+  /** makes the payouts' Alipay transfers */
+  transfers: TransferProvider
 }

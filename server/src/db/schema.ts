@@ -8,6 +8,7 @@ import type { LocationTables } from './tables/location'
 import type { MediaTables } from './tables/media'
 import type { OnboardingTables } from './tables/onboarding'
 import type { PayTables } from './tables/pay'
+import type { RewardTables } from './tables/rewards'
 import type { SquareTables } from './tables/square'
 
-export interface Database extends AccountTables, AppTables, MediaTables, ChatTables, DiscoveryTables, OnboardingTables, SquareTables, LocationTables, PayTables {}
+export interface Database extends AccountTables, AppTables, MediaTables, ChatTables, DiscoveryTables, OnboardingTables, SquareTables, LocationTables, RewardTables, PayTables {}

@@ -21,9 +21,22 @@ function followersOf(db: Db, memberId: number) {
   return db.selectFrom('follows').innerJoin('members', 'members.id', 'follows.member_id').where('follows.target_id', '=', memberId).where(visibleTo(memberId))
 }
 
+/** How many members follow the member, leaving out either side of a block. */
 export async function followerCount(db: Db, memberId: number): Promise<number> {
   const row = await followersOf(db, memberId)
     .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
+/** How many members the member follows, leaving out either side of a block. */
+export async function followingCount(db: Db, memberId: number): Promise<number> {
+  const row = await db
+    .selectFrom('follows')
+    .innerJoin('members', 'members.id', 'follows.target_id')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('follows.member_id', '=', memberId)
+    .where(visibleTo(memberId))
     .executeTakeFirstOrThrow()
   return Number(row.n)
 }

@@ -3,6 +3,7 @@ import type { AnyEndpoint } from '../http/endpoint'
 import { chatRoutes } from './chat'
 import { getinformationRoutes } from './getinformation'
 import { indexRoutes } from './index/index'
+import { lovesRoutes } from './loves'
 import { mineRoutes } from './mine'
 import { payRoutes } from './pay'
 import { rootRoutes } from './root'
@@ -18,6 +19,7 @@ export const endpoints: readonly AnyEndpoint[] = [
   ...chatRoutes,
   ...trendsRoutes,
   ...mineRoutes,
+  ...lovesRoutes,
   ...sendmsgRoutes,
   ...payRoutes,
 ]

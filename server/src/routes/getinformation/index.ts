@@ -9,7 +9,9 @@ import { getinfo } from './getinfo'
 import { getkvopen } from './getkvopen'
 import { getpaytypes } from './getpaytypes'
 import { getredopen } from './getredopen'
+import { getrewardinfo } from './getrewardinfo'
+import { getsendredbag } from './getsendredbag'
 import { getresmgb } from './getresmgb'
 import { postrewarduser } from './postrewarduser'
 
-export const getinformationRoutes = [getresmgb, getcloseresmgb, getredopen, getkvopen, getcrmstore, getinfo, getareas, getbadkeyword, getalladlist, postrewarduser, getpaytypes, getfirstbuymgb]
+export const getinformationRoutes = [getresmgb, getcloseresmgb, getredopen, getkvopen, getcrmstore, getinfo, getareas, getbadkeyword, getalladlist, postrewarduser, getrewardinfo, getsendredbag, getpaytypes, getfirstbuymgb]
