@@ -1,6 +1,7 @@
 // Crediting a paid order: once, in full, from a notification whose signature checks and
 // whose amount is the order's; every movement booked.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { expiryText } from '../src/discovery/expiry'
 import { membershipOf } from '../src/discovery/membership'
 import { AMOUNT_MISMATCH, UNKNOWN_ORDER } from '../src/pay/settle'
 import { BAD_SIGNATURE } from '../src/routes/pay/sandbox/notify'
@@ -172,6 +173,17 @@ describe('membership bought', () => {
     const order = await registered(h, who, androidOrder(who.id, { b: pack.id }, pack.fen))
     await confirm(h, who, order)
     expect(await membership(h, who.id)).toMatchObject(expected(START_SECONDS))
+  })
+
+  it('shows in the membership state of the user centre, with its new end', async () => {
+    const who = await buyer(h, { profile: { vip: 1, vip_expires_at: START_SECONDS + days(10) } })
+    const state = () => h.call<{ status: number; data: { sjtime2: string } }>('/mine/getvipopen', { uid: who.id }, who.token)
+    const before = await state()
+    await confirm(h, who, await registered(h, who, androidOrder(who.id, { b: VIP_MONTH.id }, VIP_MONTH.fen)))
+    const after = await state()
+    expect([before.status, after.status]).toEqual([1, 1])
+    expect(after.data.sjtime2).toBe(expiryText(START_SECONDS + days(40)))
+    expect(after.data.sjtime2).not.toBe(before.data.sjtime2)
   })
 
   it('as super VIP opens the AI list, and VIP days bought later leave it at its end', async () => {
