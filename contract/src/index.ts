@@ -4,7 +4,9 @@ import { chatArea } from './chat'
 import { cloudArea } from './cloud'
 import { getinformationArea } from './getinformation'
 import { indexArea } from './index-area'
+import { lovesArea } from './loves'
 import { mineArea } from './mine'
+import { payArea } from './pay'
 import { sendmsgArea } from './sendmsg'
 import { smsArea } from './sms'
 import { systemArea } from './system'
@@ -17,6 +19,8 @@ export * as getinformation from './getinformation'
 export * as chat from './chat'
 export * as trends from './trends'
 export * as mine from './mine'
+export * as pay from './pay'
+export * as loves from './loves'
 export * as sendmsg from './sendmsg'
 export * as sms from './sms'
 export * as cloud from './cloud'
@@ -38,6 +42,8 @@ export const allEndpoints: readonly AnyEndpoint[] = [
   ...chatArea,
   ...trendsArea,
   ...mineArea,
+  ...payArea,
+  ...lovesArea,
   ...sendmsgArea,
   ...smsArea,
   ...cloudArea,

@@ -2,6 +2,7 @@
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
+import { isLoopbackHost } from './util/loopback'
 
 export interface Config {
   /** HTTP port of the API, the uploads and the built app */
@@ -71,12 +72,22 @@ export interface Config {
   rateSmsPerMinute: number
   rateLoginsPerMinute: number
   rateRegistrationsPerMinute: number
+  /** PAYOUT_PROVIDER, default "sandbox": who makes the Alipay transfers of "vk-pay"; the sandbox only records them */
+  payoutProvider: 'sandbox'
+  /** TRANSFER_DEV_OUTBOX=1: the sandbox's transfers of a member at GET /dev/transfers/<uid>, for loopback callers of a loopback service */
+  transferDevOutbox: boolean
   /** LIVENESS_SANDBOX_VERDICT, default "pass": the face-check sandbox's answer at step 2; "fail" refuses, to try the failure path */
   livenessSandboxVerdict: 'pass' | 'fail'
   /** LOCATION_GRID_KEY: secret behind each member's offset of the location grid; empty: a random key kept in the database */
   locationGridKey: string
   /** POSITION_CHANGES_PER_HOUR, default 6: how often a member's position may move to another cell of the grid */
   positionChangesPerHour: number
+  /** PAY_PROVIDER: "sandbox" confirms orders without money (default on a loopback host); "none" takes no orders (default elsewhere) */
+  payProvider: 'sandbox' | 'none'
+  /** PAY_SANDBOX_SECRET: the key the sandbox signs its notifications with; empty: one made at start */
+  paySandboxSecret: string
+  /** PAY_ORDER_TTL_SECONDS, default 900: how long an unpaid order holds the balance and coupon it deducts */
+  payOrderTtlSeconds: number
 }
 
 /** The bucket pictures are kept in when PICTURE_STORE is "s3". */
@@ -184,9 +195,10 @@ function s3Settings(env: Env, used: boolean): S3Settings {
 
 export function loadConfig(env: Env = process.env): Config {
   const pictureStore = choice(env, 'PICTURE_STORE', ['local', 's3'] as const, 'local')
+  const host = env.HOST || '127.0.0.1'
   return {
     port: int(env, 'PORT', 8080),
-    host: env.HOST || '127.0.0.1',
+    host,
     trustProxy: trustProxy(env),
     chatPort: int(env, 'CHAT_PORT', 2322),
     dataDir: path.resolve(env.DATA_DIR || 'data'),
@@ -222,9 +234,15 @@ export function loadConfig(env: Env = process.env): Config {
     rateSmsPerMinute: atLeastOne(env, 'RATE_SMS_PER_MINUTE', 5),
     rateLoginsPerMinute: atLeastOne(env, 'RATE_LOGINS_PER_MINUTE', 20),
     rateRegistrationsPerMinute: atLeastOne(env, 'RATE_REGISTRATIONS_PER_MINUTE', 10),
+    payoutProvider: choice(env, 'PAYOUT_PROVIDER', ['sandbox'] as const, 'sandbox'),
+    transferDevOutbox: choice(env, 'TRANSFER_DEV_OUTBOX', ['0', '1'] as const, '0') === '1',
     livenessSandboxVerdict: choice(env, 'LIVENESS_SANDBOX_VERDICT', ['pass', 'fail'] as const, 'pass'),
     locationGridKey: secret(env, 'LOCATION_GRID_KEY', 16),
     positionChangesPerHour: int(env, 'POSITION_CHANGES_PER_HOUR', 6),
+    // whoever reaches a sandbox can buy without paying: only this machine, unless asked for
+    payProvider: choice(env, 'PAY_PROVIDER', ['sandbox', 'none'] as const, isLoopbackHost(host) ? 'sandbox' : 'none'),
+    paySandboxSecret: secret(env, 'PAY_SANDBOX_SECRET', 16),
+    payOrderTtlSeconds: int(env, 'PAY_ORDER_TTL_SECONDS', 900, 60),
   }
 }
 

@@ -63,3 +63,28 @@ describe('the picture store settings', () => {
     expect((error as Error).message).not.toContain(SECRET)
   })
 })
+
+describe('payment settings', () => {
+  it.each([
+    [{}, 'sandbox'],
+    [{ HOST: 'localhost' }, 'sandbox'],
+    // whoever reaches a sandbox buys without paying: not on an open address unless asked for
+    [{ HOST: '0.0.0.0' }, 'none'],
+    [{ HOST: '0.0.0.0', PAY_PROVIDER: 'sandbox' }, 'sandbox'],
+    [{ PAY_PROVIDER: 'none' }, 'none'],
+  ])('take %j as the provider %s', (env, provider) => {
+    expect(loadConfig(env).payProvider).toBe(provider)
+  })
+
+  it.each([
+    [{ PAY_PROVIDER: 'alipay' }, /PAY_PROVIDER/],
+    [{ PAY_SANDBOX_SECRET: 'short' }, /PAY_SANDBOX_SECRET/],
+    [{ PAY_ORDER_TTL_SECONDS: '30' }, /PAY_ORDER_TTL_SECONDS/],
+  ])('refuse %j', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message)
+  })
+
+  it('have no secret of their own', () => {
+    expect(loadConfig({}).paySandboxSecret).toBe('')
+  })
+})

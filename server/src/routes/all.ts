@@ -3,7 +3,9 @@ import type { AnyEndpoint } from '../http/endpoint'
 import { chatRoutes } from './chat'
 import { getinformationRoutes } from './getinformation'
 import { indexRoutes } from './index/index'
+import { lovesRoutes } from './loves'
 import { mineRoutes } from './mine'
+import { payRoutes } from './pay'
 import { rootRoutes } from './root'
 import { sendmsgRoutes } from './sendmsg'
 import { trendsRoutes } from './trends'
@@ -17,5 +19,7 @@ export const endpoints: readonly AnyEndpoint[] = [
   ...chatRoutes,
   ...trendsRoutes,
   ...mineRoutes,
+  ...lovesRoutes,
   ...sendmsgRoutes,
+  ...payRoutes,
 ]
