@@ -137,7 +137,7 @@ describe('the seeded cut-off', () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-ucenter-seed-'))
   afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }))
 
-  it('makes every demo member an old member and a new registration a new one', async () => {
+  it('makes every demo member an old member and a new registration a new one; the demo man has counters', async () => {
     const seeded = await rewardsHarness({ seedDemo: true, dataDir, smsDevOutbox: true, host: '127.0.0.1' })
     try {
       await runSeedSteps(seeded.services, seedSteps)
@@ -152,6 +152,14 @@ describe('the seeded cut-off', () => {
       expect(signup.code).toBe(200)
       const fresh = await db.selectFrom('members').select(['id', 'regtime']).where('mob', '=', '13700137000').executeTakeFirstOrThrow()
       expect(fresh.regtime).toBeGreaterThan(cutoff)
+
+      // the demo man's counters have something to show
+      const login = await seeded.call<{ token: string; uid: number }>('/user/getpswdlogin', { phone: 'demo_man', pswd: seeded.services.config.demoPassword })
+      const asDemo = (path: string) => seeded.call(path, { uid: login.uid }, login.token)
+      expect(await asDemo('/user/getVistorme')).toMatchObject({ code: 200, data: 12 })
+      expect(await asDemo('/loves/visList')).toMatchObject({ counts: 12 })
+      expect(await asDemo('/loves/lovelist')).toMatchObject({ counts: 7, flowcounts: 5 })
+      expect(await asDemo('/mine/getvipopen')).toMatchObject({ status: 1, data: { sjtime2: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/) } })
     } finally {
       await seeded.close()
     }
