@@ -9,6 +9,13 @@ describe('settings', () => {
     expect(() => loadConfig({ SMS_DEV_OUTBOX: 'yes' })).toThrow(/SMS_DEV_OUTBOX/)
   })
 
+  it('pay out through the sandbox and list its transfers only when told', () => {
+    expect(loadConfig({})).toMatchObject({ payoutProvider: 'sandbox', transferDevOutbox: false })
+    expect(loadConfig({ TRANSFER_DEV_OUTBOX: '1' }).transferDevOutbox).toBe(true)
+    expect(() => loadConfig({ TRANSFER_DEV_OUTBOX: 'yes' })).toThrow(/TRANSFER_DEV_OUTBOX/)
+    expect(() => loadConfig({ PAYOUT_PROVIDER: 'alipay' })).toThrow(/PAYOUT_PROVIDER/)
+  })
+
   it.each([
     ['', false],
     ['0', false],

@@ -7,9 +7,9 @@ import { chatDemoStep, chatWordsStep } from './chat'
 import { membersStep } from './members'
 import { squareAdvertsStep, squareDemoStep } from './square'
 import { payDemoStep, payPackagesStep } from './pay'
-import { menuStep, rewardTableStep } from './ucenter'
+import { menuStep, rewardTableStep, ucenterDemoStep } from './ucenter'
 
-export const seedSteps: readonly SeedStep[] = [versionStep, chatWordsStep, optionListsStep, storesStep, membersStep, squareAdvertsStep, squareDemoStep, chatDemoStep, menuStep, rewardTableStep, payPackagesStep, payDemoStep]
+export const seedSteps: readonly SeedStep[] = [versionStep, chatWordsStep, optionListsStep, storesStep, membersStep, squareAdvertsStep, squareDemoStep, chatDemoStep, menuStep, rewardTableStep, ucenterDemoStep, payPackagesStep, payDemoStep]
 
 /** Logins printed at start-up besides those a step lists through its own `demoLogins()`. */
 export const demoLogins: DemoLogin[] = []
