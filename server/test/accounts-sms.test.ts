@@ -5,7 +5,7 @@ import { openDatabase } from '../src/db/connection'
 import { migrateToLatest } from '../src/db/migrate'
 import { createSmsSender, type SmsSender } from '../src/sms/sender'
 import { manualClock } from '../src/util/time'
-import { addMember, createHarness, START_SECONDS, type Harness } from './harness'
+import { addMember, createHarness, emptyTestDatabase, START_SECONDS, type Harness } from './harness'
 import { lastCode, requestCode } from './accounts.fixture'
 
 let h: Harness
@@ -121,7 +121,8 @@ describe('using a code', () => {
 
 describe('SMS senders', () => {
   it('has no /dev/sms route when another sender is active', async () => {
-    const config = testConfig({ smsDevOutbox: true })
+    const own = await emptyTestDatabase()
+    const config = testConfig({ smsDevOutbox: true, databaseUrl: own.url })
     const db = await openDatabase(config)
     await migrateToLatest(db)
     const sent: [string, string][] = []
@@ -137,6 +138,7 @@ describe('SMS senders', () => {
     } finally {
       await app.close()
       await db.destroy()
+      await own.drop()
     }
   })
 
