@@ -243,6 +243,9 @@ describe('members and words', () => {
     expect(await search('_')).toEqual([])
     expect(await search('晴')).toEqual([])
     expect(await search('')).toEqual([])
+    // Latin letters in either case, on both databases
+    await addMember(h, { nickname: 'Lily', sex: 2 })
+    expect(await search('lIL')).toEqual(['Lily'])
   })
 
   it('answers the seeded word list in its order', async () => {
