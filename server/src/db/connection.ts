@@ -16,6 +16,15 @@ export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//.test(url)
 }
 
+/** Which database the settings select, for the log: never the password of a DATABASE_URL. */
+export function databaseKind(config: Pick<Config, 'databaseUrl' | 'dataDir'>): string {
+  if (isPostgresUrl(config.databaseUrl)) {
+    const url = new URL(config.databaseUrl)
+    return `PostgreSQL ${url.host}${url.pathname}`
+  }
+  return `SQLite ${config.databaseUrl || path.join(config.dataDir, 'kestrova.sqlite')}`
+}
+
 export async function openDatabase(config: Config): Promise<Db> {
   if (isPostgresUrl(config.databaseUrl)) {
     // loaded only here: an installation on SQLite never loads pg
@@ -49,6 +58,6 @@ export function statementCacheOf(db: Db): StatementCache | null {
 }
 
 /** Whether a database (or a transaction on one) speaks PostgreSQL; migrations use it where the two differ. */
-export function usesPostgres(db: Kysely<unknown>): boolean {
+export function usesPostgres(db: Pick<Kysely<unknown>, 'getExecutor'>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter
 }
