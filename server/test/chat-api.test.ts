@@ -1,6 +1,8 @@
 // The chat endpoints through inject: history, deletion, counts, the rules, blocks and reports.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { addMember, createHarness, type Harness } from './harness'
+import { addMember, createHarness, onPostgres, type Harness } from './harness'
+import { buildApp } from '../src/app'
+import { openDatabase } from '../src/db/connection'
 import { say } from './chat-client'
 import { BLOCKED, EMPTY_TEXT, NO_REPLY, NO_SUCH_MEMBER, NOT_TO_SELF, TEXT_TOO_LONG, storePictureMessage } from '../src/chat/messages'
 import { NO_SUCH_MESSAGE } from '../src/routes/chat/shared'
@@ -269,5 +271,26 @@ describe('demo conversations', () => {
     expect(times).toEqual([...times].sort((x, y) => y - x))
     // seeded conversations obey the reply rule: a may write again to b, who answered
     expect(await call('/chat/saveMessage', say(a.id, b.id, '周末见'), a)).toMatchObject({ code: 200 })
+  })
+})
+
+describe('two instances on one database', () => {
+  it('store both first messages of two members writing to each other at once', async () => {
+    // another instance has a pool of its own on PostgreSQL; SQLite belongs to one process
+    const otherDb = onPostgres ? await openDatabase(h.services.config) : h.services.db
+    const other = await buildApp({ db: otherDb, config: h.services.config, clock: h.clock })
+    try {
+      const post = (app: typeof h.app, from: Member, to: Member) =>
+        app.inject({ method: 'POST', url: '/chat/saveMessage', headers: { 'content-type': 'application/json', authorization: `bearer ${from.token}` }, payload: say(from.id, to.id, `${from.id} 你好`) })
+      for (let round = 0; round < 6; round += 1) {
+        const [x, y] = [await addMember(h), await addMember(h, { sex: 2 })]
+        const replies = await Promise.all([post(h.app, x, y), post(other.app, y, x)])
+        expect(replies.map((r) => (r.json() as Reply).code)).toEqual([200, 200])
+        expect(await history(x, y)).toHaveLength(2)
+      }
+    } finally {
+      await other.app.close()
+      if (otherDb !== h.services.db) await otherDb.destroy()
+    }
   })
 })
