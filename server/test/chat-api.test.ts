@@ -204,6 +204,17 @@ describe('blocking and reporting', () => {
     ])
   })
 
+  it('lists the blocked members newest first, those of one second by id', async () => {
+    const d = await addMember(h, { nickname: '路人' })
+    const block = (target: Member) => call('/user/getlaheijubao', { uid: a.id, senduid: target.id, ischecked: 1, remark: '不想聊了' }, a)
+    await block(c)
+    await block(b)
+    h.clock.advance(1)
+    await block(d)
+    const list = (await call('/user/getlaheilist', { uid: a.id }, a)).data as { senduid: number }[]
+    expect(list.map((row) => row.senduid)).toEqual([d.id, b.id, c.id])
+  })
+
   it('records a report without blocking', async () => {
     expect(await call('/user/getlaheijubao', { uid: a.id, senduid: b.id, ischecked: '2', remark: '虚假资料' }, a)).toMatchObject({ code: 200 })
     expect(await call('/user/getlaheilist', { uid: a.id }, a)).toMatchObject({ state: 1, data: [] })
