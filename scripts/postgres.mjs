@@ -102,7 +102,7 @@ async function startCluster(bin, log, handleSignals) {
     const options = [`-p ${port}`, `-k ${dir}`, '-c listen_addresses=127.0.0.1', ...SERVER_SETTINGS.map((s) => `-c ${s}`)].join(' ')
     const started = asPostgres(path.join(bin, 'pg_ctl'), ['-D', data, '-l', path.join(dir, 'server.log'), '-o', options, '-w', '-t', '60', 'start'])
     if (started.status === 0) {
-      log(`PostgreSQL: a throw-away cluster on 127.0.0.1:${port} (${path.basename(path.dirname(bin))}), removed at the end of the run`)
+      log(`PostgreSQL ${path.basename(path.dirname(bin))}: a throw-away cluster in ${dir} on 127.0.0.1:${port}, removed at the end of the run`)
       return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, source: 'cluster', stop }
     }
     // another process may have taken the port between the probe and the start
