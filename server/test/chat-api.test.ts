@@ -112,6 +112,17 @@ describe('deleting', () => {
     expect(await history(a, b)).toEqual([])
     expect(await call('/chat/msgDelall', {}, a)).toMatchObject({ code: 400 })
   })
+
+  it('clears a long conversation on both sides when both members clear it at once', async () => {
+    const rows = Array.from({ length: 3000 }, (_v, i) => ({ from_id: i % 2 === 0 ? a.id : b.id, to_id: i % 2 === 0 ? b.id : a.id, type: 'text' as const, content: `第${i}条`, created_at: h.clock.seconds() }))
+    await h.services.db.insertInto('messages').values(rows).execute()
+    for (let round = 0; round < 3; round += 1) {
+      const replies = await Promise.all([call('/chat/msgDelall', { toid: b.id }, a), call('/chat/msgDelall', { toid: a.id }, b)])
+      expect(replies.map((r) => r.code)).toEqual([200, 200])
+    }
+    expect(await history(a, b)).toEqual([])
+    expect(await history(b, a)).toEqual([])
+  })
 })
 
 describe('conversations and counts', () => {

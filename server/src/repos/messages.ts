@@ -192,6 +192,8 @@ export async function hideMessage(db: Db, messageId: number, side: 'from' | 'to'
 /** Hides every message between `me` and `other` on `me`'s side, both directions at once. */
 export async function hideConversation(db: Db, me: number, other: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    // both members locked first: the two clearing the conversation at once take turns instead of deadlocking
+    await lockMemberRows(db, trx, [me, other])
     await trx.updateTable('messages').set('deleted_by_from', 1).where('from_id', '=', me).where('to_id', '=', other).execute()
     await trx.updateTable('messages').set('deleted_by_to', 1).where('from_id', '=', other).where('to_id', '=', me).execute()
   })
