@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { ensureChromium } from './chromium.mjs'
+import { providePostgres } from './postgres.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const reports = path.join(root, 'test-results')
@@ -42,9 +43,12 @@ function countVitest(file) {
   return { passed: report.numPassedTests ?? 0, failed: failedTests + brokenFiles }
 }
 
-function vitest(label, workspace) {
-  const out = path.join(reports, `vitest-${workspace}.json`)
-  const good = run(label, bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], { cwd: path.join(root, workspace) })
+function vitest(label, workspace, env = {}, report = workspace) {
+  const out = path.join(reports, `vitest-${report}.json`)
+  const good = run(label, bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], {
+    cwd: path.join(root, workspace),
+    env: { ...process.env, ...env },
+  })
   const counts = countVitest(out)
   if (!counts) {
     failed += 1
@@ -70,7 +74,25 @@ check('type-check (app)', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'], {
 check('type-check (service)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'], { cwd: path.join(root, 'server') })
 vitest('contract tests', 'contract')
 vitest('logic tests (app)', 'client')
-vitest('service tests', 'server')
+// the service tests twice: on SQLite, then on a real PostgreSQL (the harness reads TEST_DATABASE_URL)
+vitest('service tests (SQLite)', 'server', { TEST_DATABASE_URL: '' })
+const skipped = []
+try {
+  const postgres = await providePostgres()
+  if (postgres.skipped) {
+    console.log(`\n── service tests (PostgreSQL)\n${postgres.skipped}`)
+    skipped.push(`service tests (PostgreSQL): ${postgres.skipped}`)
+  } else {
+    const started = Date.now()
+    vitest('service tests (PostgreSQL)', 'server', { TEST_DATABASE_URL: postgres.url }, 'server-postgres')
+    postgres.stop()
+    console.log(`PostgreSQL pass: ${Math.round((Date.now() - started) / 1000)} s`)
+  }
+} catch (error) {
+  console.error(`\n── service tests (PostgreSQL)\n${error instanceof Error ? error.message : error}`)
+  failed += 1
+  problems.push('service tests (PostgreSQL): no server')
+}
 const built = check('build (app)', 'npm', ['run', 'build', '-w', 'client'])
 
 if (built) {
@@ -97,6 +119,7 @@ if (built) {
   }
 }
 
+for (const line of skipped) console.log(`\nSkipped: ${line}`)
 if (problems.length > 0) console.log(`\nFailed: ${problems.join(', ')}`)
 console.log(`\n${passed} passed, ${failed} failed`)
 process.exit(failed > 0 ? 1 : 0)

@@ -2,7 +2,7 @@
 // and the lockout after repeated wrong passwords.
 import { issueToken } from '../auth/tokens'
 import { clearLoginFailures, loginFailuresOf, lockedUntil, passwordAccount, saveLoginFailures, type LoginAccount } from '../repos/accounts'
-import { inTransaction } from '../repos/transaction'
+import { inMemberTransaction } from '../repos/transaction'
 import type { Services } from '../services'
 import { hashPassword, verifyPassword } from '../util/password'
 
@@ -28,7 +28,8 @@ export async function lockRemaining(services: Services, memberId: number): Promi
 /** Counts a wrong password; answers the seconds of the lock it starts, or 0. */
 export async function recordFailure(services: Services, memberId: number): Promise<number> {
   const now = services.clock.seconds()
-  return inTransaction(services.db, async (tx) => {
+  // the member's row locked: wrong passwords sent at once are each counted
+  return inMemberTransaction(services.db, memberId, async (tx) => {
     const row = await loginFailuresOf(tx, memberId)
     const fresh = !row || row.first_at <= now - FAILURE_WINDOW_SECONDS || row.locked_until > 0
     const failures = fresh ? 1 : row.failures + 1

@@ -3,7 +3,7 @@
 import crypto from 'node:crypto'
 import type { Services } from '../services'
 import { deleteCode, deleteCodesOf, latestCodeOf, pruneSends, recordSendWithCode, sendsForRequester, sendsToPhone, setCodeTries } from '../repos/sms'
-import { inTransaction, type Executor } from '../repos/transaction'
+import { inTransaction, lockNames, type Executor } from '../repos/transaction'
 
 export const CODE_LIFETIME_SECONDS = 10 * 60
 export const RESEND_GAP_SECONDS = 60
@@ -42,6 +42,8 @@ export async function sendCode(services: Services, phone: string, requester: str
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
 
   const refusal = await inTransaction(db, async (tx): Promise<SendOutcome | null> => {
+    // sends to one phone, or for one address, take turns: the counts below hold however they race
+    await lockNames(db, tx, [`sms phone ${phone}`, `sms requester ${requester}`])
     await pruneSends(tx, hourAgo)
     const byPhone = await sendsToPhone(tx, phone)
     if (byPhone.latest !== null && byPhone.latest > now - RESEND_GAP_SECONDS) return { sent: false, msg: TOO_OFTEN, code: 429 }

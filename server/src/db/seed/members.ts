@@ -3,7 +3,9 @@
 // from the step's seeded generator, so two fresh installations look alike.
 import { idCardCheckChar } from '@kestrova/contract/rules'
 import crypto from 'node:crypto'
+import { sql } from 'kysely'
 import type { Config } from '../../config'
+import { usesPostgres } from '../connection'
 import type { Services } from '../../services'
 import { hashPassword } from '../../util/password'
 import { nearestPlace, cityCentre } from '../../discovery/cities'
@@ -377,6 +379,9 @@ export const membersStep: SeedStep = {
         })
         .onConflict((oc) => oc.doNothing())
         .execute()
+      // a chosen id leaves PostgreSQL's sequence behind, where a later member would meet it:
+      // moved past it, as SQLite's AUTOINCREMENT moves
+      if (usesPostgres(db)) await sql`select setval(pg_get_serial_sequence('members', 'id'), (select max(id) from members))`.execute(db)
     }
 
     await inBatches(jobs, 8, async (job) => {
