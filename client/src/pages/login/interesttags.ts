@@ -2,6 +2,7 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '../../app/context'
 import { createRegionPicker, regionPickerFields } from '../../components/regionPicker/regionPicker'
+import { optionChips } from '../../components/optionChips/optionChips'
 import { MARRIAGE_CHOICES, isChosen, type OptionItem } from '../../utils/options'
 import { requestOptions } from '../../api/getinformation'
 import * as user from '../../api/user'
@@ -72,8 +73,8 @@ export default definePage((ctx) => {
   const area = createRegionPicker(ctx, state)
   let saving = false
 
-  const interestChips = computed(() => state.listinterest.map((o) => ({ value: o.i, label: o.v, active: hasChoice(state.islove, o.i) })))
-  const tagChips = computed(() => state.mytaginfo.map((o) => ({ value: o.i, label: o.v, active: hasChoice(state.istag, o.i) })))
+  const interestChips = computed(() => optionChips(state.listinterest, (value) => hasChoice(state.islove, value)))
+  const tagChips = computed(() => optionChips(state.mytaginfo, (value) => hasChoice(state.istag, value)))
 
   const toast = useToast(ctx)
 
