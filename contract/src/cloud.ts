@@ -49,5 +49,42 @@ export const livenessDetectionkv = cloudFunction({
   }),
 })
 
-export const cloudArea = [getVesionUpdate, livenessDetectionkv] as const
+/** `data` of a payout request, as the app sends it. */
+export interface PayoutRecord {
+  /** the account holder's name; the service pays the account bound with it instead */
+  real_name: string
+  /** the Alipay account; likewise only informative */
+  account: string
+  /** yuan, may have decimals; must be what the service owes */
+  amount: number | string
+  /** must be the token's member */
+  uid: number | string
+  /** the member id followed by milliseconds; one payout per number */
+  out_biz_no: string
+  pay_type: 'alipay'
+}
+
+export const vkPay = cloudFunction({
+  name: 'vk-pay',
+  auth: 'member',
+  summary:
+    'Payouts to the bound Alipay account: "pay/transfer" pays a red packet the service owes the token’s member (the amount sent must be it), once per reward and once per business number; a repeated number answers its first result',
+  body: Type.Object({
+    action: Type.Optional(Argument<string>('"pay/transfer"')),
+    data: Type.Optional(Argument<PayoutRecord>('the payout record')),
+  }),
+  result: Type.Object({
+    code: Type.Integer({ description: '0 paid; anything else refused, `msg` says why' }),
+    msg: Type.String({ description: 'the text for the member' }),
+    data: Type.Optional(
+      Type.Object({
+        out_biz_no: Type.String(),
+        amount: Type.Number({ description: 'yuan paid' }),
+        account: Type.String({ description: 'the account paid, masked' }),
+      }),
+    ),
+  }),
+})
+
+export const cloudArea = [getVesionUpdate, livenessDetectionkv, vkPay] as const
 

@@ -38,6 +38,42 @@ export const REPORT_KIND = { block: 1, report: 2 } as const
 
 /** `rewards` of /getinformation/postrewarduser for posting a trend */
 export const REWARD_POST_TREND = 2
+/**
+ * `rewards` of /getinformation/postrewarduser from a profile editor: the editor's own
+ * `reward` (1 a first fill, 0 not). Either way the service grants what its own record
+ * says is due, so 0 and 1 ask the same question.
+ */
+export const REWARD_PROFILE_VALUES = [0, 1] as const
+
+/**
+ * The profile parts that earn a reward, each with the key its amount has in the reward
+ * information (/getinformation/getrewardinfo) and in the app's local store.
+ */
+export const REWARD_PARTS = {
+  nickname: 'editnickname',
+  aboutus: 'editabout',
+  lovegoals: 'ecitzeou',
+  career: 'editzhiye',
+  place: 'editxjd',
+  ageheight: 'editshengao',
+  character: 'editxingge',
+  heartfelt: 'editxinyu',
+} as const
+export type RewardPart = keyof typeof REWARD_PARTS
+export type RewardAmountKey = (typeof REWARD_PARTS)[RewardPart]
+
+/** `action` of the payout cloud function */
+export const PAYOUT_ACTION = 'pay/transfer'
+/** `code` of a payout result that paid */
+export const PAYOUT_PAID = 0
+
+/** the user centre's menu: entry 1 is never shown, and these two names open the agreement pages */
+export const MENU_HIDDEN_ID = 1
+export const MENU_PRIVACY = '隐私政策'
+export const MENU_AGREEMENT = '用户协议'
+
+/** `status` of /mine/getvipopen */
+export const MEMBERSHIP_STATUS = { none: 0, inForce: 1 } as const
 
 /** `id` of /getinformation/getredopen: the red-packet popup */
 export const RED_PACKET_POPUP = 1

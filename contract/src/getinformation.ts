@@ -1,10 +1,12 @@
 // "/getinformation/…": reference data (stores, option lists, the region tree, the word
-// list, adverts), the service switches, and the popups of the recommendation screen.
-import { Type } from '@sinclair/typebox'
+// list, adverts), the service switches, the popups of the recommendation screen and
+// the profile rewards.
+import { Type, type Static } from '@sinclair/typebox'
 import { RED_PACKET_POPUP } from './codes'
 import { endpoint } from './endpoint'
 import { NoData, reply } from './envelope'
-import { ActorId, Id, Int, NoFields, Nullable, NumberOrText, WithDefault } from './schema'
+import { TEXT_MAX } from './limits'
+import { ActorId, Id, Int, NoFields, Nullable, NumberOrText, Text, WithDefault } from './schema'
 
 /** `status` of the popup replies: 1 show it, 0 do not */
 const Show = Type.Integer({ description: '1 show the popup, 0 do not' })
@@ -101,9 +103,49 @@ export const getalladlist = endpoint({
 export const postrewarduser = endpoint({
   path: '/getinformation/postrewarduser',
   auth: 'member',
-  summary: 'Claim the reward for the newest trend',
-  body: Type.Object({ uid: ActorId(), rewards: Int({ description: '2: posting a trend' }) }),
-  reply: reply(Type.Object({ amount: Type.Integer({ description: '0 once the daily cap is reached' }), unit: Type.String({ description: '"rose"' }) })),
+  summary:
+    'Claim a reward in roses: 2 the newest trend’s; 0 or 1 (a profile editor) every profile part saved and not yet rewarded, for members registered at or before `regusertime`',
+  body: Type.Object({ uid: ActorId(), rewards: Int({ description: '2 posting a trend; 0 or 1 a profile editor’s `reward`' }) }),
+  reply: reply(Type.Object({ amount: Type.Integer({ description: 'roses granted; 0 once the daily cap of trends is reached' }), unit: Type.String({ description: '"rose"' }) })),
+})
+
+/** Yuan, as the reward information gives its amounts. */
+const Yuan = (description: string) => Type.Number({ description: `${description}, yuan` })
+
+/** The service's reward table: the amount of each profile part and the cut-off between old and new members. */
+export const RewardInfo = Type.Object(
+  {
+    alipays: Yuan('binding Alipay; 0 switches every reward label off'),
+    editnickname: Yuan('the nickname'),
+    editabout: Yuan('the self-introduction'),
+    ecitzeou: Yuan('the partner standard'),
+    editzhiye: Yuan('the career'),
+    editxjd: Yuan('the place of residence'),
+    editshengao: Yuan('age and height'),
+    editxingge: Yuan('the character'),
+    editxinyu: Yuan('the heartfelt words'),
+    regusertime: Type.Integer({
+      description: 'Unix seconds: members whose `regtime` is greater are paid by Alipay transfer (cloud function "vk-pay"), the others get roses (/getinformation/postrewarduser)',
+    }),
+  },
+  { title: 'RewardInfo' },
+)
+export type RewardInfo = Static<typeof RewardInfo>
+
+export const getrewardinfo = endpoint({
+  path: '/getinformation/getrewardinfo',
+  auth: 'member',
+  summary: 'The reward table: the red packet of each profile part and the reward cut-off',
+  body: NoFields(),
+  reply: reply(RewardInfo),
+})
+
+export const getsendredbag = endpoint({
+  path: '/getinformation/getsendredbag',
+  auth: 'member',
+  summary: 'Report a red packet the app saw paid; only recorded, it pays nothing',
+  body: Type.Object({ uid: ActorId(), redbag: Text(TEXT_MAX.amount, 0, { description: 'yuan, as the app holds it' }) }),
+  reply: reply(NoData),
 })
 
 export const getinformationArea = [
@@ -117,4 +159,6 @@ export const getinformationArea = [
   getbadkeyword,
   getalladlist,
   postrewarduser,
+  getrewardinfo,
+  getsendredbag,
 ] as const

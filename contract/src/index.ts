@@ -4,6 +4,7 @@ import { chatArea } from './chat'
 import { cloudArea } from './cloud'
 import { getinformationArea } from './getinformation'
 import { indexArea } from './index-area'
+import { lovesArea } from './loves'
 import { mineArea } from './mine'
 import { sendmsgArea } from './sendmsg'
 import { smsArea } from './sms'
@@ -17,6 +18,7 @@ export * as getinformation from './getinformation'
 export * as chat from './chat'
 export * as trends from './trends'
 export * as mine from './mine'
+export * as loves from './loves'
 export * as sendmsg from './sendmsg'
 export * as sms from './sms'
 export * as cloud from './cloud'
@@ -38,6 +40,7 @@ export const allEndpoints: readonly AnyEndpoint[] = [
   ...chatArea,
   ...trendsArea,
   ...mineArea,
+  ...lovesArea,
   ...sendmsgArea,
   ...smsArea,
   ...cloudArea,

@@ -69,6 +69,40 @@ export const PROFILE = {
   realNameMax: 30,
 } as const
 
+/**
+ * The profile editors: what each save accepts. The service checks these itself and
+ * answers a refusal that says which rule failed; the body schemas only bound the size.
+ */
+export const PROFILE_EDIT = {
+  nicknameMax: 20,
+  /** the self-introduction needs at least this many characters */
+  aboutusMin: 10,
+  aboutusMax: 100,
+  heartfeltMax: 100,
+  /** the love goals' free text */
+  mateotherMin: 10,
+  mateotherMax: 100,
+  schoolMax: 50,
+  /** each character scale */
+  characterMin: 1,
+  characterMax: 5,
+  /** the love goals' ranges, as marked on their inputs */
+  mateAgeMin: 18,
+  mateAgeMax: 80,
+  /** cm */
+  mateHeightMin: 130,
+  mateHeightMax: 240,
+  /** the age and height sliders */
+  ageMin: 18,
+  ageMax: 70,
+  /** cm */
+  heightMin: 60,
+  heightMax: 230,
+  /** the Alipay binding */
+  alipayNameMax: 30,
+  alipayAccountMax: 64,
+} as const
+
 /** Longest texts the request bodies take, field by field. */
 export const TEXT_MAX = {
   prams: 100,
@@ -101,6 +135,14 @@ export const TEXT_MAX = {
   searchNickname: 30,
   searchSex: 2,
   roseCount: 12,
+  /** a profile text as sent; the handlers apply PROFILE_EDIT */
+  profileText: 1000,
+  alipayName: 200,
+  alipayAccount: 200,
+  /** "<member id><milliseconds>" */
+  outBizNo: 64,
+  /** a yuan amount as a text */
+  amount: 20,
 } as const
 
 /** the range fields of /mine/searchlist (years and cm) */

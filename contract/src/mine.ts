@@ -1,10 +1,11 @@
-// "/mine/…": profile completeness, the app-version record and member search.
-import { Type } from '@sinclair/typebox'
+// "/mine/…": profile completeness, the app-version record, member search, the user
+// centre's menu and the membership state.
+import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
 import { paged, reply } from './envelope'
 import { SEARCH_RANGE_MAX, TEXT_MAX } from './limits'
 import { SearchResult } from './members'
-import { ActorId, Int, Nullable, PageNumber, Text, WithDefault } from './schema'
+import { ActorId, Int, NoFields, Nullable, PageNumber, Text, WithDefault } from './schema'
 
 export const getuserinfoall = endpoint({
   path: '/mine/getuserinfoall',
@@ -43,4 +44,38 @@ export const searchlist = endpoint({
   reply: paged(SearchResult),
 })
 
-export const mineArea = [getuserinfoall, getappv, searchlist] as const
+/** One line of the user centre's menu. */
+export const MenuEntry = Type.Object(
+  {
+    id: Type.Integer({ description: 'entry 1 is never shown' }),
+    show: Type.Integer({ description: '1 shown, anything else hidden' }),
+    name: Type.String({ description: '"隐私政策" and "用户协议" open the agreement pages whatever `url` says' }),
+    url: Type.String({ description: 'a route below pages/ucenter/, e.g. "set" or "customized/customized"' }),
+    imgurl: Type.String({ description: 'the icon, an absolute address' }),
+  },
+  { title: 'MenuEntry' },
+)
+export type MenuEntry = Static<typeof MenuEntry>
+
+export const getappmenu = endpoint({
+  path: '/mine/getappmenu',
+  auth: 'member',
+  summary: 'The user centre’s menu, in the order to show it; hidden entries included',
+  body: NoFields(),
+  reply: reply(Type.Array(MenuEntry)),
+})
+
+export const getvipopen = endpoint({
+  path: '/mine/getvipopen',
+  auth: 'member',
+  summary: 'The membership state: `status` 1 while a membership is in force (expired counts as none), with its end',
+  body: Type.Object({ uid: ActorId() }),
+  reply: reply(
+    Type.Object({
+      sjtime2: Type.String({ description: 'the end, "YYYY-MM-DD HH:mm" Beijing time, "长期" for a membership without end; "" without membership' }),
+    }),
+    { status: Type.Integer({ description: '1 a membership is in force, 0 none' }) },
+  ),
+})
+
+export const mineArea = [getuserinfoall, getappv, searchlist, getappmenu, getvipopen] as const

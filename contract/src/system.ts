@@ -1,4 +1,5 @@
-// The service's own GET endpoints: the health check and the dev outbox of SMS codes.
+// The service's own GET endpoints: the health check, the dev outbox of SMS codes and
+// the transfers of the payout sandbox.
 import { Type } from '@sinclair/typebox'
 import { getEndpoint } from './endpoint'
 import { Refusal } from './envelope'
@@ -20,4 +21,24 @@ export const devSms = getEndpoint({
   otherwise: { 404: Refusal },
 })
 
-export const systemArea = [healthz, devSms] as const
+export const SandboxTransfer = Type.Object(
+  {
+    out_biz_no: Type.String(),
+    account: Type.String({ description: 'the Alipay account paid' }),
+    real_name: Type.String(),
+    amount: Type.Number({ description: 'yuan' }),
+    time: Type.Integer({ description: 'Unix seconds' }),
+  },
+  { title: 'SandboxTransfer' },
+)
+
+export const devTransfers = getEndpoint({
+  path: '/dev/transfers/:uid',
+  auth: 'public',
+  summary: 'The transfers the payout sandbox made to a member, oldest first; only while the sandbox outbox is on, only to loopback callers',
+  params: Type.Object({ uid: Type.String() }),
+  reply: Type.Object({ uid: Type.Integer(), transfers: Type.Array(SandboxTransfer) }),
+  otherwise: { 404: Refusal },
+})
+
+export const systemArea = [healthz, devSms, devTransfers] as const

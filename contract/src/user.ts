@@ -1,6 +1,6 @@
 // "/user/…": the account screens (name check, registration, the two logins, the
 // questionnaire, recording a verified identity), roses, the block list and reports,
-// and the picture upload.
+// the picture upload, the profile editors, the visitor count and the Alipay binding.
 import { Type } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
 import { NoData, reply } from './envelope'
@@ -163,6 +163,171 @@ export const uploadToQiniu = endpoint({
   reply: Type.Object({ code: Type.Literal(200), msg: Type.String(), path: Type.String() }),
 })
 
+// ---- the profile editors. Every save answers `code` only; the service checks the
+// values itself (PROFILE_EDIT, the option lists, the region tree), removes the
+// sensitive words from texts, and when a save fills a part that was empty it records
+// the part's reward (REWARD_PARTS), once per member and part.
+
+/** A profile text as sent; the length rules are the handler's, so a refusal can say which. */
+const ProfileText = () => Text(TEXT_MAX.profileText)
+
+/** The fields the text editors and the character editor load. */
+export const ProfileTexts = Type.Object(
+  {
+    nickname: Type.String({ description: 'the chosen nickname; "" while the member has chosen none (the neutral name given at registration stands)' }),
+    aboutus: Type.String({ description: 'self-introduction, "" when not written' }),
+    love: Type.Integer({ description: 'own marital status: 1 未婚, 3 离异, 4 丧偶; 1 when not given' }),
+    heartfelt: Type.String({ description: 'heartfelt words, "" when not written' }),
+    charactero: Type.Integer({ description: '依赖度 1 独立 … 5 依赖, 0 not set' }),
+    charactert: Type.Integer({ description: '行动力 1 主动 … 5 被动, 0 not set' }),
+    characters: Type.Integer({ description: '倾向型 1 安定 … 5 浪漫, 0 not set' }),
+  },
+  { title: 'ProfileTexts' },
+)
+
+export const userInfo = endpoint({
+  path: '/user/userInfo',
+  auth: 'member',
+  summary: 'The member’s own profile texts and character scales, for the editors',
+  body: Type.Object({ uid: ActorId() }),
+  reply: reply(ProfileTexts),
+})
+
+export const getNickname = endpoint({
+  path: '/user/getNickname',
+  auth: 'member',
+  summary: 'Save the nickname (1 to 20 characters, not in phone form)',
+  body: Type.Object({ uid: ActorId(), nickname: ProfileText() }),
+  reply: reply(NoData),
+})
+
+export const getAbout = endpoint({
+  path: '/user/getAbout',
+  auth: 'member',
+  summary: 'Save the self-introduction (10 to 100 characters) and the own marital status',
+  body: Type.Object({ uid: ActorId(), aboutus: ProfileText(), love: Int({ description: '1 未婚, 3 离异, 4 丧偶' }) }),
+  reply: reply(NoData),
+})
+
+export const getHeartfelt = endpoint({
+  path: '/user/getHeartfelt',
+  auth: 'member',
+  summary: 'Save the heartfelt words (1 to 100 characters)',
+  body: Type.Object({ uid: ActorId(), heartfelt: ProfileText() }),
+  reply: reply(NoData),
+})
+
+export const getCharacter = endpoint({
+  path: '/user/getCharacter',
+  auth: 'member',
+  summary: 'Save the three character scales, each 1 to 5',
+  body: Type.Object({ uid: ActorId(), charactero: Int(), charactert: Int(), characters: Int() }),
+  reply: reply(NoData),
+})
+
+/** A number as the member typed it: a text of digits, or a number. */
+const Typed = (description: string) => Text(TEXT_MAX.amount, 0, { description })
+
+export const getloveGoal = endpoint({
+  path: '/user/getloveGoal',
+  auth: 'member',
+  summary: 'Save the partner standard: ranges (either order), option codes and the free text (10 to 100 characters)',
+  body: Type.Object({
+    uid: ActorId(),
+    mateother: ProfileText(),
+    marrytime: Int({ description: 'code of option list 44' }),
+    agelow: Typed('years, 18 to 80'),
+    age: Typed('years, 18 to 80'),
+    heighlow: Typed('cm, 130 to 240'),
+    heigh: Typed('cm, 130 to 240'),
+    edu: Int({ description: 'lowest education, code of option list 3' }),
+    pay: Int({ description: 'lowest income, code of option list 14' }),
+    matelove: Int({ description: '1 未婚, 3 离异, 4 丧偶' }),
+  }),
+  reply: reply(NoData),
+})
+
+export const getCi = endpoint({
+  path: '/user/getCi',
+  auth: 'member',
+  summary: 'Save the occupation and the income',
+  body: Type.Object({
+    uid: ActorId(),
+    job: Int({ description: 'code of option list 15; 0 (none chosen) is refused with "工作不能为空"' }),
+    pay: Int({ description: 'code of option list 14' }),
+  }),
+  reply: reply(NoData),
+})
+
+export const getEdudata = endpoint({
+  path: '/user/getEdudata',
+  auth: 'member',
+  summary: 'The stored education; refused (404) while none is stored, so the first choice stays open',
+  body: Type.Object({ uid: ActorId() }),
+  reply: reply(Type.Object({ edu: Type.Integer({ description: 'code of option list 3' }) })),
+})
+
+export const getEducation = endpoint({
+  path: '/user/getEducation',
+  auth: 'member',
+  summary: 'Save the education; once stored it cannot be changed (refused, 409)',
+  body: Type.Object({ uid: ActorId(), edu: Int({ description: 'code of option list 3' }) }),
+  // `msg` is the toast
+  reply: reply(NoData),
+})
+
+export const getSchools = endpoint({
+  path: '/user/getSchools',
+  auth: 'member',
+  summary: 'Save the school name (at most 50 characters; "" clears it)',
+  body: Type.Object({ uid: ActorId(), school: WithDefault(ProfileText(), '') }),
+  reply: reply(NoData),
+})
+
+export const getPlace = endpoint({
+  path: '/user/getPlace',
+  auth: 'member',
+  summary: 'Save the place of residence: an area code of the region tree',
+  body: Type.Object({
+    uid: ActorId(),
+    areacode: Text(TEXT_MAX.areaCode, 0, { description: 'a province, city or county code; "" is refused with "现居地不能为空"' }),
+    areatype: WithDefault(Int({ description: '1 the place of residence, the only kind' }), 1),
+  }),
+  reply: reply(NoData),
+})
+
+export const getAges = endpoint({
+  path: '/user/getAges',
+  auth: 'member',
+  summary: 'The member’s age and height',
+  body: Type.Object({ uid: ActorId() }),
+  reply: reply(Type.Object({ age: Type.Integer({ description: 'years, 0 not given' }), heigh: Type.Integer({ description: 'cm, 0 not set' }) })),
+})
+
+export const getage = endpoint({
+  path: '/user/getage',
+  auth: 'member',
+  summary: 'Save the age (18 to 70; a set age, or the age of a verified identity, cannot change) and the height (60 to 230 cm)',
+  body: Type.Object({ uid: ActorId(), age: Int(), heights: Int({ description: 'cm' }) }),
+  reply: reply(NoData),
+})
+
+export const getVistorme = endpoint({
+  path: '/user/getVistorme',
+  auth: 'member',
+  summary: 'How many members visited the member’s profile',
+  body: Type.Object({ uid: ActorId() }),
+  reply: reply(Type.Integer({ description: 'distinct visitors' })),
+})
+
+export const getAlipayinfo = endpoint({
+  path: '/user/getAlipayinfo',
+  auth: 'member',
+  summary: 'Bind the Alipay account that payouts go to: the holder’s name (1 to 30 characters) and the account (a phone number or an email address)',
+  body: Type.Object({ uid: ActorId(), aliname: Text(TEXT_MAX.alipayName), alipaytxt: Text(TEXT_MAX.alipayAccount) }),
+  reply: reply(NoData),
+})
+
 export const userArea = [
   checkusermob,
   getreguser,
@@ -175,4 +340,19 @@ export const userArea = [
   getlaheilist,
   getlaheijubao,
   uploadToQiniu,
+  userInfo,
+  getNickname,
+  getAbout,
+  getHeartfelt,
+  getCharacter,
+  getloveGoal,
+  getCi,
+  getEdudata,
+  getEducation,
+  getSchools,
+  getPlace,
+  getAges,
+  getage,
+  getVistorme,
+  getAlipayinfo,
 ] as const

@@ -80,6 +80,38 @@ const APP_BODIES: [path: string, body: Record<string, unknown>, received?: Recor
   ['/getinformation/getbadkeyword', { id: 1 }],
   ['/getinformation/getalladlist', { id: 1 }],
   ['/getinformation/postrewarduser', { uid: 12, rewards: 2 }],
+  // a profile editor sends its `reward`
+  ['/getinformation/postrewarduser', { uid: '12', rewards: 1 }, { uid: 12, rewards: 1 }],
+  ['/getinformation/getrewardinfo', {}],
+  // the amount as the local store holds it
+  ['/getinformation/getsendredbag', { uid: 12, redbag: 2.5 }, { redbag: '2.5' }],
+  ['/user/userInfo', { uid: '12' }, { uid: 12 }],
+  ['/user/getNickname', { uid: 12, nickname: '小明' }],
+  ['/user/getAbout', { uid: 12, aboutus: '我是一个开朗的人，喜欢旅行', love: '3' }, { love: 3 }],
+  ['/user/getHeartfelt', { uid: 12, heartfelt: '愿得一人心' }],
+  ['/user/getCharacter', { uid: 12, charactero: 1, charactert: '5', characters: 3 }, { charactert: 5 }],
+  // the ranges go as typed, texts; the codes as the lists give them
+  [
+    '/user/getloveGoal',
+    { uid: '12', mateother: '希望对方善良、有责任心', marrytime: 2, agelow: '25', age: '35', heighlow: '160', heigh: '180', edu: 4, pay: '3', matelove: 1 },
+    { uid: 12, agelow: '25', pay: 3 },
+  ],
+  ['/user/getloveGoal', { uid: 12, mateother: '希望对方善良、有责任心', marrytime: 2, agelow: 25, age: 35, heighlow: 160, heigh: 180, edu: 4, pay: 3, matelove: 1 }, { agelow: '25', heigh: '180' }],
+  ['/user/getCi', { uid: 12, job: '6', pay: 3 }, { job: 6 }],
+  ['/user/getEdudata', { uid: 12 }],
+  ['/user/getEducation', { uid: 12, edu: 4 }],
+  ['/user/getSchools', { uid: 12, school: '北京大学' }],
+  ['/user/getSchools', { uid: 12, school: '' }],
+  ['/user/getPlace', { uid: 12, areacode: '110105', areatype: 1 }],
+  ['/user/getPlace', { uid: 12, areacode: 110105 }, { areacode: '110105', areatype: 1 }],
+  ['/user/getAges', { uid: 12 }],
+  ['/user/getage', { uid: 12, age: 28, heights: '172' }, { heights: 172 }],
+  ['/user/getVistorme', { uid: '12' }],
+  ['/user/getAlipayinfo', { uid: 12, aliname: '张三', alipaytxt: '13800138000' }],
+  ['/loves/visList', { uid: 12 }, { page: 1 }],
+  ['/loves/lovelist', { uid: '12', page: 2 }, { uid: 12, page: 2 }],
+  ['/mine/getappmenu', {}],
+  ['/mine/getvipopen', { uid: 12 }],
   ['/chat/getchatreply', { fromuid: '12', touid: '15' }, { fromuid: 12, touid: 15 }],
   ['/chat/getHeadImg', { fromid: '12', toid: '15' }],
   ['/chat/getNickName', { toid: '15' }],
@@ -117,6 +149,10 @@ const APP_BODIES: [path: string, body: Record<string, unknown>, received?: Recor
   ['/cloud/getVesionUpdate', {}],
   ['/cloud/livenessDetectionkv', { step: 1, metaInfo: '{"deviceType":"h5"}', realName: '张三', idCard: ID_CARD }],
   ['/cloud/livenessDetectionkv', { step: 2, certifyId: '4b1c0f' }],
+  [
+    '/cloud/vk-pay',
+    { action: 'pay/transfer', data: { real_name: '张三', account: '13800138000', amount: 2, uid: 12, out_biz_no: '121798000000000', pay_type: 'alipay' } },
+  ],
 ]
 
 describe('what the app sends', () => {

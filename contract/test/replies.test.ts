@@ -4,7 +4,7 @@
 import fastJson, { type AnySchema } from 'fast-json-stringify'
 import type { TSchema } from '@sinclair/typebox'
 import { describe, expect, it } from 'vitest'
-import { allEndpoints, chat, cloud, getinformation, index, mine, OWN_ONLY_FIELDS, trends, user, type AnyEndpoint } from '../src/index'
+import { allEndpoints, chat, cloud, getinformation, index, loves, mine, OWN_ONLY_FIELDS, system, trends, user, type AnyEndpoint } from '../src/index'
 import { card, conversation, message, ownMember, privateColumns, publicMember, trend } from './fixtures'
 
 function compile(schema: TSchema): (value: unknown) => string {
@@ -55,6 +55,32 @@ const REPLIES: [AnyEndpoint, unknown][] = [
   [cloud.getVesionUpdate, { result: { data: [{ describe: '修复问题', edition_url: 'http://127.0.0.1:8080/site/download.html', edition_number: 201, edition_name: '2.0.1' }] } }],
   [cloud.livenessDetectionkv, { result: { code: 200, msg: '', data: '4b1c0f' } }],
   [cloud.livenessDetectionkv, { result: { code: 500, msg: '身份证号码不正确' } }],
+  [user.userInfo, { code: 200, msg: '成功', data: { nickname: '', aboutus: '', love: 1, heartfelt: '', charactero: 0, charactert: 0, characters: 0 } }],
+  [user.getAges, { code: 200, msg: '成功', data: { age: 28, heigh: 0 } }],
+  [user.getEdudata, { code: 200, msg: '成功', data: { edu: 4 } }],
+  [user.getEdudata, { code: 404, msg: '尚未填写学历', data: null }],
+  [user.getEducation, { code: 200, msg: '学历已保存', data: null }],
+  [user.getVistorme, { code: 200, msg: '成功', data: 7 }],
+  [loves.visList, { code: 200, msg: '成功', data: [], counts: 7 }],
+  [loves.lovelist, { code: 200, msg: '成功', data: [], counts: 3, flowcounts: 5 }],
+  [
+    mine.getappmenu,
+    { code: 200, msg: '成功', data: [{ id: 2, show: 1, name: '完善资料', url: 'information', imgurl: 'http://127.0.0.1:8080/site/menu/information.svg' }] },
+  ],
+  [mine.getvipopen, { code: 200, msg: '成功', data: { sjtime2: '2027-01-31 12:00' }, status: 1 }],
+  [mine.getvipopen, { code: 200, msg: '您还未开通会员', data: { sjtime2: '' }, status: 0 }],
+  [
+    getinformation.getrewardinfo,
+    {
+      code: 200,
+      msg: '成功',
+      data: { alipays: 2, editnickname: 1, editabout: 1.5, ecitzeou: 1, editzhiye: 1, editxjd: 1, editshengao: 1, editxingge: 1, editxinyu: 1, regusertime: 1798000000 },
+    },
+  ],
+  [getinformation.postrewarduser, { code: 200, msg: '获得10朵玫瑰花奖励', data: { amount: 10, unit: 'rose' } }],
+  [cloud.vkPay, { result: { code: 0, msg: '红包1.5元已转入支付宝账号138****8000', data: { out_biz_no: '121798000000000', amount: 1.5, account: '138****8000' } } }],
+  [cloud.vkPay, { result: { code: 400, msg: '请先绑定支付宝账号' } }],
+  [system.devTransfers, { uid: 12, transfers: [{ out_biz_no: '121798000000000', account: '13800138000', real_name: '张三', amount: 1.5, time: 1798000000 }] }],
 ]
 
 describe('serializing today’s replies', () => {
