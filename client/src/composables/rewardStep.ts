@@ -10,6 +10,7 @@ import { postReward, reportRedPacket } from '../api/getinformation'
 import { isNewMember, storedAmount, type RewardAmountKey } from '../utils/rewards'
 import { storedUid } from '../utils/values'
 import { useToast } from './toast'
+import { PAYOUT_PAID } from '@kestrova/contract/codes'
 
 export const SAVED = '保存成功'
 
@@ -71,13 +72,13 @@ export function createRewardStep(ctx: AppContext, state: RewardState, options: R
       pay_type: 'alipay',
     })
     // a refusal was shown in the "提示" dialog; the screen stays as it was
-    if (!outcome.ok || outcome.result.code !== 0) return
+    if (!outcome.ok || outcome.result.code !== PAYOUT_PAID) return
     ctx.log.info(`${position}:payout`, { amount })
     // the part is filled and paid: another save of this visit asks for nothing
     state.reward = 0
     state.popupText_unlogin = outcome.result.msg ?? ''
     state.isModalVisible = true
-    void reportRedPacket(ctx, { uid: state.uid, redbag: amount })
+    void reportRedPacket(ctx, { uid: state.uid, redbag: String(amount) })
   }
 
   /** an earlier member: the service's own reward; the editor goes back at once */
