@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import createUcenterPage, { menuTarget, visibleMenu } from './ucenter'
+import createUcenterPage from './ucenter'
+import { menuTarget, visibleMenu } from '../../utils/userCentre'
 import UcenterView from './ucenter.vue'
 import createWebView from './iframe'
 import { parseUrl } from '../../app/pageStack'

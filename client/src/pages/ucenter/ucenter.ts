@@ -2,13 +2,12 @@
 // membership state and the service's menu, the way into most screens of "me".
 import { computed, reactive } from 'vue'
 import { definePage } from '../../app/context'
-import type { Settings } from '../../app/settings'
 import * as index from '../../api/index'
 import * as loves from '../../api/loves'
 import * as mine from '../../api/mine'
 import type { MenuEntry } from '../../api/types/mine'
-import { MENU_AGREEMENT, MENU_HIDDEN_ID, MENU_PRIVACY, MEMBERSHIP_STATUS } from '@kestrova/contract/codes'
-import { isPresent, storedUid, textOf } from '../../utils/values'
+import { storedUid, textOf } from '../../utils/values'
+import { isMemberFlag, membershipText, menuTarget, NOT_MEMBER, visibleMenu, vipMessage } from '../../utils/userCentre'
 import { writeOwnRecord } from '../../composables/ownRecord'
 
 const POSITION = 'pages/ucenter/ucenter'
@@ -17,7 +16,6 @@ export const ROUTES = {
   roses: '/pages/ucenter/moneys/mypags',
   love: '/pages/love/love',
   membership: '/pages/ucenter/membership',
-  webView: '/pages/ucenter/iframe',
 } as const
 
 export const LABELS = {
@@ -27,28 +25,10 @@ export const LABELS = {
   followers: '谁关注我',
   visitors: '我的访客',
   club: ' Kestrova会员 ',
-  notMember: '您还未加入会员',
-  expires: '到期',
+  notMember: NOT_MEMBER,
   benefits: '拥有会员权益',
   emptyMenu: '菜单暂时没有内容，请稍后再来看看',
 } as const
-
-/** An entry is shown when `show` is 1 and it is not entry 1. */
-export function visibleMenu(entries: readonly MenuEntry[]): MenuEntry[] {
-  return entries.filter((entry) => entry.show === 1 && entry.id !== MENU_HIDDEN_ID)
-}
-
-/** The address of the web view showing `url`: the address is one query value, so `&` and `?` survive. */
-export function webViewUrl(url: string): string {
-  return `${ROUTES.webView}?url=${encodeURIComponent(url)}`
-}
-
-/** Where a tap on an entry leads: the two agreement pages by name, else the entry's route. */
-export function menuTarget(entry: Pick<MenuEntry, 'name' | 'url'>, settings: Pick<Settings, 'privacyPolicyUrl' | 'userAgreementUrl'>): string {
-  if (entry.name === MENU_PRIVACY) return webViewUrl(settings.privacyPolicyUrl)
-  if (entry.name === MENU_AGREEMENT) return webViewUrl(settings.userAgreementUrl)
-  return `/pages/ucenter/${entry.url}`
-}
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -96,7 +76,7 @@ export default definePage((ctx) => {
     void mine.membershipState(ctx, { uid }).then((res) => {
       if (!res.ok || !current()) return
       state.vipstatus = res.reply.status
-      state.vipmsg = res.reply.status !== MEMBERSHIP_STATUS.none ? res.reply.data.sjtime2 : (res.reply.msg ?? '')
+      state.vipmsg = vipMessage(res.reply)
       ctx.store.set('vipstatus', res.reply.status)
     })
     void mine.completeness(ctx, { uid }).then((res) => {
@@ -115,14 +95,14 @@ export default definePage((ctx) => {
     if (!(await ctx.nav.navigateTo(url))) ctx.log.error(`${POSITION}:${from}`, 'navigation failed', url)
   }
 
-  const isMember = computed(() => isPresent(state.isvip) && state.isvip !== '0')
+  const isMember = computed(() => isMemberFlag(state.isvip))
 
   return {
     state,
     labels: LABELS,
     menu: computed(() => visibleMenu(state.menulist)),
     /** the state part of the membership bar: the end of the membership, or the way in */
-    membershipText: computed(() => (isMember.value ? `${state.vipmsg}${LABELS.expires}` : LABELS.notMember)),
+    membershipText: computed(() => membershipText(state.isvip, state.vipmsg)),
     isMember,
     onLoad() {
       state.uid = storedUid(ctx.store.get('uid'))
