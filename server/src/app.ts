@@ -9,7 +9,8 @@ import { installErrorHandling } from './http/errors'
 import { registerEndpoints } from './http/endpoint'
 import { endpoints } from './routes/all'
 import { createSmsSender, type SmsSender } from './sms/sender'
-import { registerDevSms, registerHealthz } from './routes/root'
+import { registerDevSms, registerDevTransfers, registerHealthz } from './routes/root'
+import { createTransferProvider, type TransferProvider } from './rewards/transfers'
 import { registerCloudRoute } from './routes/cloud'
 import { cloudFunctions } from './cloud'
 import { registerUploads } from './routes/uploads'
@@ -41,9 +42,9 @@ function documentUploadForms({ schema, url }: { schema: FastifySchema; url: stri
   return { schema: { ...schema, consumes: ['multipart/form-data'], body }, url }
 }
 
-/** `sms` defaults to the sender SMS_SENDER names. */
+/** `sms` defaults to the sender SMS_SENDER names, `transfers` to the provider PAYOUT_PROVIDER names. */
 export async function buildApp(
-  services: Omit<Services, 'log' | 'sms'> & { sms?: SmsSender },
+  services: Omit<Services, 'log' | 'sms' | 'transfers'> & { sms?: SmsSender; transfers?: TransferProvider },
 ): Promise<{ app: FastifyInstance; services: Services }> {
   const { config } = services
   const app = Fastify({
@@ -57,7 +58,12 @@ export async function buildApp(
     // the contract's options: its request schemas rely on the coercions and know its keywords
     ajv: { customOptions: AJV_OPTIONS },
   })
-  const full: Services = { ...services, log: app.log, sms: services.sms ?? createSmsSender(config, app.log) }
+  const full: Services = {
+    ...services,
+    log: app.log,
+    sms: services.sms ?? createSmsSender(config, app.log),
+    transfers: services.transfers ?? createTransferProvider(config),
+  }
 
   // The client sends the JSON content type with no body when it has no fields.
   const defaultJson = app.getDefaultJsonParser('error', 'error')
@@ -91,6 +97,7 @@ export async function buildApp(
   })
   registerEndpoints(app, full, endpoints)
   registerDevSms(app, config, full.sms)
+  registerDevTransfers(app, full)
   registerCloudRoute(app, full, cloudFunctions)
   await registerUploads(app, full)
   await registerStatic(app, config)

@@ -68,6 +68,10 @@ export interface Config {
   rateSmsPerMinute: number
   rateLoginsPerMinute: number
   rateRegistrationsPerMinute: number
+  /** PAYOUT_PROVIDER, default "sandbox": who makes the Alipay transfers of "vk-pay"; the sandbox only records them */
+  payoutProvider: 'sandbox'
+  /** TRANSFER_DEV_OUTBOX=1: the sandbox's transfers of a member at GET /dev/transfers/<uid>, for loopback callers of a loopback service */
+  transferDevOutbox: boolean
   /** LIVENESS_SANDBOX_VERDICT, default "pass": the face-check sandbox's answer at step 2; "fail" refuses, to try the failure path */
   livenessSandboxVerdict: 'pass' | 'fail'
   /** LOCATION_GRID_KEY: secret behind each member's offset of the location grid; empty: a random key kept in the database */
@@ -165,6 +169,8 @@ export function loadConfig(env: Env = process.env): Config {
     rateSmsPerMinute: atLeastOne(env, 'RATE_SMS_PER_MINUTE', 5),
     rateLoginsPerMinute: atLeastOne(env, 'RATE_LOGINS_PER_MINUTE', 20),
     rateRegistrationsPerMinute: atLeastOne(env, 'RATE_REGISTRATIONS_PER_MINUTE', 10),
+    payoutProvider: choice(env, 'PAYOUT_PROVIDER', ['sandbox'] as const, 'sandbox'),
+    transferDevOutbox: choice(env, 'TRANSFER_DEV_OUTBOX', ['0', '1'] as const, '0') === '1',
     livenessSandboxVerdict: choice(env, 'LIVENESS_SANDBOX_VERDICT', ['pass', 'fail'] as const, 'pass'),
     locationGridKey: secret(env, 'LOCATION_GRID_KEY', 16),
     positionChangesPerHour: int(env, 'POSITION_CHANGES_PER_HOUR', 6),

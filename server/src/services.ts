@@ -2,6 +2,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from './config'
 import type { Db } from './db/connection'
+import type { TransferProvider } from './rewards/transfers'
 import type { SmsSender } from './sms/sender'
 import type { Clock } from './util/time'
 
@@ -11,4 +12,6 @@ export interface Services {
   clock: Clock
   log: FastifyBaseLogger
   sms: SmsSender
+  /** makes the payouts' Alipay transfers */
+  transfers: TransferProvider
 }

@@ -19,8 +19,8 @@ let doc: Doc
 const registered: string[] = []
 
 beforeAll(async () => {
-  // SMS_DEV_OUTBOX on a loopback host, so the outbox route is there too
-  h = await createHarness({ smsDevOutbox: true, host: '127.0.0.1' })
+  // both dev outboxes on a loopback host, so their routes are there too
+  h = await createHarness({ smsDevOutbox: true, transferDevOutbox: true, host: '127.0.0.1' })
   doc = (await h.app.inject({ method: 'GET', url: '/openapi.json' })).json() as Doc
   registered.push(...registeredRoutes(h.app))
 })

@@ -2,5 +2,6 @@
 import type { CloudFunction } from './registry'
 import { getVesionUpdate } from './version'
 import { livenessDetectionkv } from './liveness'
+import { vkPay } from './payout'
 
-export const cloudFunctions: readonly CloudFunction[] = [getVesionUpdate, livenessDetectionkv]
+export const cloudFunctions: readonly CloudFunction[] = [getVesionUpdate, livenessDetectionkv, vkPay]

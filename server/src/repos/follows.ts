@@ -1,5 +1,6 @@
 // Who follows whom.
 import type { Db } from '../db/connection'
+import { visibleTo } from './blocks'
 
 /** Follows `targetId`, or stops following when already following; true when now following. */
 export async function toggleFollow(db: Db, memberId: number, targetId: number, now: number): Promise<boolean> {
@@ -13,4 +14,28 @@ export async function toggleFollow(db: Db, memberId: number, targetId: number, n
       .execute()
     return true
   })
+}
+
+/** How many members follow the member, leaving out either side of a block. */
+export async function followerCount(db: Db, memberId: number): Promise<number> {
+  const row = await db
+    .selectFrom('follows')
+    .innerJoin('members', 'members.id', 'follows.member_id')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('follows.target_id', '=', memberId)
+    .where(visibleTo(memberId))
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
+/** How many members the member follows, leaving out either side of a block. */
+export async function followingCount(db: Db, memberId: number): Promise<number> {
+  const row = await db
+    .selectFrom('follows')
+    .innerJoin('members', 'members.id', 'follows.target_id')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('follows.member_id', '=', memberId)
+    .where(visibleTo(memberId))
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
 }

@@ -3,6 +3,7 @@ import type { AnyEndpoint } from '../http/endpoint'
 import { chatRoutes } from './chat'
 import { getinformationRoutes } from './getinformation'
 import { indexRoutes } from './index/index'
+import { lovesRoutes } from './loves'
 import { mineRoutes } from './mine'
 import { rootRoutes } from './root'
 import { sendmsgRoutes } from './sendmsg'
@@ -17,5 +18,6 @@ export const endpoints: readonly AnyEndpoint[] = [
   ...chatRoutes,
   ...trendsRoutes,
   ...mineRoutes,
+  ...lovesRoutes,
   ...sendmsgRoutes,
 ]

@@ -6,8 +6,9 @@ import { storesStep } from './stores'
 import { chatDemoStep, chatWordsStep } from './chat'
 import { membersStep } from './members'
 import { squareAdvertsStep, squareDemoStep } from './square'
+import { menuStep, rewardTableStep } from './ucenter'
 
-export const seedSteps: readonly SeedStep[] = [versionStep, chatWordsStep, optionListsStep, storesStep, membersStep, squareAdvertsStep, squareDemoStep, chatDemoStep]
+export const seedSteps: readonly SeedStep[] = [versionStep, chatWordsStep, optionListsStep, storesStep, membersStep, squareAdvertsStep, squareDemoStep, chatDemoStep, menuStep, rewardTableStep]
 
 /** Logins printed at start-up besides those a step lists through its own `demoLogins()`. */
 export const demoLogins: DemoLogin[] = []

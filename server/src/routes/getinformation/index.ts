@@ -7,7 +7,9 @@ import { getcrmstore } from './getcrmstore'
 import { getinfo } from './getinfo'
 import { getkvopen } from './getkvopen'
 import { getredopen } from './getredopen'
+import { getrewardinfo } from './getrewardinfo'
+import { getsendredbag } from './getsendredbag'
 import { getresmgb } from './getresmgb'
 import { postrewarduser } from './postrewarduser'
 
-export const getinformationRoutes = [getresmgb, getcloseresmgb, getredopen, getkvopen, getcrmstore, getinfo, getareas, getbadkeyword, getalladlist, postrewarduser]
+export const getinformationRoutes = [getresmgb, getcloseresmgb, getredopen, getkvopen, getcrmstore, getinfo, getareas, getbadkeyword, getalladlist, postrewarduser, getrewardinfo, getsendredbag]

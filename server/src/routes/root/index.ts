@@ -2,6 +2,7 @@
 import { getcode } from './getcode'
 
 export { registerDevSms } from './devSms'
+export { registerDevTransfers } from './devTransfers'
 export { registerHealthz } from './healthz'
 
 export const rootRoutes = [getcode]
