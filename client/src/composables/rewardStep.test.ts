@@ -34,7 +34,7 @@ function setup(store: Record<string, unknown>, options: Partial<RewardOptions> =
 const posted = (http: ReturnType<typeof setup>['http']) => http.calls.map((c) => c.url.replace('http://api.test', ''))
 
 describe('reward step: a member registered after the cut-off', () => {
-  it('a first fill: "保存成功", the payout of the stored amount under "请求中...", the dialog with its message, the report', async () => {
+  it('a first fill: the payout of the stored amount under "请求中...", "保存成功", the dialog with its message, the report', async () => {
     const { save, ui, cloud, http, state, nav } = setup(NEW_MEMBER)
     await save(1)
     await flushPromises()
@@ -44,7 +44,8 @@ describe('reward step: a member registered after the cut-off', () => {
         data: { action: 'pay/transfer', data: { real_name: '王小雨', account: '13900000000', amount: 3, uid: 7, out_biz_no: `7${NOW}`, pay_type: 'alipay' } },
       },
     ])
-    expect(ui.events.map((e) => e.kind)).toEqual(['toast', 'loading', 'hideLoading'])
+    // the toast after the loading indicator, which would otherwise replace it
+    expect(ui.events.map((e) => e.kind)).toEqual(['loading', 'hideLoading', 'toast'])
     expect(ui.toasts()).toEqual(['保存成功'])
     expect([state.isModalVisible, state.popupText_unlogin]).toEqual([true, '恭喜您获得3元红包'])
     expect(http.bodiesTo('/getinformation/getsendredbag')).toEqual([{ uid: 7, redbag: '3' }])

@@ -93,10 +93,12 @@ export function createRewardStep(ctx: AppContext, state: RewardState, options: R
   }
 
   async function afterSave() {
+    const paying = isNewMember(state.regtime, state.regusertime) && state.reward !== 0
+    // the loading indicator of the payout would replace a toast shown before it, so
+    // "保存成功" comes once the payout is done
+    if (paying) await payout()
     if (savedToast) toast(SAVED)
-    if (!isNewMember(state.regtime, state.regusertime)) return oldMemberStep()
-    if (state.reward === 0) return
-    await payout()
+    if (!isNewMember(state.regtime, state.regusertime)) oldMemberStep()
   }
 
   return {

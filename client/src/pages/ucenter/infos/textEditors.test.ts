@@ -141,7 +141,7 @@ describe('text editors: what is sent', () => {
 })
 
 describe('text editors: the screens', () => {
-  it('nickname, a first fill by a new member: "保存成功", the payout, the dialog; the button is off meanwhile; "确认" goes back', async () => {
+  it('nickname, a first fill by a new member: the payout, "保存成功", the dialog; the button is off meanwhile; "确认" goes back', async () => {
     const { page, ui, cloud, nav } = setup('nickname', { record: EMPTY })
     let pay: (outcome: CloudOutcome) => void = () => {}
     cloud.on('vk-pay', () => new Promise<CloudOutcome>((resolve) => (pay = resolve)))
@@ -151,10 +151,11 @@ describe('text editors: the screens', () => {
     const button = wrapper.find('[data-testid="editor-save"]')
     await button.trigger('click')
     await flushPromises()
-    expect(ui.toasts()).toEqual(['保存成功'])
+    expect(ui.events.map((e) => e.kind)).toEqual(['loading'])
     expect(button.attributes('disabled')).toBeDefined()
     pay({ ok: true, result: { code: 0, msg: '红包3元已发放到您的支付宝' } })
     await flushPromises()
+    expect(ui.toasts()).toEqual(['保存成功'])
     expect(button.attributes('disabled')).toBeUndefined()
     expect(wrapper.find('.gate-dialog__text').text()).toBe('红包3元已发放到您的支付宝')
     expect(cloud.calls[0].data.data).toMatchObject({ amount: 3, uid: 7 })
