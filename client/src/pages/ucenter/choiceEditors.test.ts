@@ -109,6 +109,19 @@ describe('love goals', () => {
     ])
   })
 
+  it('a standard never given (zeros) leaves empty ranges and the first choices lit, and sends what is lit', async () => {
+    const blank = { ...OWN, mate_love: 0, mate_age1: 0, mate_age2: 0, mate_heigh1: 0, mate_heigh2: 0, mate_edu: 0, mate_pay: 0, marrytime: 0, mate_other: '' }
+    const { page, http } = setup(createLovegoals, { replies: { '/index/uinfo': { code: 200, data: blank } } })
+    await flushPromises()
+    expect([page.state.agelow, page.state.age, page.state.heighlow, page.state.heigh]).toEqual(['', '', '', ''])
+    expect([page.eduChips.value, page.incomeChips.value, page.marrytimeChips.value].map((chips) => chips.find((c) => c.active)?.label)).toEqual(['高中', '3000以下', '半年内'])
+    page.input('一二三四五六七八九十')
+    await page.save()
+    expect(http.bodiesTo('/user/getloveGoal')).toEqual([
+      { uid: 7, mateother: '一二三四五六七八九十', marrytime: 1, agelow: '', age: '', heighlow: '', heigh: '', edu: 1, pay: 1, matelove: 1 },
+    ])
+  })
+
   it.each<[string, string, boolean]>([
     ['nine characters', '一二三四五六七八九', false],
     ['ten characters', '一二三四五六七八九十', true],

@@ -38,6 +38,10 @@ const MATE_OTHER_MIN = 10
 
 /** a range bound as the field shows it: a bound not given (0) is an empty field */
 const typed = (value: number) => (value > 0 ? String(value) : '')
+/** a code not given (0) leaves the screen's own choice lit, which is what a save sends */
+function chosenOr<T extends number | string>(code: number, current: T): number | T {
+  return code > 0 ? code : current
+}
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -83,10 +87,10 @@ export default definePage((ctx) => {
           heighlow: typed(record.mate_heigh1),
           heigh: typed(record.mate_heigh2),
           mateother: record.mate_other,
-          isactive3: record.marrytime,
-          isactive: record.mate_edu,
-          isactive2: record.mate_pay,
-          marriageSelect: record.mate_love,
+          isactive3: chosenOr(record.marrytime, state.isactive3),
+          isactive: chosenOr(record.mate_edu, state.isactive),
+          isactive2: chosenOr(record.mate_pay, state.isactive2),
+          marriageSelect: chosenOr(record.mate_love, state.marriageSelect),
         })
         state.reward = record.mate_other === '' ? 1 : 0
         // unlike the self-introduction, a loaded text counts
