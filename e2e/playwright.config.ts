@@ -42,7 +42,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       // the journeys read SMS codes from /dev/sms
       SMS_DEV_OUTBOX: '1',
-      // the profile journey reads the sandbox's transfers from /dev/transfers
+      // and the payout sandbox's transfers from /dev/transfers
       TRANSFER_DEV_OUTBOX: '1',
       // every journey asks for its codes from the one loopback address; people each have their own
       RATE_SMS_PER_MINUTE: '20',

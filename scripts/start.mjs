@@ -19,6 +19,8 @@ function isLoopbackHost(host) {
 const env = { ...process.env, DATA_DIR: process.env.DATA_DIR || path.join(root, 'data') }
 // the demo reads SMS codes from /dev/sms; only while nobody but this machine can reach the service
 if (isLoopbackHost(process.env.HOST || '127.0.0.1') && (process.env.SMS_DEV_OUTBOX ?? '') === '') env.SMS_DEV_OUTBOX = '1'
+// and the payout sandbox's transfers from /dev/transfers, under the same condition
+if (isLoopbackHost(process.env.HOST || '127.0.0.1') && (process.env.TRANSFER_DEV_OUTBOX ?? '') === '') env.TRANSFER_DEV_OUTBOX = '1'
 // one process (not npm, not npx), so a stop signal reaches the service itself
 const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: path.join(root, 'server'), stdio: 'inherit', env })
 // every signal is passed on: the service takes copies that arrive together (Ctrl-C reaches

@@ -96,3 +96,28 @@ export const AJV_OPTIONS: { coerceTypes: true; useDefaults: true; removeAddition
   allErrors: false,
   keywords: [ACTOR_KEYWORD],
 }
+
+/** `id` of /getinformation/getpaytypes: the membership packages, the rose packages */
+export const PACKAGE_LIST = { membership: 1, roses: 2 } as const
+
+/** member `a` of a payment order's `custom`: what is bought */
+export const ORDER_BUYS = { membership: 'vip', roses: 'mgb' } as const
+
+/** `provider` of a payment order */
+export const PAY_PROVIDERS = ['alipay', 'wxpay', 'appleiap'] as const
+
+/** member `c` of the `custom` of an order paid through Apple's in-app purchase */
+export const IOS_PAY_TYPE = 'IOS支付'
+
+/** `type` of every payment order */
+export const ORDER_TYPE_RECHARGE = 'recharge'
+
+/**
+ * `status` of a registered order: waiting for its payment, paid and credited, closed by
+ * the member, past its time unpaid, or paid but not creditable (a deduction it was priced
+ * with was gone when the payment came) and so to be refunded.
+ */
+export const ORDER_STATUS = ['pending', 'paid', 'cancelled', 'expired', 'refund'] as const
+
+/** `checkout` of a registered order: the sandbox, confirmed or cancelled through /pay/sandbox/… */
+export const CHECKOUT_SANDBOX = 'sandbox'

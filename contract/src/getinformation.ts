@@ -148,6 +148,35 @@ export const getsendredbag = endpoint({
   reply: reply(NoData),
 })
 
+/** A package for sale: a membership or a rose package. */
+export const PayPackage = Type.Object(
+  {
+    id: Type.Integer({ description: 'member `b` of the order’s `custom`' }),
+    moneys: Type.Number({ description: 'price in yuan' }),
+    ptypename: Type.String(),
+    pid: Type.String({ description: 'the same package in Apple’s in-app purchase store' }),
+    give: Type.Integer({ description: 'rose packages: bonus roses; 0 for memberships' }),
+    value: Type.Integer({ description: 'rose packages: base roses; 0 for memberships' }),
+  },
+  { title: 'PayPackage' },
+)
+
+export const getpaytypes = endpoint({
+  path: '/getinformation/getpaytypes',
+  auth: 'member',
+  summary: 'The packages for sale: 1 memberships, 2 roses',
+  body: Type.Object({ id: Int({ description: '1 membership packages, 2 rose packages; any other list is empty' }) }),
+  reply: reply(Type.Array(PayPackage)),
+})
+
+export const getfirstbuymgb = endpoint({
+  path: '/getinformation/getfirstbuymgb',
+  auth: 'member',
+  summary: 'How many rose packages the member has bought: 0 earns the first-purchase bonus',
+  body: Type.Object({ uid: ActorId() }),
+  reply: reply(NoData, { buymum: Type.Integer({ description: 'paid rose orders, 0 for none' }) }),
+})
+
 export const getinformationArea = [
   getresmgb,
   getcloseresmgb,
@@ -159,6 +188,8 @@ export const getinformationArea = [
   getbadkeyword,
   getalladlist,
   postrewarduser,
+  getpaytypes,
+  getfirstbuymgb,
   getrewardinfo,
   getsendredbag,
 ] as const

@@ -6,6 +6,7 @@ import { getinformationArea } from './getinformation'
 import { indexArea } from './index-area'
 import { lovesArea } from './loves'
 import { mineArea } from './mine'
+import { payArea } from './pay'
 import { sendmsgArea } from './sendmsg'
 import { smsArea } from './sms'
 import { systemArea } from './system'
@@ -18,6 +19,7 @@ export * as getinformation from './getinformation'
 export * as chat from './chat'
 export * as trends from './trends'
 export * as mine from './mine'
+export * as pay from './pay'
 export * as loves from './loves'
 export * as sendmsg from './sendmsg'
 export * as sms from './sms'
@@ -40,6 +42,7 @@ export const allEndpoints: readonly AnyEndpoint[] = [
   ...chatArea,
   ...trendsArea,
   ...mineArea,
+  ...payArea,
   ...lovesArea,
   ...sendmsgArea,
   ...smsArea,

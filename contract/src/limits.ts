@@ -155,3 +155,19 @@ export const SEARCH_RANGE_MAX = 300
  */
 export const PICTURE_WIDTHS = [160, 320, 480, 750, 1080] as const
 export type PictureWidth = (typeof PICTURE_WIDTHS)[number]
+
+/** Payment orders. */
+export const PAY = {
+  /** digits of `order_no`: a member id of up to 10 digits and 13 of milliseconds */
+  orderNoMax: 23,
+  /** characters of a provider's own payment number */
+  tradeNoMax: 64,
+  /** characters of a deduction's text ("34", "0.4") */
+  deductionText: 12,
+  /** characters of member `c` of `custom` */
+  payTypeText: 16,
+  descriptionMax: 40,
+  productIdMax: 100,
+  /** the digits of milliseconds after the member id in `order_no` */
+  orderNoTimeDigits: 13,
+} as const

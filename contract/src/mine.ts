@@ -1,5 +1,6 @@
 // "/mine/…": profile completeness, the app-version record, member search, the user
-// centre's menu and the membership state.
+// centre's menu and the membership state, and the member's money: the sign-in balance,
+// the coupon, the wallet and the money settings.
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
 import { paged, reply } from './envelope'
@@ -44,6 +45,65 @@ export const searchlist = endpoint({
   reply: paged(SearchResult),
 })
 
+export const getsigmoney = endpoint({
+  path: '/mine/getsigmoney',
+  auth: 'member',
+  summary: 'The member’s sign-in balance that an order may deduct now',
+  body: Type.Object({ uid: ActorId() }),
+  reply: reply(Type.Number({ description: 'yuan' })),
+})
+
+export const getsigcoupon = endpoint({
+  path: '/mine/getsigcoupon',
+  auth: 'member',
+  summary: 'The member’s coupon; refused when the member holds none',
+  body: Type.Object({ uid: ActorId() }),
+  reply: reply(
+    Type.Object({
+      cname: Type.String({ description: 'shown on the coupon row' }),
+      use_condition: Type.Number({ description: 'yuan: offered for a price above it, and deducted' }),
+    }),
+  ),
+})
+
+/** The installation's money settings. */
+export const MoneySettings = Type.Object(
+  {
+    dividend: Type.Number({ description: 'per cent: yuan for every 100 roses exchanged' }),
+    divisor: Type.Integer({ description: 'roses exchanged and yuan withdrawn are whole multiples of it' }),
+    withdrawal_fee: Type.Number({ description: 'per cent of a withdrawal taken as fee' }),
+    alipay: Type.Integer({ description: '1 Alipay offered on the membership screen' }),
+    wxpay: Type.Integer({ description: '1 WeChat Pay offered on the membership screen' }),
+    freewithdrawal_num: Type.Integer(),
+    freewithdrawal_money: Type.Number({ description: 'yuan' }),
+    redmoney: Type.Number({ description: 'divides the red-packet total into exchangeable yuan' }),
+  },
+  { title: 'MoneySettings' },
+)
+
+export const getwidthfee = endpoint({
+  path: '/mine/getwidthfee',
+  auth: 'member',
+  summary: 'The money settings',
+  body: NoFields(),
+  reply: reply(MoneySettings),
+})
+
+/** The member's own holdings. */
+export const Wallet = Type.Object(
+  { loveb: Type.Integer({ description: 'roses held' }), money: Type.Number({ description: 'cash balance, yuan' }) },
+  { title: 'Wallet' },
+)
+
+export const money = endpoint({
+  path: '/mine/money',
+  auth: 'member',
+  summary: 'The member’s roses and cash balance',
+  body: Type.Object({ uid: ActorId() }),
+  reply: reply(Wallet),
+})
+
+
 /** One line of the user centre's menu. */
 export const MenuEntry = Type.Object(
   {
@@ -78,4 +138,5 @@ export const getvipopen = endpoint({
   ),
 })
 
-export const mineArea = [getuserinfoall, getappv, searchlist, getappmenu, getvipopen] as const
+
+export const mineArea = [getuserinfoall, getappv, searchlist, getappmenu, getvipopen, getsigmoney, getsigcoupon, getwidthfee, money] as const

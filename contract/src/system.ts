@@ -35,7 +35,7 @@ export const SandboxTransfer = Type.Object(
 export const devTransfers = getEndpoint({
   path: '/dev/transfers/:uid',
   auth: 'public',
-  summary: 'The transfers the payout sandbox made to a member, oldest first; only while the sandbox outbox is on, only to loopback callers',
+  summary: 'The transfers the payout sandbox made to a member, oldest first; only while TRANSFER_DEV_OUTBOX is 1 on a loopback service, only to loopback callers',
   params: Type.Object({ uid: Type.String() }),
   reply: Type.Object({ uid: Type.Integer(), transfers: Type.Array(SandboxTransfer) }),
   otherwise: { 404: Refusal },

@@ -1,6 +1,7 @@
 // "/user/…": the account screens (name check, registration, the two logins, the
 // questionnaire, recording a verified identity), roses, the block list and reports,
-// the picture upload, the profile editors, the visitor count and the Alipay binding.
+// the picture upload, the profile editors, the visitor count, the Alipay binding, and the
+// unlock screen's teasers of who likes the member.
 import { Type } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
 import { NoData, reply } from './envelope'
@@ -161,6 +162,25 @@ export const uploadToQiniu = endpoint({
   body: NoFields(),
   // no `data`: the app reads `path`, "" when the picture was refused
   reply: Type.Object({ code: Type.Literal(200), msg: Type.String(), path: Type.String() }),
+})
+
+export const getloveme = endpoint({
+  path: '/user/getloveme',
+  auth: 'member',
+  summary: 'How many members like (follow) the member',
+  body: Type.Object({ uid: ActorId() }),
+  reply: reply(Type.Integer()),
+})
+
+/** A liker as the unlock screen teases with it: the avatar alone, nobody's id. */
+export const LikerAvatar = Type.Object({ photo_s: Type.String({ description: 'the avatar, "" when none' }) }, { title: 'LikerAvatar' })
+
+export const getLovemeicon = endpoint({
+  path: '/user/getLovemeicon',
+  auth: 'member',
+  summary: 'The avatars of the newest four members who like the member',
+  body: Type.Object({ uid: ActorId() }),
+  reply: reply(Type.Array(LikerAvatar, { maxItems: 4 })),
 })
 
 // ---- the profile editors. Every save answers `code` only; the service checks the
@@ -340,6 +360,8 @@ export const userArea = [
   getlaheilist,
   getlaheijubao,
   uploadToQiniu,
+  getloveme,
+  getLovemeicon,
   userInfo,
   getNickname,
   getAbout,

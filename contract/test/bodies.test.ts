@@ -144,6 +144,33 @@ const APP_BODIES: [path: string, body: Record<string, unknown>, received?: Recor
     { sex: '1', page: 1 },
   ],
   ['/mine/searchlist', { uid: 12, area: '', age: 20, ageend: 58, heigh: 150, heighend: 180, nickname: '小', sex: '' }],
+  ['/mine/getsigmoney', { uid: '12' }, { uid: 12 }],
+  ['/mine/getsigcoupon', { uid: 12 }],
+  ['/mine/getwidthfee', {}],
+  ['/mine/money', { uid: '12' }],
+  ['/getinformation/getpaytypes', { id: 1 }],
+  ['/getinformation/getpaytypes', { id: '2' }, { id: 2 }],
+  ['/getinformation/getfirstbuymgb', { uid: '12' }],
+  ['/user/getloveme', { uid: 12 }],
+  ['/user/getLovemeicon', { uid: '12' }],
+  // the membership screen on Android: the balance as a text, no coupon as the number 0
+  [
+    '/pay/createorder',
+    { provider: 'alipay', total_fee: 3400, order_no: '121798000000000', out_trade_no: '121798000000000-1', description: '购买会员', type: 'recharge', custom: { a: 'vip', b: 1, c: 'alipay', e: '34', f: 0 } },
+    { custom: { a: 'vip', b: 1, c: 'alipay', e: '34', f: '0' } },
+  ],
+  // the roses screen
+  [
+    '/pay/createorder',
+    { provider: 'wxpay', total_fee: 8800, order_no: '121798000000001', out_trade_no: '121798000000001-1', description: '购买玫瑰币', type: 'recharge', custom: { a: 'mgb', b: '1', c: 'wxpay', d: 0 } },
+    { custom: { a: 'mgb', b: 1, c: 'wxpay', d: 0 } },
+  ],
+  // iOS: no amount, the store product instead
+  ['/pay/createorder', { provider: 'appleiap', order_no: '121798000000002', out_trade_no: '121798000000002-1', type: 'recharge', productid: 'com.kestrova.vip.month', custom: { a: 'vip', b: 1, c: 'IOS支付' } }],
+  ['/pay/orderstatus', { out_trade_no: '121798000000000-1' }],
+  ['/pay/cancelorder', { out_trade_no: '121798000000000-1' }],
+  ['/pay/sandbox/confirm', { out_trade_no: '121798000000000-1' }],
+  ['/pay/sandbox/notify', { out_trade_no: '121798000000000-1', trade_no: 'sandbox-1', total_fee: 3400, paid_at: 1798000000, sign: 'a'.repeat(64) }],
   ['/sendmsg/sendmessage', { cids: 'push-15', title: '收到玫瑰花', content: '收到会员<小明>赠送的玫瑰花', data: '{"text":"收到玫瑰花"}' }],
   ['/getcode', { phone: '13800138000' }],
   ['/cloud/getVesionUpdate', {}],

@@ -3,7 +3,7 @@
 // schemas, a private column a query picks up can then never reach another member.
 import type { TSchema } from '@sinclair/typebox'
 import { describe, expect, it } from 'vitest'
-import { allEndpoints, chat, index, MemberCard, OwnMember, PublicMember, PushHandle, system } from '../src/index'
+import { allEndpoints, chat, index, MemberCard, mine, OwnMember, PublicMember, PushHandle, system } from '../src/index'
 
 const PRIVATE = [
   'mob',
@@ -37,6 +37,7 @@ const PRIVATE = [
 const OWN: TSchema[] = [
   OwnMember, // the own record of /index/uinfo
   index.Place, // the place of the position the member just sent
+  mine.Wallet, // the member's own roses and cash
   system.SandboxTransfer, // the payout sandbox's own record, only for loopback callers while it is on
 ]
 

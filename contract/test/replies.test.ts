@@ -4,7 +4,7 @@
 import fastJson, { type AnySchema } from 'fast-json-stringify'
 import type { TSchema } from '@sinclair/typebox'
 import { describe, expect, it } from 'vitest'
-import { allEndpoints, chat, cloud, getinformation, index, loves, mine, OWN_ONLY_FIELDS, system, trends, user, type AnyEndpoint } from '../src/index'
+import { allEndpoints, chat, cloud, getinformation, index, loves, mine, OWN_ONLY_FIELDS, pay, system, trends, user, type AnyEndpoint } from '../src/index'
 import { card, conversation, message, ownMember, privateColumns, publicMember, trend } from './fixtures'
 
 function compile(schema: TSchema): (value: unknown) => string {
@@ -51,6 +51,19 @@ const REPLIES: [AnyEndpoint, unknown][] = [
   [trends.gettrendisread, { code: 200, msg: '成功', data: null, counts: 2, datafid: [9, 4] }],
   [mine.getappv, { code: 200, msg: '成功', data: null }],
   [mine.getappv, { code: 200, msg: '成功', data: { edition_name: '2.0.1', edition_number: 201 } }],
+  [getinformation.getpaytypes, { code: 200, msg: '成功', data: [{ id: 1, moneys: 68, ptypename: 'VIP月卡', pid: 'com.kestrova.vip.month', give: 0, value: 0 }, { id: 3, moneys: 9.5, ptypename: '体验卡', pid: '', give: 0, value: 0 }] }],
+  [getinformation.getfirstbuymgb, { code: 200, msg: '成功', data: null, buymum: 0 }],
+  [mine.getsigmoney, { code: 200, msg: '成功', data: 38.5 }],
+  [mine.getsigcoupon, { code: 200, msg: '成功', data: { cname: '30元优惠券', use_condition: 30 } }],
+  [mine.getsigcoupon, { code: 404, msg: '暂无可用的优惠券', data: null }],
+  [mine.getwidthfee, { code: 200, msg: '成功', data: { dividend: 10, divisor: 10, withdrawal_fee: 1, alipay: 1, wxpay: 1, freewithdrawal_num: 3, freewithdrawal_money: 100, redmoney: 1 } }],
+  [mine.money, { code: 200, msg: '成功', data: { loveb: 137, money: 45.6 } }],
+  [user.getloveme, { code: 200, msg: '成功', data: 3 }],
+  [user.getLovemeicon, { code: 200, msg: '成功', data: [{ photo_s: 'http://127.0.0.1:8080/uploads/f7363c91.png' }, { photo_s: '' }] }],
+  [pay.createorder, { code: 200, msg: '成功', data: { order_no: '11798000000000', out_trade_no: '11798000000000-1', provider: 'alipay', total_fee: 6760, status: 'pending', a: 'vip', b: 1, description: '购买会员', productid: '', checkout: 'sandbox', created_at: 1798000000, paid_at: null } }],
+  [pay.createorder, { code: 400, msg: '订单金额有误，应付67.60元', data: null }],
+  [pay.sandboxConfirm, { code: 200, msg: '支付成功', data: { ...{ order_no: '11798000000000', out_trade_no: '11798000000000-1', provider: 'alipay', total_fee: 6760, status: 'pending', a: 'vip', b: 1, description: '购买会员', productid: '', checkout: 'sandbox', created_at: 1798000000, paid_at: null }, status: 'paid', paid_at: 1798000060 } }],
+  [pay.sandboxNotify, { code: 200, msg: 'success', data: null }],
   [user.postsavezo, { code: 400, msg: '年龄应在18到99岁之间', data: null, state: 0 }],
   [cloud.getVesionUpdate, { result: { data: [{ describe: '修复问题', edition_url: 'http://127.0.0.1:8080/site/download.html', edition_number: 201, edition_name: '2.0.1' }] } }],
   [cloud.livenessDetectionkv, { result: { code: 200, msg: '', data: '4b1c0f' } }],
@@ -112,6 +125,11 @@ describe('what the schemas drop', () => {
   it('names the own-only fields the choice rests on', () => {
     expect(OWN_ONLY_FIELDS).toEqual(expect.arrayContaining(['mob', 'username', 'latitude', 'loveb', 'realname', 'banknum']))
     expect(OWN_ONLY_FIELDS).not.toContain('client_id')
+  })
+
+  it('sends the likers’ avatars alone, without who they are', () => {
+    const out = http200(user.getLovemeicon)({ code: 200, msg: '成功', data: [{ ...publicMember }] }) as { data: unknown[] }
+    expect(out.data).toEqual([{ photo_s: publicMember.photo_s }])
   })
 
   it('drops private columns from cards, trends and conversation rows', () => {

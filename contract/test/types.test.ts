@@ -2,7 +2,7 @@
 // typed as the app may send it is one the service accepts.
 import AjvCompiler from '@fastify/ajv-compiler'
 import { describe, expect, expectTypeOf, it } from 'vitest'
-import { AJV_OPTIONS, chat, index, trends, user, type BodyOf, type DataOf, type OwnMember, type PublicMember, type ReplyOf, type SentBodyOf } from '../src/index'
+import { AJV_OPTIONS, chat, index, pay, trends, user, type BodyOf, type DataOf, type OwnMember, type PublicMember, type ReplyOf, type SentBodyOf } from '../src/index'
 
 const build = AjvCompiler()({}, { customOptions: AJV_OPTIONS })
 
@@ -23,6 +23,8 @@ describe('types from the schemas', () => {
     expectTypeOf<BodyOf<typeof chat.messageLoad>>().toEqualTypeOf<{ fromid: number; toid: number; page: number; afterid?: number }>()
     expectTypeOf<BodyOf<typeof user.getreguser>['tguid']>().toEqualTypeOf<string>()
     expectTypeOf<BodyOf<typeof index.savelonlat>['clientid']>().toEqualTypeOf<string | undefined>()
+    expectTypeOf<BodyOf<typeof pay.createorder>['custom']['a']>().toEqualTypeOf<'vip' | 'mgb'>()
+    expectTypeOf<BodyOf<typeof pay.createorder>['total_fee']>().toEqualTypeOf<number | undefined>()
   })
 
   it('lets the app send ids either way and leave defaulted fields out', () => {

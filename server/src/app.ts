@@ -2,7 +2,7 @@
 // installation's web pages and the built app. Tests use it through `inject`.
 import Fastify, { type FastifyInstance, type FastifySchema } from 'fastify'
 import swagger from '@fastify/swagger'
-import { AJV_OPTIONS, allEndpoints, type Endpoint } from '@kestrova/contract'
+import { AJV_OPTIONS, allEndpoints, pay as payArea, type Endpoint } from '@kestrova/contract'
 import rateLimit from '@fastify/rate-limit'
 import type { Services } from './services'
 import { installErrorHandling } from './http/errors'
@@ -16,6 +16,9 @@ import { cloudFunctions } from './cloud'
 import { registerUploads } from './routes/uploads'
 import { pageFallback, registerCompression, registerStatic } from './static'
 import { logStream } from './http/logging'
+import { createPictureStore, type PictureStore } from './media/pictureStore'
+import { createPayments } from './pay/providers'
+import { routeServed } from './routes/pay'
 
 /** the version of the service the published contract describes */
 const SERVICE_VERSION = '2.0.1'
@@ -42,9 +45,9 @@ function documentUploadForms({ schema, url }: { schema: FastifySchema; url: stri
   return { schema: { ...schema, consumes: ['multipart/form-data'], body }, url }
 }
 
-/** `sms` defaults to the sender SMS_SENDER names, `transfers` to the provider PAYOUT_PROVIDER names. */
+/** `sms` defaults to the sender SMS_SENDER names, `transfers` to the provider PAYOUT_PROVIDER names, `pictures` to the store PICTURE_STORE names (closed with the app). */
 export async function buildApp(
-  services: Omit<Services, 'log' | 'sms' | 'transfers'> & { sms?: SmsSender; transfers?: TransferProvider },
+  services: Omit<Services, 'log' | 'sms' | 'transfers' | 'pay' | 'pictures'> & { sms?: SmsSender; transfers?: TransferProvider; pictures?: PictureStore },
 ): Promise<{ app: FastifyInstance; services: Services }> {
   const { config } = services
   const app = Fastify({
@@ -58,11 +61,20 @@ export async function buildApp(
     // the contract's options: its request schemas rely on the coercions and know its keywords
     ajv: { customOptions: AJV_OPTIONS },
   })
+  const pictures = services.pictures ?? (await createPictureStore(config))
+  if (!services.pictures) app.addHook('onClose', () => pictures.close())
+  // the sandbox notifies through the service's own notification route, as a provider would
+  const pay = createPayments(config, app.log, async (notification) => {
+    const answer = await app.inject({ method: 'POST', url: payArea.sandboxNotify.path, payload: notification })
+    return answer.json() as { code: number; msg: string }
+  })
   const full: Services = {
     ...services,
     log: app.log,
     sms: services.sms ?? createSmsSender(config, app.log),
     transfers: services.transfers ?? createTransferProvider(config),
+    pictures,
+    pay,
   }
 
   // The client sends the JSON content type with no body when it has no fields.
@@ -95,11 +107,11 @@ export async function buildApp(
     global: false,
     errorResponseBuilder: (_request, context) => Object.assign(new Error(`rate limit of ${context.max} reached`), { statusCode: context.statusCode }),
   })
-  registerEndpoints(app, full, endpoints)
+  registerEndpoints(app, full, endpoints.filter((endpoint) => routeServed(endpoint.path, pay)))
   registerDevSms(app, config, full.sms)
   registerDevTransfers(app, full)
   registerCloudRoute(app, full, cloudFunctions)
   await registerUploads(app, full)
-  await registerStatic(app, config)
+  await registerStatic(app, config, pictures)
   return { app, services: full }
 }

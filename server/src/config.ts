@@ -2,6 +2,7 @@
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
+import { isLoopbackHost } from './util/loopback'
 
 export interface Config {
   /** HTTP port of the API, the uploads and the built app */
@@ -38,6 +39,9 @@ export interface Config {
   uploadDecodesTotal: number
   /** the public address pictures are served from; empty: the request's own host */
   publicUrl: string
+  /** PICTURE_STORE: "local" keeps pictures under DATA_DIR; "s3" in the S3-compatible bucket of the S3_* settings */
+  pictureStore: 'local' | 's3'
+  s3: S3Settings
   /** the built app to serve at "/" */
   clientDist: string
   /** the installation's own web pages (agreements, download page, activity page) */
@@ -78,6 +82,29 @@ export interface Config {
   locationGridKey: string
   /** POSITION_CHANGES_PER_HOUR, default 6: how often a member's position may move to another cell of the grid */
   positionChangesPerHour: number
+  /** PAY_PROVIDER: "sandbox" confirms orders without money (default on a loopback host); "none" takes no orders (default elsewhere) */
+  payProvider: 'sandbox' | 'none'
+  /** PAY_SANDBOX_SECRET: the key the sandbox signs its notifications with; empty: one made at start */
+  paySandboxSecret: string
+  /** PAY_ORDER_TTL_SECONDS, default 900: how long an unpaid order holds the balance and coupon it deducts */
+  payOrderTtlSeconds: number
+}
+
+/** The bucket pictures are kept in when PICTURE_STORE is "s3". */
+export interface S3Settings {
+  /** S3_ENDPOINT: the storage's address (another provider, a server of your own); empty: AWS's own for the region */
+  endpoint: string
+  /** S3_REGION, default "us-east-1" */
+  region: string
+  /** S3_BUCKET */
+  bucket: string
+  /** S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY, both or neither; neither: the AWS SDK's own chain (AWS_* variables, an instance role) */
+  accessKeyId: string
+  secretAccessKey: string
+  /** S3_FORCE_PATH_STYLE=1: the bucket in the path (endpoint/bucket/key) rather than the host name; most self-hosted stores want it */
+  forcePathStyle: boolean
+  /** S3_PUBLIC_URL: where the bucket's objects are publicly read (endpoint/bucket, a CDN); pictures are then addressed there. Empty: through this service */
+  publicUrl: string
 }
 
 type Env = Record<string, string | undefined>
@@ -132,10 +159,46 @@ function secret(env: Env, name: string, minLength: number): string {
   return raw
 }
 
+/** An http(s) address without credentials, a query, a fragment or a trailing slash; empty when not set. */
+function baseAddress(env: Env, name: string): string {
+  const raw = (env[name] ?? '').trim()
+  if (raw === '') return ''
+  let parsed: URL | null = null
+  try {
+    parsed = new URL(raw)
+  } catch {
+    // reported below
+  }
+  if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.search !== '' || parsed.hash !== '' || parsed.username !== '' || parsed.password !== '') {
+    // the value is not repeated: an address may carry a key
+    throw new Error(`setting ${name} must be an http or https address without credentials, a query or a fragment`)
+  }
+  return raw.replace(/\/+$/, '')
+}
+
+function s3Settings(env: Env, used: boolean): S3Settings {
+  const settings: S3Settings = {
+    endpoint: baseAddress(env, 'S3_ENDPOINT'),
+    region: env.S3_REGION || 'us-east-1',
+    bucket: env.S3_BUCKET || '',
+    accessKeyId: env.S3_ACCESS_KEY_ID || '',
+    secretAccessKey: env.S3_SECRET_ACCESS_KEY || '',
+    forcePathStyle: choice(env, 'S3_FORCE_PATH_STYLE', ['0', '1'] as const, '0') === '1',
+    publicUrl: baseAddress(env, 'S3_PUBLIC_URL'),
+  }
+  if (!used) return settings
+  if (settings.bucket === '') throw new Error('setting S3_BUCKET is needed when PICTURE_STORE is s3')
+  // the message never repeats a key: it may be read in a log
+  if ((settings.accessKeyId === '') !== (settings.secretAccessKey === '')) throw new Error('settings S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY are set together or not at all')
+  return settings
+}
+
 export function loadConfig(env: Env = process.env): Config {
+  const pictureStore = choice(env, 'PICTURE_STORE', ['local', 's3'] as const, 'local')
+  const host = env.HOST || '127.0.0.1'
   return {
     port: int(env, 'PORT', 8080),
-    host: env.HOST || '127.0.0.1',
+    host,
     trustProxy: trustProxy(env),
     chatPort: int(env, 'CHAT_PORT', 2322),
     dataDir: path.resolve(env.DATA_DIR || 'data'),
@@ -152,6 +215,8 @@ export function loadConfig(env: Env = process.env): Config {
     uploadDecodesPerMember: int(env, 'UPLOAD_DECODES_PER_MEMBER', 2, 1),
     uploadDecodesTotal: int(env, 'UPLOAD_DECODES_TOTAL', os.availableParallelism(), 1),
     publicUrl: (env.PUBLIC_URL || '').replace(/\/$/, ''),
+    pictureStore,
+    s3: s3Settings(env, pictureStore === 's3'),
     clientDist: path.resolve(env.CLIENT_DIST || path.join(serverRoot, '..', 'client', 'dist')),
     siteDir: path.resolve(env.SITE_DIR || path.join(serverRoot, 'public')),
     demoPassword: env.DEMO_PASSWORD || 'kestrova2026',
@@ -174,6 +239,10 @@ export function loadConfig(env: Env = process.env): Config {
     livenessSandboxVerdict: choice(env, 'LIVENESS_SANDBOX_VERDICT', ['pass', 'fail'] as const, 'pass'),
     locationGridKey: secret(env, 'LOCATION_GRID_KEY', 16),
     positionChangesPerHour: int(env, 'POSITION_CHANGES_PER_HOUR', 6),
+    // whoever reaches a sandbox can buy without paying: only this machine, unless asked for
+    payProvider: choice(env, 'PAY_PROVIDER', ['sandbox', 'none'] as const, isLoopbackHost(host) ? 'sandbox' : 'none'),
+    paySandboxSecret: secret(env, 'PAY_SANDBOX_SECRET', 16),
+    payOrderTtlSeconds: int(env, 'PAY_ORDER_TTL_SECONDS', 900, 60),
   }
 }
 

@@ -2,6 +2,8 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from './config'
 import type { Db } from './db/connection'
+import type { PictureStore } from './media/pictureStore'
+import type { Payments } from './pay/providers'
 import type { TransferProvider } from './rewards/transfers'
 import type { SmsSender } from './sms/sender'
 import type { Clock } from './util/time'
@@ -12,6 +14,10 @@ export interface Services {
   clock: Clock
   log: FastifyBaseLogger
   sms: SmsSender
+  /** where picture bytes are kept: the data directory or a bucket */
+  pictures: PictureStore
+  /** the payment providers */
+  pay: Payments
   /** makes the payouts' Alipay transfers */
   transfers: TransferProvider
 }

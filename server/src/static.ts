@@ -9,10 +9,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { APP_PAGES } from '@kestrova/contract/pages'
 import type { Config } from './config'
 import { PICTURE_WIDTHS } from '@kestrova/contract'
-import { NAME_PATTERN, uploadsDir } from './media/store'
+import { contentTypeOf, NAME_PATTERN, PICTURE_CACHE_CONTROL, type PictureStore, type StoredPicture } from './media/pictureStore'
 import { pictureSizer, pictureWidthOf } from './media/sizes'
 
-export const IMMUTABLE = 'public, max-age=31536000, immutable'
+export const IMMUTABLE = PICTURE_CACHE_CONTROL
 export const NOT_BUILT_TEXT =
   'Kestrova 服务已启动，但前端尚未构建。请在仓库根目录运行 npm run build 后刷新本页。\n' +
   'The service is running but the app is not built yet: run `npm run build` in the repository root, then reload.\n'
@@ -22,29 +22,24 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(compress, { global: true, encodings: ['br', 'gzip'] })
 }
 
-export async function registerStatic(app: FastifyInstance, config: Config): Promise<void> {
-  const uploads = uploadsDir(config)
-  fs.mkdirSync(uploads, { recursive: true })
-
-  // names are random and never reused, so a picture (and each of its sizes) can be cached for good
-  const sizer = pictureSizer(config)
+export async function registerStatic(app: FastifyInstance, config: Config, pictures: PictureStore): Promise<void> {
+  // the pictures, from whichever store keeps them: also when the bucket has a public address
+  // of its own, so addresses this service gave out keep working
+  const sizer = pictureSizer(pictures, config.uploadMaxPixels)
   app.get<{ Params: { '*': string }; Querystring: { w?: unknown } }>('/uploads/*', { schema: { hide: true } }, async (request, reply) => {
     const name = request.params['*']
     if (!NAME_PATTERN.test(name)) return reply.callNotFound()
-    let file: string | null = path.join(uploads, name)
+    let picture: StoredPicture | null
     if (request.query.w !== undefined) {
       const width = pictureWidthOf(request.query.w)
       if (width === null) return reply.code(400).type('text/plain; charset=utf-8').send(`w must be one of ${PICTURE_WIDTHS.join(', ')}\n`)
-      file = await sizer.fileOf(name, width)
+      picture = await sizer.open(name, width)
+    } else {
+      picture = await pictures.open({ name })
     }
-    const size = file === null ? null : await fs.promises.stat(file).then((s) => s.size, () => null)
-    if (file === null || size === null) return reply.callNotFound()
-    return reply
-      .header('cache-control', IMMUTABLE)
-      .header('x-content-type-options', 'nosniff')
-      .header('content-length', size)
-      .type(name.endsWith('.png') ? 'image/png' : 'image/jpeg')
-      .send(fs.createReadStream(file))
+    if (picture === null) return reply.callNotFound()
+    if (picture.size !== undefined) reply.header('content-length', picture.size)
+    return reply.header('cache-control', IMMUTABLE).header('x-content-type-options', 'nosniff').type(contentTypeOf(name)).send(picture.body)
   })
 
   await app.register(fastifyStatic, {

@@ -68,7 +68,7 @@ describe('repositories', () => {
 })
 
 describe('domain modules', () => {
-  const domain = ['accounts', 'auth', 'chat', 'cloud', 'discovery', 'media', 'sms', 'square', 'util'].flatMap(sources)
+  const domain = ['accounts', 'auth', 'chat', 'cloud', 'discovery', 'media', 'pay', 'profile', 'rewards', 'sms', 'square', 'util'].flatMap(sources)
 
   it('are found', () => {
     expect(domain).toEqual(expect.arrayContaining([path.join('accounts', 'login.ts'), path.join('sms', 'codes.ts')]))

@@ -204,6 +204,13 @@ describe('isOwnUpload', () => {
       ['an origin of ours', alice.id, url, true, ['http://pics.example.test']],
       ['an origin not ours', alice.id, url, false, ['https://cdn.example.test']],
       ['a bare path when origins are required', alice.id, `/uploads/${name}`, false, ['http://pics.example.test']],
+      // a bucket's public address often has a path of its own before /uploads/
+      ['a bucket address with a path', alice.id, `https://s3.example.test/pictures/uploads/${name}`, true],
+      ['a bucket address of ours', alice.id, `https://S3.example.test/pictures/uploads/${name}`, true, ['https://s3.example.test/pictures/']],
+      ['the bucket host at another path', alice.id, `https://s3.example.test/other/uploads/${name}`, false, ['https://s3.example.test/pictures']],
+      ['the bucket path on another host', alice.id, `https://evil.example/pictures/uploads/${name}`, false, ['https://s3.example.test/pictures']],
+      ['a bare path with a folder before the uploads', alice.id, `/x/uploads/${name}`, false],
+      ['the service host when only the bucket is named', alice.id, url, false, ['https://s3.example.test/pictures']],
     ]
     for (const [label, memberId, candidate, expected, origins] of cases) {
       expect([label, await isOwnUpload(db, memberId, candidate, origins)]).toEqual([label, expected])

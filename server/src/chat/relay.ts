@@ -6,7 +6,7 @@ import { WebSocket, type RawData } from 'ws'
 import type { Services } from '../services'
 import { memberOfToken } from '../auth/tokens'
 import { NOT_YOURS } from '../auth/refusals'
-import { absoluteUrl } from '../util/origin'
+import { absoluteUrl, pictureBase } from '../util/origin'
 import type { Hub, Peer } from './hub'
 import { acceptText, relayPicture, type StoredMessage } from './messages'
 import { hiddenFrom, maySee } from '../repos/blocks'
@@ -80,8 +80,8 @@ function tokenOf(request: IncomingMessage): string {
 
 /**
  * The frame a message reaches the other member as. A picture goes as its path, or on
- * PUBLIC_URL when that is set: a socket has no request host to build on, and the app
- * resolves a path against the service it talks to.
+ * the bucket's public address or PUBLIC_URL when one is set (pictureBase): a socket has
+ * no request host to build on, and the app resolves a path against the service it talks to.
  */
 export function messageFrame(message: StoredMessage, publicUrl: string) {
   const common = { id: message.id, fromid: String(message.from_id), toid: String(message.to_id), createtime: message.created_at }
@@ -174,7 +174,7 @@ export function createRelay(services: Services, hub: Hub, limits: RelayLimits = 
         ? await acceptText(db, { fromId: member, toId, content: frame.data as string, now: clock.seconds(), via: 'relay' })
         : await relayPicture(db, { fromId: member, toId, url: typeof frame.data === 'string' ? frame.data : '' })
     if (!accepted.ok) return refuse(conn, type, accepted.msg)
-    hub.deliver(toId, messageFrame(accepted.message, services.config.publicUrl))
+    hub.deliver(toId, messageFrame(accepted.message, pictureBase(services.config)))
     // only this socket: the sender's other devices learn of the message from the history
     send(conn, sentFrame(accepted.message, type, frame.ref))
   }

@@ -7,7 +7,8 @@ import type { DiscoveryTables } from './tables/discovery'
 import type { LocationTables } from './tables/location'
 import type { MediaTables } from './tables/media'
 import type { OnboardingTables } from './tables/onboarding'
+import type { PayTables } from './tables/pay'
 import type { RewardTables } from './tables/rewards'
 import type { SquareTables } from './tables/square'
 
-export interface Database extends AccountTables, AppTables, MediaTables, ChatTables, DiscoveryTables, OnboardingTables, SquareTables, LocationTables, RewardTables {}
+export interface Database extends AccountTables, AppTables, MediaTables, ChatTables, DiscoveryTables, OnboardingTables, SquareTables, LocationTables, RewardTables, PayTables {}

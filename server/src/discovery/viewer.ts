@@ -2,7 +2,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { ViewerRow } from '../repos/members'
 import type { Services } from '../services'
-import { publicOrigin } from '../util/origin'
+import { pictureOrigin } from '../util/origin'
 import { positionOf } from './distance'
 import { locationGrid } from './grid'
 import { storedPosition, type Viewer } from './records'
@@ -19,7 +19,7 @@ export async function viewerOf(services: Services, request: FastifyRequest, me: 
     id: me.id,
     position: position && grid.pointOf(me.id, position),
     grid,
-    origin: publicOrigin(services.config, request),
+    origin: pictureOrigin(services.config, request),
     now: services.clock.seconds(),
   }
 }

@@ -1,13 +1,10 @@
 // Stored pictures at the widths the screens show them at: made once from the stored
-// original with sharp and kept beside it, so a thumbnail does not cost the bytes of a
-// full picture. Only the few widths of PICTURE_WIDTHS exist, which bounds the copies
-// to a handful per picture whoever asks.
-import fs from 'node:fs/promises'
-import path from 'node:path'
+// original with sharp and kept in the picture store beside it, so a thumbnail does not
+// cost the bytes of a full picture. Only the few widths of PICTURE_WIDTHS exist, which
+// bounds the copies to a handful per picture whoever asks.
 import sharp from 'sharp'
 import { PICTURE_WIDTHS, type PictureWidth } from '@kestrova/contract'
-import type { Config } from '../config'
-import { uploadsDir } from './store'
+import { readPicture, type PictureStore, type StoredPicture } from './pictureStore'
 
 const WIDTHS = new Set<number>(PICTURE_WIDTHS)
 
@@ -18,54 +15,45 @@ export function pictureWidthOf(query: unknown): PictureWidth | null {
   return WIDTHS.has(width) ? (width as PictureWidth) : null
 }
 
-/** where the resized copies live; outside the uploads, so they have no address of their own */
-export function sizesDir(config: Config): string {
-  return path.join(config.dataDir, 'picture-sizes')
-}
-
-async function exists(file: string): Promise<boolean> {
-  try {
-    await fs.access(file)
-    return true
-  } catch {
-    return false
-  }
-}
-
 /**
  * Makes the stored pictures' resized copies, each once: parallel requests for the same
- * copy wait for the one resize.
+ * copy wait for the one resize. Another instance may make the same copy at the same
+ * time; both write the same picture, whole.
  */
-export function pictureSizer(config: Config) {
-  const making = new Map<string, Promise<string | null>>()
-  const dir = sizesDir(config)
+export function pictureSizer(store: PictureStore, maxPixels: number) {
+  const making = new Map<string, Promise<Buffer | null>>()
 
-  async function make(original: string, target: string, width: PictureWidth, ext: 'jpg' | 'png'): Promise<string | null> {
-    if (!(await exists(original))) return null
-    await fs.mkdir(dir, { recursive: true })
+  async function make(name: string, width: PictureWidth): Promise<Buffer | null> {
+    const original = await readPicture(store, { name })
+    if (original === null) return null
     // never larger than the original: a small picture is answered as it is stored
-    const resized = sharp(original, { limitInputPixels: config.uploadMaxPixels }).resize({ width, withoutEnlargement: true })
-    const data = ext === 'png' ? await resized.png({ compressionLevel: 8 }).toBuffer() : await resized.jpeg({ quality: 82, }).toBuffer()
-    // written under another name first, so a reader never sees half a picture
-    const partial = `${target}.${process.pid}.${Math.random().toString(36).slice(2)}.part`
-    await fs.writeFile(partial, data)
-    await fs.rename(partial, target)
-    return target
+    const resized = sharp(original, { limitInputPixels: maxPixels }).resize({ width, withoutEnlargement: true })
+    const data = name.endsWith('.png') ? await resized.png({ compressionLevel: 8 }).toBuffer() : await resized.jpeg({ quality: 82 }).toBuffer()
+    await store.save({ name, width }, data)
+    // a removal while this was resized must not leave the copy behind: removal takes the
+    // original first, so an original gone now means the copy may have been missed
+    if (!(await store.has({ name }))) {
+      await store.remove(name)
+      return null
+    }
+    return data
   }
 
   return {
-    /** The file of the stored picture `name` at `width`; null when there is no such picture. */
-    async fileOf(name: string, width: PictureWidth): Promise<string | null> {
-      const ext = name.endsWith('.png') ? 'png' : 'jpg'
-      const target = path.join(dir, `${width}-${name}`)
-      if (await exists(target)) return target
+    /** The stored picture `name` at `width`; null when there is no such picture. */
+    async open(name: string, width: PictureWidth): Promise<StoredPicture | null> {
       const key = `${width}-${name}`
+      if (!making.has(key)) {
+        const cached = await store.open({ name, width })
+        if (cached) return cached
+      }
       let pending = making.get(key)
       if (!pending) {
-        pending = make(path.join(uploadsDir(config), name), target, width, ext).finally(() => making.delete(key))
+        pending = make(name, width).finally(() => making.delete(key))
         making.set(key, pending)
       }
-      return pending
+      const data = await pending
+      return data === null ? null : { size: data.length, body: data }
     },
   }
 }

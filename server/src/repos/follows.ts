@@ -16,14 +16,15 @@ export async function toggleFollow(db: Db, memberId: number, targetId: number, n
   })
 }
 
+/** Members who follow `memberId`, leaving out whoever is on either side of a block with them. */
+function followersOf(db: Db, memberId: number) {
+  return db.selectFrom('follows').innerJoin('members', 'members.id', 'follows.member_id').where('follows.target_id', '=', memberId).where(visibleTo(memberId))
+}
+
 /** How many members follow the member, leaving out either side of a block. */
 export async function followerCount(db: Db, memberId: number): Promise<number> {
-  const row = await db
-    .selectFrom('follows')
-    .innerJoin('members', 'members.id', 'follows.member_id')
+  const row = await followersOf(db, memberId)
     .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .where('follows.target_id', '=', memberId)
-    .where(visibleTo(memberId))
     .executeTakeFirstOrThrow()
   return Number(row.n)
 }
@@ -38,4 +39,10 @@ export async function followingCount(db: Db, memberId: number): Promise<number> 
     .where(visibleTo(memberId))
     .executeTakeFirstOrThrow()
   return Number(row.n)
+}
+
+/** The avatars of the newest followers. */
+export async function newestFollowerAvatars(db: Db, memberId: number, count: number): Promise<string[]> {
+  const rows = await followersOf(db, memberId).select('members.avatar').orderBy('follows.created_at', 'desc').orderBy('follows.id', 'desc').limit(count).execute()
+  return rows.map((row) => row.avatar)
 }

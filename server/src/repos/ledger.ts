@@ -1,4 +1,5 @@
-// The reward ledger: what was paid to whom, for which trend, and the roses it credited.
+// The ledgers: the rewards paid to whom for which trend, and every movement of money,
+// roses, membership days, balances and coupons by its business number.
 import type { Transaction } from 'kysely'
 import type { Db } from '../db/connection'
 import type { Database } from '../db/schema'
@@ -44,4 +45,29 @@ export async function bookRoseReward(db: Executor, entry: { memberId: number; re
     .where('id', '=', entry.memberId)
     .execute()
   return true
+}
+
+export interface Movement {
+  memberId: number
+  /** the order or other business number it belongs to */
+  businessNo: string
+  kind: string
+  /** what the member received; below 0 what they gave */
+  amount: number
+  unit: 'fen' | 'rose' | 'day'
+}
+
+/** Books movements; one already booked for its number and kind is left as it is. */
+export async function bookMovements(db: Executor, movements: readonly Movement[], now: number): Promise<void> {
+  if (movements.length === 0) return
+  await db
+    .insertInto('money_ledger')
+    .values(movements.map((m) => ({ member_id: m.memberId, business_no: m.businessNo, kind: m.kind, amount: m.amount, unit: m.unit, created_at: now })))
+    .onConflict((oc) => oc.columns(['business_no', 'kind']).doNothing())
+    .execute()
+}
+
+/** The movements booked for a business number, in the order they were booked. */
+export async function movementsOf(db: Executor, businessNo: string) {
+  return db.selectFrom('money_ledger').select(['member_id', 'kind', 'amount', 'unit']).where('business_no', '=', businessNo).orderBy('id').execute()
 }

@@ -5,6 +5,7 @@ import type { Db } from '../db/connection'
 import { preparedQuery } from '../db/prepared'
 import type { MembersTable } from '../db/tables/accounts'
 import { visibleTo } from './blocks'
+import type { Executor } from './transaction'
 
 export type MemberRow = Selectable<MembersTable>
 
@@ -188,4 +189,15 @@ export async function searchMembers(db: Db, search: MemberSearch) {
     query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
   return { rows, total: Number(count.n) }
+}
+
+/** The columns a membership is read from. */
+export type MembershipRow = Pick<MemberRow, 'vip' | 'supvip' | 'vip_expires_at' | 'supvip_expires_at'>
+
+export async function membershipColumns(db: Executor, memberId: number): Promise<MembershipRow | undefined> {
+  return db.selectFrom('members').select(['vip', 'supvip', 'vip_expires_at', 'supvip_expires_at']).where('id', '=', memberId).executeTakeFirst()
+}
+
+export async function setMembership(db: Executor, memberId: number, membership: MembershipRow): Promise<void> {
+  await db.updateTable('members').set(membership).where('id', '=', memberId).execute()
 }

@@ -1,5 +1,6 @@
-// Roses: balances, gifts and the notice a gift leaves for its receiver.
+// Roses: balances, gifts and the notice a gift leaves for its receiver, and purchases.
 import type { Db } from '../db/connection'
+import type { Executor } from './transaction'
 
 /**
  * Moves `count` roses from the giver's balance to the receiver's and records the gift
@@ -21,4 +22,19 @@ export async function giveRoses(db: Db, giver: number, receiver: number, count: 
     await trx.insertInto('rose_notices').values({ member_id: receiver, sender_id: giver, count, created_at: now }).execute()
     return true
   })
+}
+
+/** Adds roses to a member's balance (a purchase, a bonus). */
+export async function creditRoses(db: Executor, memberId: number, count: number): Promise<void> {
+  await db.updateTable('members').set((eb) => ({ loveb: eb('loveb', '+', count) })).where('id', '=', memberId).execute()
+}
+
+/** Records the member's first rose purchase; false when there was one already. */
+export async function recordFirstRosePurchase(db: Executor, memberId: number, orderNo: string, now: number): Promise<boolean> {
+  const recorded = await db
+    .insertInto('rose_first_purchases')
+    .values({ member_id: memberId, out_trade_no: orderNo, created_at: now })
+    .onConflict((oc) => oc.column('member_id').doNothing())
+    .executeTakeFirst()
+  return Number(recorded.numInsertedOrUpdatedRows ?? 0) === 1
 }

@@ -5,6 +5,7 @@ import { getinformationRoutes } from './getinformation'
 import { indexRoutes } from './index/index'
 import { lovesRoutes } from './loves'
 import { mineRoutes } from './mine'
+import { payRoutes } from './pay'
 import { rootRoutes } from './root'
 import { sendmsgRoutes } from './sendmsg'
 import { trendsRoutes } from './trends'
@@ -20,4 +21,5 @@ export const endpoints: readonly AnyEndpoint[] = [
   ...mineRoutes,
   ...lovesRoutes,
   ...sendmsgRoutes,
+  ...payRoutes,
 ]

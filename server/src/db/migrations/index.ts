@@ -10,6 +10,7 @@ import * as m0007 from './0007_location_privacy'
 import * as m0008 from './0008_picture_paths'
 import * as m0009 from './0009_activity_indexes'
 import * as m0010 from './0010_profile_rewards'
+import * as m0012 from './0012_payments'
 
 export const migrations: Record<string, Migration> = {
   '0001_foundation': m0001,
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '0008_picture_paths': m0008,
   '0009_activity_indexes': m0009,
   '0010_profile_rewards': m0010,
+  '0012_payments': m0012,
 }

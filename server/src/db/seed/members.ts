@@ -3,12 +3,9 @@
 // from the step's seeded generator, so two fresh installations look alike.
 import { idCardCheckChar } from '@kestrova/contract/rules'
 import crypto from 'node:crypto'
-import fs from 'node:fs/promises'
-import path from 'node:path'
 import type { Config } from '../../config'
 import type { Services } from '../../services'
 import { hashPassword } from '../../util/password'
-import { uploadsDir } from '../../media/store'
 import { nearestPlace, cityCentre } from '../../discovery/cities'
 import { CUSTOMER_SERVICE_ID } from '../../discovery/records'
 import type { DemoLogin, SeedStep } from './index'
@@ -275,8 +272,6 @@ export const membersStep: SeedStep = {
     const stores = await db.selectFrom('stores').select('id').orderBy('id').execute()
     // one hash for every demo member: they share the one published password
     const pswdHash = await hashPassword(config.demoPassword)
-    const dir = uploadsDir(config)
-    await fs.mkdir(dir, { recursive: true })
     const birthYear = new Date(now * 1000).getUTCFullYear()
 
     const jobs: PictureJob[] = []
@@ -385,7 +380,7 @@ export const membersStep: SeedStep = {
     }
 
     await inBatches(jobs, 8, async (job) => {
-      await fs.writeFile(path.join(dir, job.name), await job.paint())
+      await services.pictures.save({ name: job.name }, await job.paint())
     })
     await db
       .insertInto('uploads')

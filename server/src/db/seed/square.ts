@@ -1,9 +1,6 @@
 // Square seed: the adverts, and trends of the demo members with painted pictures,
 // likes and comments among them. Works with whatever members an earlier step made.
-import fs from 'node:fs/promises'
-import path from 'node:path'
 import type { Services } from '../../services'
-import { uploadsDir } from '../../media/store'
 import { CUSTOMER_SERVICE_ID } from '../../discovery/records'
 import type { SeedStep } from './index'
 import type { Random } from './random'
@@ -33,14 +30,12 @@ const ADVERTS: readonly { id: number; place: string; motif: AdvertMotif; colours
 
 export const squareAdvertsStep: SeedStep = {
   name: 'square-adverts',
-  async run({ db, config }, random) {
-    const dir = uploadsDir(config)
-    await fs.mkdir(dir, { recursive: true })
+  async run({ db, pictures }, random) {
     const rows = []
     for (const advert of ADVERTS) {
       // not a member's upload, so the file has no row in `uploads`
       const name = hexName(random, 'jpg')
-      await fs.writeFile(path.join(dir, name), await paintAdvert(random, advert.motif, ...advert.colours))
+      await pictures.save({ name }, await paintAdvert(random, advert.motif, ...advert.colours))
       rows.push({ id: advert.id, place: advert.place, picture: `/uploads/${name}`, link: advert.link })
     }
     await db.insertInto('adverts').values(rows).execute()
@@ -81,15 +76,13 @@ const COMMENTS = [
 export const squareDemoStep: SeedStep = {
   name: 'square-demo-trends',
   async run(services: Services, random: Random) {
-    const { db, config, clock } = services
+    const { db, clock } = services
     const now = clock.seconds()
     const rows = await db.selectFrom('members').select(['id', 'username']).where('id', '!=', CUSTOMER_SERVICE_ID).orderBy('id').execute()
     // the members a person logs in as post first, so their trends and unread comments show
     const logins: string[] = [DEMO_MAN.username, DEMO_WOMAN.username]
     const members = [...rows.filter((m) => logins.includes(m.username)), ...rows.filter((m) => !logins.includes(m.username))].map((m) => m.id)
     if (members.length === 0) return
-    const dir = uploadsDir(config)
-    await fs.mkdir(dir, { recursive: true })
 
     for (const [index, [content, pictures, ago]] of TRENDS.entries()) {
       const author = members[index % members.length]
@@ -98,7 +91,7 @@ export const squareDemoStep: SeedStep = {
 
       const names = Array.from({ length: pictures }, () => hexName(random, 'jpg'))
       const scenes = names.map(() => photoSpec(random))
-      await Promise.all(names.map(async (name, k) => fs.writeFile(path.join(dir, name), await paintPhoto(scenes[k]))))
+      await Promise.all(names.map(async (name, k) => services.pictures.save({ name }, await paintPhoto(scenes[k]))))
       if (names.length > 0) {
         await db
           .insertInto('uploads')

@@ -6,9 +6,10 @@ import { storesStep } from './stores'
 import { chatDemoStep, chatWordsStep } from './chat'
 import { membersStep } from './members'
 import { squareAdvertsStep, squareDemoStep } from './square'
-import { menuStep, rewardTableStep } from './ucenter'
+import { payDemoStep, payPackagesStep } from './pay'
+import { menuStep, rewardTableStep, ucenterDemoStep } from './ucenter'
 
-export const seedSteps: readonly SeedStep[] = [versionStep, chatWordsStep, optionListsStep, storesStep, membersStep, squareAdvertsStep, squareDemoStep, chatDemoStep, menuStep, rewardTableStep]
+export const seedSteps: readonly SeedStep[] = [versionStep, chatWordsStep, optionListsStep, storesStep, membersStep, squareAdvertsStep, squareDemoStep, chatDemoStep, menuStep, rewardTableStep, ucenterDemoStep, payPackagesStep, payDemoStep]
 
 /** Logins printed at start-up besides those a step lists through its own `demoLogins()`. */
 export const demoLogins: DemoLogin[] = []

@@ -1,13 +1,18 @@
 // The user centre's menu and the reward table with its cut-off: reference data every
 // installation needs. The cut-off is the moment the table is seeded, after the demo
-// members: they count as old members, and whoever registers later as new.
+// members: they count as old members, and whoever registers later as new. For the
+// demo, the two demo members get followers, visitors and follows of their own, so
+// their counters show something.
 import type { Insertable } from 'kysely'
 import { MENU_AGREEMENT, MENU_HIDDEN_ID, MENU_PRIVACY } from '@kestrova/contract'
 import { addMenuEntries } from '../../repos/menu'
 import { putRewardAmounts, putRewardSetting, type RewardAmount } from '../../repos/rewards'
+import { CUSTOMER_SERVICE_ID } from '../../discovery/records'
 import { ALIPAY_PART, CUTOFF_SETTING } from '../../rewards/scheme'
 import type { AppMenuTable } from '../tables/rewards'
 import type { SeedStep } from './index'
+import type { Random } from './random'
+import { DEMO_MAN, DEMO_WOMAN } from './members'
 
 const icon = (name: string) => `/site/menu/${name}.svg`
 
@@ -60,5 +65,55 @@ export const rewardTableStep: SeedStep = {
   async run({ db, clock }) {
     await putRewardAmounts(db, REWARD_TABLE)
     await putRewardSetting(db, CUTOFF_SETTING, clock.seconds())
+  },
+}
+
+const HOUR = 3600
+
+function shuffle<T>(items: readonly T[], random: Random): T[] {
+  const out = [...items]
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = random.int(0, i)
+    ;[out[i], out[j]] = [out[j], out[i]]
+  }
+  return out
+}
+
+/** Members of the other sex follow and visit each demo member, who follows a few back. */
+export const ucenterDemoStep: SeedStep = {
+  name: 'ucenter-demo-follows',
+  async run({ db, clock }, random) {
+    const now = clock.seconds()
+    for (const login of [DEMO_MAN, DEMO_WOMAN]) {
+      const demo = await db.selectFrom('members').select(['id', 'sex']).where('username', '=', login.username).executeTakeFirst()
+      if (!demo) continue
+      const others = (await db.selectFrom('members').select('id').where('sex', '=', demo.sex === 1 ? 2 : 1).where('id', '!=', CUSTOMER_SERVICE_ID).orderBy('id').execute()).map((row) => row.id)
+      const shuffled = shuffle(others, random)
+      const followers = shuffled.slice(0, 7)
+      const visitors = shuffled.slice(3, 15)
+      const followed = shuffled.slice(15, 20)
+      if (followers.length > 0) {
+        await db
+          .insertInto('follows')
+          .values(followers.map((id) => ({ member_id: id, target_id: demo.id, created_at: now - random.int(1, 72) * HOUR })))
+          .onConflict((oc) => oc.columns(['member_id', 'target_id']).doNothing())
+          .execute()
+      }
+      if (followed.length > 0) {
+        await db
+          .insertInto('follows')
+          .values(followed.map((id) => ({ member_id: demo.id, target_id: id, created_at: now - random.int(1, 72) * HOUR })))
+          .onConflict((oc) => oc.columns(['member_id', 'target_id']).doNothing())
+          .execute()
+      }
+      for (const id of visitors) {
+        const first = now - random.int(2, 96) * HOUR
+        await db
+          .insertInto('visits')
+          .values({ member_id: demo.id, visitor_id: id, visnums: random.int(1, 4), first_at: first, last_at: first + random.int(0, HOUR) })
+          .onConflict((oc) => oc.columns(['member_id', 'visitor_id']).doNothing())
+          .execute()
+      }
+    }
   },
 }

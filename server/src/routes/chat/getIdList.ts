@@ -3,12 +3,12 @@ import { chat } from '@kestrova/contract'
 import { memberRoute } from '../../http/endpoint'
 import { ok } from '../../http/envelope'
 import { conversationsOf } from '../../repos/conversations'
-import { absoluteUrl, publicOrigin } from '../../util/origin'
+import { absoluteUrl, pictureOrigin } from '../../util/origin'
 import { contentOf, typeNumber } from './shared'
 
 export const getIdList = memberRoute(chat.getIdList, async ({ services, memberId, request }) => {
   const conversations = await conversationsOf(services.db, memberId)
-  const origin = publicOrigin(services.config, request)
+  const origin = pictureOrigin(services.config, request)
   return ok(
     conversations.map(({ other, last, unread }) => ({
       toid: other.id,

@@ -3,7 +3,7 @@ import { chat, PAGE_SIZE } from '@kestrova/contract'
 import { memberRoute } from '../../http/endpoint'
 import { paged } from '../../http/envelope'
 import { historyPage } from '../../repos/messages'
-import { publicOrigin } from '../../util/origin'
+import { pictureOrigin } from '../../util/origin'
 import { contentOf, typeNumber } from './shared'
 
 export const HISTORY_PAGE_SIZE = PAGE_SIZE.chatHistory
@@ -16,7 +16,7 @@ export const messageLoad = memberRoute(chat.messageLoad, async ({ body, services
     limit: HISTORY_PAGE_SIZE,
     offset: (body.page - 1) * HISTORY_PAGE_SIZE,
   })
-  const origin = publicOrigin(services.config, request)
+  const origin = pictureOrigin(services.config, request)
   const data = rows.map((r) => ({ id: r.id, type: typeNumber(r.type), content: contentOf(r, origin), time: r.created_at, fromid: r.from_id, toid: r.to_id }))
   return paged(data, total, body.page, HISTORY_PAGE_SIZE)
 })

@@ -3,7 +3,7 @@ import { chat } from '@kestrova/contract'
 import { NOT_YOURS } from '../../auth/refusals'
 import { sendRefusal, storePictureMessage } from '../../chat/messages'
 import { UPLOADS_TOO_OFTEN, uploadPath, uploadUrl } from '../../media'
-import { publicOrigin } from '../../util/origin'
+import { pictureOrigin } from '../../util/origin'
 import { formRoute } from '../formRoute'
 
 const UPLOADED = '上传成功'
@@ -20,5 +20,5 @@ export const uploadImg = formRoute(chat.uploadImg, async ({ services, request, m
   // the message keeps the path: the host this request named is the sender's, not the receiver's
   const stored = await storePictureMessage(services.db, { fromId, toId, path: uploadPath(outcome.name), now: services.clock.seconds() })
   if (!stored.ok) return { code: 403, status: 0, msg: stored.msg }
-  return { code: 200 as const, status: 1, msg: UPLOADED, data: { img_name: uploadUrl(publicOrigin(services.config, request), outcome.name) } }
+  return { code: 200 as const, status: 1, msg: UPLOADED, data: { img_name: uploadUrl(pictureOrigin(services.config, request), outcome.name) } }
 })

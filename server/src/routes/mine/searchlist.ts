@@ -4,7 +4,7 @@ import { memberRoute } from '../../http/endpoint'
 import { paged, refuse } from '../../http/envelope'
 import { searchRange, UNLISTED } from '../../discovery/matching'
 import { findMember, searchMembers } from '../../repos/members'
-import { absoluteUrl, publicOrigin } from '../../util/origin'
+import { absoluteUrl, pictureOrigin } from '../../util/origin'
 
 export const SEARCH_PAGE_SIZE = 50
 
@@ -27,7 +27,7 @@ export const searchlist = memberRoute(mine.searchlist, async ({ body, services, 
     page: body.page,
     perPage: SEARCH_PAGE_SIZE,
   })
-  const origin = publicOrigin(services.config, request)
+  const origin = pictureOrigin(services.config, request)
   const results = rows.map((row) => ({ id: row.id, photo_s: row.avatar ? absoluteUrl(row.avatar, origin) : '', nickname: row.nickname, aboutus: row.aboutus }))
   return paged(results, total, body.page, SEARCH_PAGE_SIZE)
 })

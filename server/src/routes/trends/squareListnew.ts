@@ -7,7 +7,7 @@ import { hasBlocked, hiddenFrom } from '../../repos/blocks'
 import { markCommentsRead } from '../../repos/comments'
 import { trendPage } from '../../repos/trends'
 import { trendRecords, type FeedViewer } from '../../square/feed'
-import { absoluteUrl, publicOrigin } from '../../util/origin'
+import { absoluteUrl, pictureOrigin } from '../../util/origin'
 import { YOU_BLOCKED } from '../index/uinfo'
 import { MEMBER_GONE, MEMBER_PAGE_SIZE, SQUARE_PAGE_SIZE } from './refusals'
 
@@ -24,7 +24,7 @@ export function parseIdList(list: string): number[] {
 
 export const squareListnew = memberRoute(trends.squareListnew, async ({ body, services, request, memberId }) => {
   const { db, clock } = services
-  const origin = publicOrigin(services.config, request)
+  const origin = pictureOrigin(services.config, request)
   const viewer: FeedViewer = { id: memberId, hidden: await hiddenFrom(db, memberId), origin, now: clock.seconds() }
   // the unread banner's trends: only the viewer's own, whatever ids were sent
   const byFidlist = (body.fidlist ?? '').trim() !== ''

@@ -3,6 +3,8 @@ import { checkusermob } from './checkusermob'
 import { getcheckcode } from './getcheckcode'
 import { getlaheijubao } from './getlaheijubao'
 import { getlaheilist } from './getlaheilist'
+import { getloveme } from './getloveme'
+import { getLovemeicon } from './getLovemeicon'
 import { getpswdlogin } from './getpswdlogin'
 import { getreguser } from './getreguser'
 import { getUserauth } from './getUserauth'
@@ -25,4 +27,4 @@ import { getage } from './getage'
 import { getVistorme } from './getVistorme'
 import { getAlipayinfo } from './getAlipayinfo'
 
-export const userRoutes = [checkusermob, getreguser, getpswdlogin, getcheckcode, postsavezo, postsavesigninfo, getUserauth, sendloveb, getlaheilist, getlaheijubao, userInfo, getNickname, getAbout, getHeartfelt, getCharacter, getloveGoal, getCi, getEdudata, getEducation, getSchools, getPlace, getAges, getage, getVistorme, getAlipayinfo]
+export const userRoutes = [checkusermob, getreguser, getpswdlogin, getcheckcode, postsavezo, postsavesigninfo, getUserauth, sendloveb, getlaheilist, getlaheijubao, userInfo, getNickname, getAbout, getHeartfelt, getCharacter, getloveGoal, getCi, getEdudata, getEducation, getSchools, getPlace, getAges, getage, getVistorme, getAlipayinfo, getloveme, getLovemeicon]

@@ -1,7 +1,7 @@
 // Profile pictures, photos and trend pictures; the app reads `path`, empty when refused.
 import { user } from '@kestrova/contract'
 import { uploadUrl } from '../../media'
-import { publicOrigin } from '../../util/origin'
+import { pictureOrigin } from '../../util/origin'
 import { formRoute } from '../formRoute'
 
 const UPLOADED = '上传成功'
@@ -9,5 +9,5 @@ const UPLOADED = '上传成功'
 export const uploadToQiniu = formRoute(user.uploadToQiniu, async ({ services, request, memberId, form, accept }) => {
   const outcome = await accept(memberId, form?.file ?? null, 'picture')
   if (!outcome.ok) return { code: 200 as const, path: '', msg: outcome.msg }
-  return { code: 200 as const, msg: UPLOADED, path: uploadUrl(publicOrigin(services.config, request), outcome.name) }
+  return { code: 200 as const, msg: UPLOADED, path: uploadUrl(pictureOrigin(services.config, request), outcome.name) }
 })
