@@ -2,13 +2,13 @@
 import { expect, type Page } from '@playwright/test'
 import { expectOnTop, readSmsCode, type NewMember } from './app'
 
-/** Registers through the screens; answers the SMS code it used. */
-export async function register(page: Page, member: NewMember): Promise<string> {
+/** Registers through the screens; answers the SMS code it used. A `nickname` of "" registers without one. */
+export async function register(page: Page, member: NewMember, nickname = '新会员'): Promise<string> {
   await page.goto('/')
   const login = await expectOnTop(page, 'pages/login/login')
   await login.getByText('注册账号').click()
   const form = await expectOnTop(page, 'pages/login/register')
-  await form.getByPlaceholder('请输入昵称(必填)').fill('新会员')
+  await form.getByPlaceholder('请输入昵称(必填)').fill(nickname)
   await form.getByPlaceholder('请输入登陆用户名(必填)').fill(member.username)
   await form.getByPlaceholder('请输入登录密码(必填)').fill(member.password)
   await form.getByPlaceholder('请输入确认密码(必填)').fill(member.password)

@@ -5,16 +5,18 @@ import { createFakeContext } from '../../test/fakeContext'
 import { jsonReply } from '../platform/http'
 import type { ApiContext } from './request'
 import * as chat from './chat'
+import * as cloud from './cloud'
 import * as getcode from './getcode'
 import * as getinformation from './getinformation'
 import * as index from './index'
+import * as loves from './loves'
 import * as mine from './mine'
 import * as sendmsg from './sendmsg'
 import * as trends from './trends'
 import * as user from './user'
 
 type Endpoint = (ctx: ApiContext, body: never) => Promise<unknown>
-const areas = { chat, getcode, getinformation, index, mine, sendmsg, trends, user } as unknown as Record<string, Record<string, Endpoint>>
+const areas = { chat, getcode, getinformation, index, loves, mine, sendmsg, trends, user } as unknown as Record<string, Record<string, Endpoint>>
 
 const ACTIONS = [
   'chat.saveMessage',
@@ -35,6 +37,16 @@ const ACTIONS = [
   'user.saveOwnFacts',
   'user.giveRoses',
   'user.blockOrReport',
+  'user.saveNickname',
+  'user.saveAbout',
+  'user.saveHeartfelt',
+  'user.saveCharacter',
+  'user.saveLoveGoal',
+  'user.saveCareer',
+  'user.saveEducation',
+  'user.saveSchool',
+  'user.savePlace',
+  'user.saveAgeHeight',
 ]
 
 const LOADS = [
@@ -59,6 +71,8 @@ const LOADS = [
   'getinformation.adverts',
   'getinformation.postReward',
   'getinformation.crmStore',
+  'getinformation.rewardInfo',
+  'getinformation.reportRedPacket',
   'index.memberInfo',
   'index.identityState',
   'index.recommendations',
@@ -68,14 +82,21 @@ const LOADS = [
   'index.addressOf',
   'index.savePosition',
   'index.recordVisit',
+  'loves.visitors',
+  'loves.followers',
   'mine.completeness',
   'mine.appVersion',
+  'mine.appMenu',
+  'mine.membershipState',
   'sendmsg.pushNotice',
   'trends.trendList',
   'trends.unreadComments',
   'user.checkUsername',
   'user.recordVerification',
   'user.blockList',
+  'user.profileTexts',
+  'user.storedEducation',
+  'user.ageAndHeight',
 ]
 
 // pictures go through the upload channel, whose callers read the reply themselves
@@ -99,6 +120,20 @@ describe('endpoint functions: action or load', () => {
         .map(([fn]) => `${area}.${fn}`),
     )
     expect([...ACTIONS, ...LOADS, ...UPLOADS].sort()).toEqual(exported.sort())
+  })
+
+  it('the payout goes through callFunction: its loading text covers the call and a refusal shows in the "提示" dialog', async () => {
+    const fake = createFakeContext({ store: { token: 'tok-abcdef' } })
+    fake.cloud.on('vk-pay', () => ({ ok: true, result: { code: 1, msg: '请先绑定支付宝' } }))
+    const record = { real_name: '', account: '', amount: 3, uid: 7, out_biz_no: '71700000000000', pay_type: 'alipay' as const }
+    const outcome = await cloud.transfer(fake.ctx, record)
+    expect(fake.cloud.calls).toEqual([{ name: 'vk-pay', data: { action: 'pay/transfer', data: record } }])
+    expect(fake.ui.events).toEqual([
+      { kind: 'loading', options: { title: '请求中...', mask: true } },
+      { kind: 'hideLoading' },
+      { kind: 'modal', options: { title: '提示', content: '请先绑定支付宝', showCancel: false } },
+    ])
+    expect(outcome).toEqual({ ok: true, result: { code: 1, msg: '请先绑定支付宝' } })
   })
 
   it.each(ACTIONS)('%s: a refusal shows its msg', async (name) => {

@@ -46,8 +46,17 @@ export const redPacket = (ctx: ApiContext, body: T.GetredopenRequest) => ctx.api
 /** /getinformation/getalladlist: the adverts */
 export const adverts = (ctx: ApiContext, body: T.GetalladlistRequest) => ctx.api.request<T.GetalladlistReply>('/getinformation/getalladlist', body)
 
-/** /getinformation/postrewarduser: the reward for a post; sent after the post went through, so a refused reward stays silent */
+/**
+ * /getinformation/postrewarduser: the service's own reward for a trend or a saved profile
+ * part; sent after the post or the save went through, so a refused reward stays silent
+ */
 export const postReward = (ctx: ApiContext, body: T.PostrewarduserRequest) => ctx.api.request<T.PostrewarduserReply>('/getinformation/postrewarduser', body)
 
 /** /getinformation/getcrmstore: sent once by the registration screen */
 export const crmStore = (ctx: ApiContext) => ctx.api.request<T.GetcrmstoreReply>('/getinformation/getcrmstore')
+
+/** /getinformation/getrewardinfo: the red packet of each profile part and the reward cut-off */
+export const rewardInfo = (ctx: ApiContext) => ctx.api.request<T.GetrewardinfoReply>('/getinformation/getrewardinfo')
+
+/** /getinformation/getsendredbag: reports a red packet paid; sent after the payout, its answer is not read */
+export const reportRedPacket = (ctx: ApiContext, body: T.GetsendredbagRequest) => ctx.api.request<T.GetsendredbagReply>('/getinformation/getsendredbag', body)

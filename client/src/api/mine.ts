@@ -10,3 +10,9 @@ export const appVersion = (ctx: ApiContext, body: T.GetappvRequest) => ctx.api.r
 
 /** /mine/searchlist: members matching the search form; sent because the member tapped search */
 export const search = (ctx: ApiContext, body: T.SearchlistRequest) => ctx.api.request<T.SearchlistReply>('/mine/searchlist', body, ACTION)
+
+/** /mine/getappmenu: the user centre's menu */
+export const appMenu = (ctx: ApiContext) => ctx.api.request<T.GetappmenuReply>('/mine/getappmenu')
+
+/** /mine/getvipopen: the membership state and its end */
+export const membershipState = (ctx: ApiContext, body: T.GetvipopenRequest) => ctx.api.request<T.GetvipopenReply>('/mine/getvipopen', body)

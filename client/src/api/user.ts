@@ -37,3 +37,42 @@ export const blockOrReport = (ctx: ApiContext, body: T.GetlaheijubaoRequest) => 
 
 /** /user/uploadToQiniu: one picture for a trend, checked by the service */
 export const uploadTrendPicture = (ctx: ApiContext, file: LocalFile) => uploadPicture<T.UploadToQiniuReply>(ctx, '/user/uploadToQiniu', file, 'file')
+
+/** /user/userInfo: the own profile texts and character scales, for the editors */
+export const profileTexts = (ctx: ApiContext, body: T.UserInfoRequest) => ctx.api.request<T.UserInfoReply>('/user/userInfo', body)
+
+/** /user/getNickname: saves the nickname */
+export const saveNickname = (ctx: ApiContext, body: T.GetNicknameRequest) => ctx.api.request<T.GetNicknameReply>('/user/getNickname', body, ACTION)
+
+/** /user/getAbout: saves the self-introduction and the marital status */
+export const saveAbout = (ctx: ApiContext, body: T.GetAboutRequest) => ctx.api.request<T.GetAboutReply>('/user/getAbout', body, ACTION)
+
+/** /user/getHeartfelt: saves the heartfelt words */
+export const saveHeartfelt = (ctx: ApiContext, body: T.GetHeartfeltRequest) => ctx.api.request<T.GetHeartfeltReply>('/user/getHeartfelt', body, ACTION)
+
+/** /user/getCharacter: saves the three character scales */
+export const saveCharacter = (ctx: ApiContext, body: T.GetCharacterRequest) => ctx.api.request<T.GetCharacterReply>('/user/getCharacter', body, ACTION)
+
+/** /user/getloveGoal: saves the partner standard */
+export const saveLoveGoal = (ctx: ApiContext, body: T.GetloveGoalRequest) => ctx.api.request<T.GetloveGoalReply>('/user/getloveGoal', body, ACTION)
+
+/** /user/getCi: saves the occupation and the income */
+export const saveCareer = (ctx: ApiContext, body: T.GetCiRequest) => ctx.api.request<T.GetCiReply>('/user/getCi', body, ACTION)
+
+/** /user/getEdudata: the stored education; refused while none is stored, so it stays silent */
+export const storedEducation = (ctx: ApiContext, body: T.GetEdudataRequest) => ctx.api.request<T.GetEdudataReply>('/user/getEdudata', body)
+
+/** /user/getEducation: saves the education (once) */
+export const saveEducation = (ctx: ApiContext, body: T.GetEducationRequest) => ctx.api.request<T.GetEducationReply>('/user/getEducation', body, ACTION)
+
+/** /user/getSchools: saves the school name */
+export const saveSchool = (ctx: ApiContext, body: T.GetSchoolsRequest) => ctx.api.request<T.GetSchoolsReply>('/user/getSchools', body, ACTION)
+
+/** /user/getPlace: saves the place of residence */
+export const savePlace = (ctx: ApiContext, body: T.GetPlaceRequest) => ctx.api.request<T.GetPlaceReply>('/user/getPlace', body, ACTION)
+
+/** /user/getAges: the member's age and height */
+export const ageAndHeight = (ctx: ApiContext, body: T.GetAgesRequest) => ctx.api.request<T.GetAgesReply>('/user/getAges', body)
+
+/** /user/getage: saves the age and the height */
+export const saveAgeHeight = (ctx: ApiContext, body: T.GetageRequest) => ctx.api.request<T.GetageReply>('/user/getage', body, ACTION)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isChosen, parseOptions, parseRegions, regionChoice } from './options'
+import { dropdownEntries, isChosen, parseOptions, parseRegions, pickDropdownEntry, regionChoice } from './options'
 
 describe('parseOptions', () => {
   it('reads the JSON text of a list, or the list itself', () => {
@@ -54,5 +54,23 @@ describe('isChosen', () => {
     ['0', true],
   ])('%j → %s', (value, expected) => {
     expect(isChosen(value)).toBe(expected)
+  })
+})
+
+describe('drop-down entries', () => {
+  const entries = dropdownEntries([{ i: 4, v: '教师' }, { i: '9', v: '医生' }], '请选择职业')
+
+  it('are the options, then the disabled entry for nothing chosen', () => {
+    expect(entries).toEqual([{ text: '教师', value: 4 }, { text: '医生', value: '9' }, { text: '请选择职业', value: 0, disabled: true }])
+  })
+
+  it.each<[unknown, number | string | null]>([
+    [4, 4],
+    ['9', '9'],
+    [0, null],
+    [7, null],
+    ['4', null],
+  ])('choosing %j gives %j', (value, picked) => {
+    expect(pickDropdownEntry(entries, value)).toBe(picked)
   })
 })

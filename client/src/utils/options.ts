@@ -32,6 +32,24 @@ export const REGION_FIELD_NAMES = { text: 'text', value: 'value', children: 'chi
 /** 0 and '' stand for "nothing chosen" in the option values */
 export const isChosen = (value: number | string) => value !== 0 && value !== ''
 
+/** An entry of a drop-down, in the control's own form. */
+export interface DropdownEntry {
+  text: string
+  value: number | string
+  disabled?: boolean
+}
+
+/** The options, then the disabled entry that stands for "nothing chosen yet". */
+export function dropdownEntries(options: readonly OptionItem[], unchosen: string): DropdownEntry[] {
+  return [...options.map((o) => ({ text: o.v, value: o.i })), { text: unchosen, value: 0, disabled: true }]
+}
+
+/** Only an enabled entry of the drop-down can become the choice. */
+export function pickDropdownEntry(entries: readonly DropdownEntry[], value: unknown): number | string | null {
+  const entry = entries.find((e) => e.value === value)
+  return entry && !entry.disabled && isChosen(entry.value) ? entry.value : null
+}
+
 /** `data` of an option list is a JSON text; anything unreadable gives no options. */
 export function parseOptions(data: unknown): OptionItem[] {
   let list: unknown = data

@@ -36,3 +36,10 @@ export type PostrewarduserRequest = SentBodyOf<typeof getinformation.postrewardu
 export type PostrewarduserReply = ReplyOf<typeof getinformation.postrewarduser>
 
 export type GetcrmstoreReply = ReplyOf<typeof getinformation.getcrmstore>
+
+/** the service's reward table: a red packet per profile part, and the cut-off */
+export type RewardInfo = DataOf<typeof getinformation.getrewardinfo>
+export type GetrewardinfoReply = ReplyOf<typeof getinformation.getrewardinfo>
+
+export type GetsendredbagRequest = SentBodyOf<typeof getinformation.getsendredbag>
+export type GetsendredbagReply = ReplyOf<typeof getinformation.getsendredbag>

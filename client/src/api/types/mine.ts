@@ -12,3 +12,11 @@ export type SearchResult = SearchResultRecord
 
 export type SearchlistRequest = SentBodyOf<typeof mine.searchlist>
 export type SearchlistReply = ReplyOf<typeof mine.searchlist>
+
+/** one line of the user centre's menu */
+export type MenuEntry = mine.MenuEntry
+export type GetappmenuReply = ReplyOf<typeof mine.getappmenu>
+
+export type GetvipopenRequest = SentBodyOf<typeof mine.getvipopen>
+/** `status` 1 while a membership is in force; `data.sjtime2` its end */
+export type GetvipopenReply = ReplyOf<typeof mine.getvipopen>

@@ -39,3 +39,45 @@ export type GetlaheijubaoReply = ReplyOf<typeof user.getlaheijubao>
 
 /** what `/user/uploadToQiniu` answers for a picture: its stored path, "" when refused */
 export type UploadToQiniuReply = ReplyOf<typeof user.uploadToQiniu>
+
+/** the own profile texts and character scales the editors load */
+export type UserInfoRequest = SentBodyOf<typeof user.userInfo>
+export type UserInfoReply = ReplyOf<typeof user.userInfo>
+
+export type GetNicknameRequest = SentBodyOf<typeof user.getNickname>
+export type GetNicknameReply = ReplyOf<typeof user.getNickname>
+
+export type GetAboutRequest = SentBodyOf<typeof user.getAbout>
+export type GetAboutReply = ReplyOf<typeof user.getAbout>
+
+export type GetHeartfeltRequest = SentBodyOf<typeof user.getHeartfelt>
+export type GetHeartfeltReply = ReplyOf<typeof user.getHeartfelt>
+
+export type GetCharacterRequest = SentBodyOf<typeof user.getCharacter>
+export type GetCharacterReply = ReplyOf<typeof user.getCharacter>
+
+export type GetloveGoalRequest = SentBodyOf<typeof user.getloveGoal>
+export type GetloveGoalReply = ReplyOf<typeof user.getloveGoal>
+
+export type GetCiRequest = SentBodyOf<typeof user.getCi>
+export type GetCiReply = ReplyOf<typeof user.getCi>
+
+/** refused while no education is stored */
+export type GetEdudataRequest = SentBodyOf<typeof user.getEdudata>
+export type GetEdudataReply = ReplyOf<typeof user.getEdudata>
+
+/** `msg` is shown after a save */
+export type GetEducationRequest = SentBodyOf<typeof user.getEducation>
+export type GetEducationReply = ReplyOf<typeof user.getEducation>
+
+export type GetSchoolsRequest = SentBodyOf<typeof user.getSchools>
+export type GetSchoolsReply = ReplyOf<typeof user.getSchools>
+
+export type GetPlaceRequest = SentBodyOf<typeof user.getPlace>
+export type GetPlaceReply = ReplyOf<typeof user.getPlace>
+
+export type GetAgesRequest = SentBodyOf<typeof user.getAges>
+export type GetAgesReply = ReplyOf<typeof user.getAges>
+
+export type GetageRequest = SentBodyOf<typeof user.getage>
+export type GetageReply = ReplyOf<typeof user.getage>

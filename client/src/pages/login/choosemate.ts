@@ -2,6 +2,7 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '../../app/context'
 import { createRegionPicker, regionPickerFields } from '../../components/regionPicker/regionPicker'
+import { chosenCode, optionChips } from '../../components/optionChips/optionChips'
 import { MARRIAGE_CHOICES, isChosen, type OptionItem } from '../../utils/options'
 import { requestOptions } from '../../api/getinformation'
 import * as user from '../../api/user'
@@ -51,8 +52,8 @@ export default definePage((ctx) => {
   const area = createRegionPicker(ctx, state)
   let saving = false
 
-  const eduChips = computed(() => state.edulist.map((o) => ({ value: o.i, label: o.v, active: o.i === state.isactive })))
-  const incomeChips = computed(() => state.income.map((o) => ({ value: o.i, label: o.v, active: o.i === state.isactive2 })))
+  const eduChips = computed(() => optionChips(state.edulist, chosenCode(state.isactive)))
+  const incomeChips = computed(() => optionChips(state.income, chosenCode(state.isactive2)))
 
   const toast = useToast(ctx)
 

@@ -2,20 +2,14 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '../../app/context'
 import { createRegionPicker, regionPickerFields } from '../../components/regionPicker/regionPicker'
-import { MARRIAGE_CHOICES, isChosen, type OptionItem } from '../../utils/options'
+import { optionChips } from '../../components/optionChips/optionChips'
+import { MARRIAGE_CHOICES, dropdownEntries, isChosen, pickDropdownEntry, type DropdownEntry, type OptionItem } from '../../utils/options'
 import { requestOptions } from '../../api/getinformation'
 import * as user from '../../api/user'
 import { useToast } from '../../composables/toast'
 
-export type { OptionItem, RegionNode } from '../../utils/options'
+export type { DropdownEntry, OptionItem, RegionNode } from '../../utils/options'
 export { MARRIAGE_CHOICES, REGION_FIELD_NAMES } from '../../utils/options'
-
-/** An entry of a drop-down, in the control's own form. */
-export interface DropdownEntry {
-  text: string
-  value: number | string
-  disabled?: boolean
-}
 
 const RECOM = '/pages/recom/recom'
 const LISTS = { interests: 29, tags: 20, education: 3, career: 15, income: 14 } as const
@@ -33,11 +27,6 @@ export const interesttagsLabels = {
   tags: ' 个人标签： ',
   save: '保存',
 } as const
-
-/** The options, then the disabled entry that stands for "nothing chosen yet". */
-function dropdownEntries(options: OptionItem[], unchosen: string): DropdownEntry[] {
-  return [...options.map((o) => ({ text: o.v, value: o.i })), { text: unchosen, value: 0, disabled: true }]
-}
 
 /** Each tap appends, as the member tapped; the texts are what the service receives. */
 function appendChoice(text: string, value: number | string): string {
@@ -72,8 +61,8 @@ export default definePage((ctx) => {
   const area = createRegionPicker(ctx, state)
   let saving = false
 
-  const interestChips = computed(() => state.listinterest.map((o) => ({ value: o.i, label: o.v, active: hasChoice(state.islove, o.i) })))
-  const tagChips = computed(() => state.mytaginfo.map((o) => ({ value: o.i, label: o.v, active: hasChoice(state.istag, o.i) })))
+  const interestChips = computed(() => optionChips(state.listinterest, (value) => hasChoice(state.islove, value)))
+  const tagChips = computed(() => optionChips(state.mytaginfo, (value) => hasChoice(state.istag, value)))
 
   const toast = useToast(ctx)
 
@@ -89,22 +78,16 @@ export default definePage((ctx) => {
     void area.loadRegions()
   }
 
-  /** only an enabled entry of the drop-down can become the choice */
-  function pick(entries: DropdownEntry[], value: unknown): number | string | null {
-    const entry = entries.find((e) => e.value === value)
-    return entry && !entry.disabled && isChosen(entry.value) ? entry.value : null
-  }
-
   function chooseEdu(value: unknown) {
-    const picked = pick(state.eduarroption, value)
+    const picked = pickDropdownEntry(state.eduarroption, value)
     if (picked !== null) state.eduvalue = picked
   }
   function chooseCareer(value: unknown) {
-    const picked = pick(state.careeroption, value)
+    const picked = pickDropdownEntry(state.careeroption, value)
     if (picked !== null) state.careevalue = picked
   }
   function choosePay(value: unknown) {
-    const picked = pick(state.payoption, value)
+    const picked = pickDropdownEntry(state.payoption, value)
     if (picked !== null) state.payvalue = picked
   }
 

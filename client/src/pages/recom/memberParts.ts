@@ -13,6 +13,8 @@ import { BACKGROUNDS, chooseHeaderPicture, pictureUrl } from '../../utils/header
 import { pictureSizes } from '../../composables/pictureSizes'
 import { useToast } from '../../composables/toast'
 
+export { characterScales, type CharacterScale, type ScaleMark } from '../../components/characterScales/characterScales'
+
 /** A member record as `/index/uinfo` gives it; every field may be missing or null. */
 export type Member = Record<string, unknown>
 
@@ -119,39 +121,6 @@ export function photoList(value: unknown): string[] {
 
 export function chatUrl(fromid: unknown, toid: unknown): string {
   return `/pages/uchat/msgbox?fromid=${encodeURIComponent(text(fromid))}&toid=${encodeURIComponent(text(toid))}`
-}
-
-export interface ScaleMark {
-  value: number
-  active: boolean
-  color: string
-}
-
-export interface CharacterScale {
-  title: string
-  low: string
-  high: string
-  marks: ScaleMark[]
-}
-
-const MARK_COLORS = ['#f44336', '#ff9800', '#2196f3', '#ff6fa8', '#4caf50']
-
-const SCALES: readonly { title: string; low: string; high: string; field: string }[] = [
-  { title: ' 依赖度 ', low: '独立', high: '依赖', field: 'charactero' },
-  { title: ' 行动力 ', low: '主动', high: '被动', field: 'charactert' },
-  { title: ' 倾向型 ', low: '安定', high: '浪漫', field: 'characters' },
-]
-
-export function characterScales(member: Member): CharacterScale[] {
-  return SCALES.map(({ title, low, high, field }) => {
-    const value = Number(member[field])
-    return {
-      title,
-      low,
-      high,
-      marks: MARK_COLORS.map((color, i) => ({ value: i + 1, active: value === i + 1, color })),
-    }
-  })
 }
 
 export interface VerificationRow {

@@ -1,5 +1,7 @@
 // The web view: shows the address of the query `url` below the bar. Only web
-// addresses are shown; anything else (javascript:, data:, …) shows nothing.
+// addresses are shown; anything else (javascript:, data:, …) shows nothing. Callers
+// pass the address encoded as one query value (utils/userCentre webViewUrl), and the
+// page stack decodes it once, so an address holding `&` or `?` arrives whole.
 import { reactive } from 'vue'
 import { definePage } from '../../app/context'
 import { isWebAddress } from '../../utils/address'

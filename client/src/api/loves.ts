@@ -1,0 +1,10 @@
+// The /loves area: who visited the member and who follows them (the counters of the
+// user centre read the counts at the top level).
+import type { ApiContext } from './request'
+import type * as T from './types/loves'
+
+/** /loves/visList: the member's visitors; `counts` how many */
+export const visitors = (ctx: ApiContext, body: T.VisListRequest) => ctx.api.request<T.VisListReply>('/loves/visList', body)
+
+/** /loves/lovelist: the member's followers; `counts` how many, `flowcounts` how many the member follows */
+export const followers = (ctx: ApiContext, body: T.LovelistRequest) => ctx.api.request<T.LovelistReply>('/loves/lovelist', body)
