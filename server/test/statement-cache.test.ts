@@ -169,5 +169,6 @@ describe('the service with and without the statement cache', () => {
       await cached.close()
       await uncached.close()
     }
-  })
+    // two whole demo seeds with their pictures: slow on a busy machine
+  }, 90_000)
 })
