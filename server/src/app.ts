@@ -15,6 +15,9 @@ import { cloudFunctions } from './cloud'
 import { registerUploads } from './routes/uploads'
 import { pageFallback, registerCompression, registerStatic } from './static'
 import { logStream } from './http/logging'
+import { databaseCounters, type Counters } from './limits/counters'
+import { redisCounters } from './limits/redisCounters'
+import { connectRedis } from './redis'
 
 /** the version of the service the published contract describes */
 const SERVICE_VERSION = '2.0.1'
@@ -41,9 +44,9 @@ function documentUploadForms({ schema, url }: { schema: FastifySchema; url: stri
   return { schema: { ...schema, consumes: ['multipart/form-data'], body }, url }
 }
 
-/** `sms` defaults to the sender SMS_SENDER names. */
+/** `sms` defaults to the sender SMS_SENDER names; `counters` to Redis's with REDIS_URL, else the database's. */
 export async function buildApp(
-  services: Omit<Services, 'log' | 'sms'> & { sms?: SmsSender },
+  services: Omit<Services, 'log' | 'sms' | 'counters'> & { sms?: SmsSender; counters?: Counters },
 ): Promise<{ app: FastifyInstance; services: Services }> {
   const { config } = services
   const app = Fastify({
@@ -57,7 +60,12 @@ export async function buildApp(
     // the contract's options: its request schemas rely on the coercions and know its keywords
     ajv: { customOptions: AJV_OPTIONS },
   })
-  const full: Services = { ...services, log: app.log, sms: services.sms ?? createSmsSender(config, app.log) }
+  // with Redis, the HTTP rate limits and the counted limits hold across instances; the
+  // connection closes with the app
+  const redis = config.redisUrl ? await connectRedis(config.redisUrl, `${config.redisPrefix}http`, app.log) : null
+  if (redis) app.addHook('onClose', async () => void (await redis.quit()))
+  const counters = services.counters ?? (redis ? redisCounters(redis, config.redisPrefix) : databaseCounters(services.db))
+  const full: Services = { ...services, log: app.log, sms: services.sms ?? createSmsSender(config, app.log), counters }
 
   // The client sends the JSON content type with no body when it has no fields.
   const defaultJson = app.getDefaultJsonParser('error', 'error')
@@ -87,6 +95,7 @@ export async function buildApp(
   // only the endpoints that name a limit are limited, per client address
   await app.register(rateLimit, {
     global: false,
+    ...(redis ? { redis, nameSpace: `${config.redisPrefix}rate:` } : {}),
     errorResponseBuilder: (_request, context) => Object.assign(new Error(`rate limit of ${context.max} reached`), { statusCode: context.statusCode }),
   })
   registerEndpoints(app, full, endpoints)

@@ -2,6 +2,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from './config'
 import type { Db } from './db/connection'
+import type { Counters } from './limits/counters'
 import type { SmsSender } from './sms/sender'
 import type { Clock } from './util/time'
 
@@ -11,4 +12,6 @@ export interface Services {
   clock: Clock
   log: FastifyBaseLogger
   sms: SmsSender
+  /** the counted limits (SMS sendings, wrong passwords): in Redis when REDIS_URL is set, else in the database */
+  counters: Counters
 }

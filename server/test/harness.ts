@@ -8,6 +8,7 @@ import { issueToken } from '../src/auth/tokens'
 import { hashPassword } from '../src/util/password'
 import { manualClock } from '../src/util/time'
 import type { Services } from '../src/services'
+import { freshPrefix, TEST_REDIS_URL } from './redis'
 
 export const START_SECONDS = 1_798_000_000 // a fixed moment in late 2026
 
@@ -21,8 +22,16 @@ export interface Harness {
   close(): Promise<void>
 }
 
+/**
+ * With TEST_REDIS_URL set, services share that Redis as instances do, each harness
+ * under a key prefix of its own so that test files running side by side stay apart.
+ */
+export function testRedis(): Partial<Config> {
+  return TEST_REDIS_URL === '' ? {} : { redisUrl: TEST_REDIS_URL, redisPrefix: freshPrefix() }
+}
+
 export async function createHarness(overrides: Partial<Config> = {}): Promise<Harness> {
-  const config = testConfig(overrides)
+  const config = testConfig({ ...testRedis(), ...overrides })
   const db = await openDatabase(config)
   await migrateToLatest(db)
   const clock = manualClock(START_SECONDS)

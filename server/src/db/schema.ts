@@ -4,9 +4,10 @@ import type { AccountTables } from './tables/accounts'
 import type { AppTables } from './tables/app'
 import type { ChatTables } from './tables/chat'
 import type { DiscoveryTables } from './tables/discovery'
+import type { LimitTables } from './tables/limits'
 import type { LocationTables } from './tables/location'
 import type { MediaTables } from './tables/media'
 import type { OnboardingTables } from './tables/onboarding'
 import type { SquareTables } from './tables/square'
 
-export interface Database extends AccountTables, AppTables, MediaTables, ChatTables, DiscoveryTables, OnboardingTables, SquareTables, LocationTables {}
+export interface Database extends AccountTables, AppTables, MediaTables, ChatTables, DiscoveryTables, OnboardingTables, SquareTables, LocationTables, LimitTables {}
