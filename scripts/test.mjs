@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { ensureChromium } from './chromium.mjs'
+import { provideRedis } from './redis.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const reports = path.join(root, 'test-results')
@@ -42,9 +43,13 @@ function countVitest(file) {
   return { passed: report.numPassedTests ?? 0, failed: failedTests + brokenFiles }
 }
 
-function vitest(label, workspace) {
-  const out = path.join(reports, `vitest-${workspace}.json`)
-  const good = run(label, bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], { cwd: path.join(root, workspace) })
+/** `files` narrows the run to those test files; `env` adds settings; `report` names its JSON report. */
+function vitest(label, workspace, { files = [], env = {}, report = workspace } = {}) {
+  const out = path.join(reports, `vitest-${report}.json`)
+  const good = run(label, bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`, ...files], {
+    cwd: path.join(root, workspace),
+    env: { ...process.env, ...env },
+  })
   const counts = countVitest(out)
   if (!counts) {
     failed += 1
@@ -71,6 +76,28 @@ check('type-check (service)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'], {
 vitest('contract tests', 'contract')
 vitest('logic tests (app)', 'client')
 vitest('service tests', 'server')
+
+// the relay and the limits once more, shared through a real Redis as several instances share them
+const REDIS_PASS = ['chat-relay', 'blocks-relay', 'picture-addresses', 'accounts-limits', 'accounts-sms', 'accounts-login', 'sms-http', 'counters', 'redis-instances']
+let redis = null
+try {
+  redis = await provideRedis()
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error)
+  failed += 1
+  problems.push('service tests with Redis: no Redis')
+}
+if (redis) {
+  try {
+    vitest('relay and limit tests with Redis', 'server', {
+      files: REDIS_PASS.map((name) => `test/${name}.test.ts`),
+      env: { TEST_REDIS_URL: redis.url },
+      report: 'server-redis',
+    })
+  } finally {
+    redis.stop()
+  }
+}
 const built = check('build (app)', 'npm', ['run', 'build', '-w', 'client'])
 
 if (built) {

@@ -16,11 +16,11 @@ export interface Config {
   dataDir: string
   /** postgres://… selects PostgreSQL; empty uses SQLite in dataDir */
   databaseUrl: string
-  /** REDIS_URL, redis://…: chat, presence and the limits are shared with the other instances through it; empty: this process alone */
+  /** REDIS_URL, redis://…: chat, presence and the limits are shared with the other instances through it; empty: chat stays in this process, the counted limits in the database */
   redisUrl: string
   /** REDIS_PREFIX, default "kestrova:": starts every key and channel, so installations can share one Redis */
   redisPrefix: string
-  /** PRESENCE_EXPIRY_SECONDS, default 30: with Redis, a stopped instance's members count as offline, and are announced so, within this time */
+  /** PRESENCE_EXPIRY_SECONDS, default 30: with Redis, the members of an instance that died count as offline, and are announced so, within this time; the same on every instance */
   presenceExpirySeconds: number
   /** SQL_STATEMENT_CACHE, default 500: prepared SQLite statements kept by SQL text; 0 prepares every query afresh */
   sqlStatementCache: number
