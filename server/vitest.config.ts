@@ -5,5 +5,7 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     testTimeout: 20000,
+    // the PostgreSQL pass's template database (nothing on SQLite)
+    globalSetup: ['test/global-setup.ts'],
   },
 })

@@ -1,8 +1,8 @@
 // Starts the service: database (migrated, seeded on first start), HTTP on PORT.
 import { loadConfig } from './config'
-import { openDatabase } from './db/connection'
-import { migrateToLatest } from './db/migrate'
-import { availableDemoLogins, runSeedSteps } from './db/seed'
+import { databaseKind, openDatabase } from './db/connection'
+import { availableDemoLogins } from './db/seed'
+import { readyDatabase } from './db/startup'
 import { demoLogins, seedSteps } from './db/seed/steps'
 import { buildApp } from './app'
 import { outboxNotice } from './sms/outbox'
@@ -14,9 +14,9 @@ import { createStopper, readyBlock } from './lifecycle'
 async function main() {
   const config = loadConfig()
   const db = await openDatabase(config)
-  await migrateToLatest(db)
-  const { app, services } = await buildApp({ db, config, clock: systemClock })
-  const seeded = await runSeedSteps(services, seedSteps)
+  // migrated and seeded once, however many instances start on one PostgreSQL database together
+  const { app, services, seeded } = await readyDatabase(db, () => buildApp({ db, config, clock: systemClock }), seedSteps)
+  app.log.info({ database: databaseKind(config) }, 'database ready')
   if (seeded.length > 0) app.log.info({ steps: seeded }, 'seeded')
 
   let chat: ChatServer | null = null

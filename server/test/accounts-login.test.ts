@@ -150,6 +150,13 @@ describe('/user/getpswdlogin', () => {
     expect((await passwordLogin('guarded', 'rightpass')).code).toBe(200)
   })
 
+  it('counts each of five wrong passwords sent at once, and locks the account', async () => {
+    await addMember(h, { username: 'rushed', password: 'rightpass' })
+    const replies = await Promise.all(Array.from({ length: 5 }, () => passwordLogin('rushed', 'nope')))
+    expect(replies.map((r) => r.code).sort()).toEqual([400, 400, 400, 400, 429])
+    expect(await passwordLogin('rushed', 'rightpass')).toMatchObject({ code: 429 })
+  })
+
   it('forgets wrong passwords after a successful login', async () => {
     await addMember(h, { username: 'forgetful', password: 'rightpass' })
     for (let n = 1; n <= 4; n += 1) await passwordLogin('forgetful', 'nope')

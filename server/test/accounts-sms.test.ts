@@ -3,9 +3,10 @@ import { buildApp } from '../src/app'
 import { testConfig } from '../src/config'
 import { openDatabase } from '../src/db/connection'
 import { migrateToLatest } from '../src/db/migrate'
+import { TOO_MANY_TODAY } from '../src/sms/codes'
 import { createSmsSender, type SmsSender } from '../src/sms/sender'
 import { manualClock } from '../src/util/time'
-import { addMember, createHarness, START_SECONDS, type Harness } from './harness'
+import { addMember, createHarness, emptyTestDatabase, START_SECONDS, type Harness } from './harness'
 import { lastCode, requestCode } from './accounts.fixture'
 
 let h: Harness
@@ -75,6 +76,18 @@ describe('/getcode', () => {
     expect((await h.call('/getcode', { phone })).code).toBe(200)
   })
 
+  it('sends one code when requests for a phone arrive at once', async () => {
+    const replies = await Promise.all(Array.from({ length: 4 }, () => h.call('/getcode', { phone: '13800138004' })))
+    expect(replies.map((r) => r.code).sort()).toEqual([200, 429, 429, 429])
+    // one sending was counted: four more fit the phone's hour, the sixth does not
+    for (let more = 0; more < 4; more += 1) {
+      h.clock.advance(61)
+      expect((await h.call('/getcode', { phone: '13800138004' })).code).toBe(200)
+    }
+    h.clock.advance(61)
+    expect(await h.call('/getcode', { phone: '13800138004' })).toMatchObject({ code: 429, msg: TOO_MANY_TODAY })
+  })
+
   it('limits the codes one client address asks for an hour', async () => {
     for (let n = 0; n < 20; n += 1) expect((await getcodeFrom('10.0.0.1', `1370000${String(n).padStart(4, '0')}`)).json().code).toBe(200)
     expect((await getcodeFrom('10.0.0.1', '13700009999')).json()).toMatchObject({ code: 429 })
@@ -109,6 +122,15 @@ describe('using a code', () => {
     expect((await codeLogin('13800138012', code)).code).not.toBe(200)
   })
 
+  it('is burnt by five wrong tries sent at once', async () => {
+    await addMember(h, { mob: '13800138014' })
+    const code = await requestCode(h, '13800138014')
+    const wrong = code === '000000' ? '111111' : '000000'
+    const replies = await Promise.all(Array.from({ length: 5 }, () => codeLogin('13800138014', wrong)))
+    expect(replies.map((r) => r.msg).sort()).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取'].sort())
+    expect((await codeLogin('13800138014', code)).code).not.toBe(200)
+  })
+
   it('is replaced by a newer code', async () => {
     await addMember(h, { mob: '13800138013' })
     const first = await requestCode(h, '13800138013')
@@ -121,7 +143,8 @@ describe('using a code', () => {
 
 describe('SMS senders', () => {
   it('has no /dev/sms route when another sender is active', async () => {
-    const config = testConfig({ smsDevOutbox: true })
+    const own = await emptyTestDatabase()
+    const config = testConfig({ smsDevOutbox: true, databaseUrl: own.url })
     const db = await openDatabase(config)
     await migrateToLatest(db)
     const sent: [string, string][] = []
@@ -137,6 +160,7 @@ describe('SMS senders', () => {
     } finally {
       await app.close()
       await db.destroy()
+      await own.drop()
     }
   })
 

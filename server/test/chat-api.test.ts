@@ -1,6 +1,8 @@
 // The chat endpoints through inject: history, deletion, counts, the rules, blocks and reports.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { addMember, createHarness, type Harness } from './harness'
+import { addMember, createHarness, onPostgres, type Harness } from './harness'
+import { buildApp } from '../src/app'
+import { openDatabase } from '../src/db/connection'
 import { say } from './chat-client'
 import { BLOCKED, EMPTY_TEXT, NO_REPLY, NO_SUCH_MEMBER, NOT_TO_SELF, TEXT_TOO_LONG, storePictureMessage } from '../src/chat/messages'
 import { NO_SUCH_MESSAGE } from '../src/routes/chat/shared'
@@ -202,6 +204,17 @@ describe('blocking and reporting', () => {
     ])
   })
 
+  it('lists the blocked members newest first, those of one second by id', async () => {
+    const d = await addMember(h, { nickname: '路人' })
+    const block = (target: Member) => call('/user/getlaheijubao', { uid: a.id, senduid: target.id, ischecked: 1, remark: '不想聊了' }, a)
+    await block(c)
+    await block(b)
+    h.clock.advance(1)
+    await block(d)
+    const list = (await call('/user/getlaheilist', { uid: a.id }, a)).data as { senduid: number }[]
+    expect(list.map((row) => row.senduid)).toEqual([d.id, b.id, c.id])
+  })
+
   it('records a report without blocking', async () => {
     expect(await call('/user/getlaheijubao', { uid: a.id, senduid: b.id, ischecked: '2', remark: '虚假资料' }, a)).toMatchObject({ code: 200 })
     expect(await call('/user/getlaheilist', { uid: a.id }, a)).toMatchObject({ state: 1, data: [] })
@@ -243,6 +256,9 @@ describe('members and words', () => {
     expect(await search('_')).toEqual([])
     expect(await search('晴')).toEqual([])
     expect(await search('')).toEqual([])
+    // Latin letters in either case, on both databases
+    await addMember(h, { nickname: 'Lily', sex: 2 })
+    expect(await search('lIL')).toEqual(['Lily'])
   })
 
   it('answers the seeded word list in its order', async () => {
@@ -266,5 +282,26 @@ describe('demo conversations', () => {
     expect(times).toEqual([...times].sort((x, y) => y - x))
     // seeded conversations obey the reply rule: a may write again to b, who answered
     expect(await call('/chat/saveMessage', say(a.id, b.id, '周末见'), a)).toMatchObject({ code: 200 })
+  })
+})
+
+describe('two instances on one database', () => {
+  it('store both first messages of two members writing to each other at once', async () => {
+    // another instance has a pool of its own on PostgreSQL; SQLite belongs to one process
+    const otherDb = onPostgres ? await openDatabase(h.services.config) : h.services.db
+    const other = await buildApp({ db: otherDb, config: h.services.config, clock: h.clock })
+    try {
+      const post = (app: typeof h.app, from: Member, to: Member) =>
+        app.inject({ method: 'POST', url: '/chat/saveMessage', headers: { 'content-type': 'application/json', authorization: `bearer ${from.token}` }, payload: say(from.id, to.id, `${from.id} 你好`) })
+      for (let round = 0; round < 6; round += 1) {
+        const [x, y] = [await addMember(h), await addMember(h, { sex: 2 })]
+        const replies = await Promise.all([post(h.app, x, y), post(other.app, y, x)])
+        expect(replies.map((r) => (r.json() as Reply).code)).toEqual([200, 200])
+        expect(await history(x, y)).toHaveLength(2)
+      }
+    } finally {
+      await other.app.close()
+      if (otherDb !== h.services.db) await otherDb.destroy()
+    }
   })
 })

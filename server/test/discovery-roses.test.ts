@@ -45,6 +45,15 @@ describe('giving roses', () => {
     expect(gifts).toHaveLength(5)
   })
 
+  it('lands every gift when two members give each other roses at once', async () => {
+    const a = await member(h, { sex: 1, loveb: 10 })
+    const b = await member(h, { sex: 2, loveb: 10 })
+    const replies = await Promise.all(Array.from({ length: 10 }, (_v, i) => (i % 2 === 0 ? give(a, b.id, 1) : give(b, a.id, 1))))
+    expect(replies.map((r) => r.code)).toEqual(Array(10).fill(200))
+    expect([await balance(h, a.id), await balance(h, b.id)]).toEqual([10, 10])
+    expect(await h.services.db.selectFrom('rose_gifts').select('id').execute()).toHaveLength(10)
+  })
+
   it.each([['0'], [0], [-1], ['1.5'], [1.5], ['abc'], [''], ['1e2'], ['10000'], [' ']])('refuses the count %j', async (snum) => {
     const { giver, receiver } = await giverAndReceiver(100)
     const reply = await give(giver, receiver.id, snum)
@@ -106,6 +115,15 @@ describe('the push notice after a gift', () => {
     expect((await push(giver, cids)).msg).toBe(TOO_MANY_PUSHES)
     h.clock.advance(61)
     expect((await push(giver, cids)).code).toBe(200)
+  })
+
+  it('holds the limit when notices are asked for at once', async () => {
+    const { giver, receiver } = await giverAndReceiver(10)
+    const cids = await handleOf(giver, receiver.id)
+    for (let i = 0; i < 5; i++) await give(giver, receiver.id, 1)
+    const replies = await Promise.all(Array.from({ length: 5 }, () => push(giver, cids)))
+    expect(replies.map((r) => r.code).sort()).toEqual([200, 200, 200, 429, 429])
+    expect(await outbox()).toHaveLength(3)
   })
 
   it.each([

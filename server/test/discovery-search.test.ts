@@ -19,15 +19,17 @@ describe('member search', () => {
     const worker = await member(h, { sex: 2, nickname: '上班族', age: 30, heigh: 165, residence: '', address: '110105' })
     const blocked = await member(h, { sex: 2, nickname: '小雨点', age: 25, heigh: 160, residence: '110105' })
     await member(h, { sex: 1, nickname: '雨中漫步', age: 30, heigh: 175, residence: '110105' })
+    const lily = await member(h, { sex: 2, nickname: 'Lily', age: 40, heigh: 162, residence: '440106' })
     await block(h, blocked.id, viewer.id)
-    return { viewer, ids: { rain: rain.id, bigRain: bigRain.id, percent: percent.id, worker: worker.id } }
+    return { viewer, ids: { rain: rain.id, bigRain: bigRain.id, percent: percent.id, worker: worker.id, lily: lily.id } }
   }
 
   const screenDefaults = { area: '', age: 20, ageend: 58, heigh: 150, heighend: 180, nickname: '', sex: 1 }
 
   it.each([
-    ['the screen\'s defaults', {}, ['rain', 'bigRain', 'percent', 'worker']],
+    ['the screen\'s defaults', {}, ['rain', 'bigRain', 'percent', 'worker', 'lily']],
     ['a part of a nickname', { nickname: '雨' }, ['rain', 'bigRain']],
+    ['a part of a Latin nickname in another case', { nickname: 'iL' }, ['lily']],
     ['LIKE wildcards, which match only themselves', { nickname: '%_' }, ['percent']],
     ['a province', { area: '110000' }, ['rain', 'percent', 'worker']],
     ['a district, also as the working region', { area: '110105' }, ['rain', 'worker']],

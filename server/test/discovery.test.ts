@@ -191,6 +191,14 @@ describe('follow', () => {
     expect(await follows()).toEqual([])
   })
 
+  it('takes taps at once one after the other: an even number leaves no follow', async () => {
+    const a = await member(h)
+    const b = await member(h, { sex: 2 })
+    const replies = await Promise.all([1, 2, 3, 4, 5, 6].map(() => call('/index/gzuser', { uid: a.id, senduid: b.id }, a.token)))
+    expect(replies.map((r) => r.status).sort()).toEqual([0, 0, 0, 1, 1, 1])
+    expect(await h.services.db.selectFrom('follows').select('id').execute()).toEqual([])
+  })
+
   it.each([
     ['oneself', (a: number) => a, 400],
     ['an unknown member', () => 999999, 404],

@@ -1,4 +1,8 @@
-// A whole service on an in-memory database, for tests through `inject`.
+// A whole service on a database of its own, for tests through `inject`: in-memory SQLite,
+// or on the PostgreSQL pass (TEST_DATABASE_URL) a copy of the run's migrated template.
+import fs from 'node:fs/promises'
+import os from 'node:os'
+import path from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { testConfig, type Config } from '../src/config'
 import { openDatabase } from '../src/db/connection'
@@ -8,7 +12,10 @@ import { issueToken } from '../src/auth/tokens'
 import { hashPassword } from '../src/util/password'
 import { manualClock } from '../src/util/time'
 import type { Services } from '../src/services'
+import { emptyDatabase, migratedDatabase, onPostgres, type TestDatabase } from './postgres'
 import { freshPrefix, TEST_REDIS_URL } from './redis'
+
+export { onPostgres } from './postgres'
 
 export const START_SECONDS = 1_798_000_000 // a fixed moment in late 2026
 
@@ -31,15 +38,18 @@ export function testRedis(): Partial<Config> {
 }
 
 export async function createHarness(overrides: Partial<Config> = {}): Promise<Harness> {
-  const config = testConfig({ ...testRedis(), ...overrides })
-  const db = await openDatabase(config)
-  await migrateToLatest(db)
   const clock = manualClock(START_SECONDS)
-  const { app, services } = await buildApp({ db, config, clock }).catch(async (error: unknown) => {
-    // a configuration the service refuses to start with
-    await db.destroy()
-    throw error
-  })
+  const own = onPostgres && overrides.databaseUrl === undefined ? await migratedDatabase() : null
+  const config = testConfig({ ...(own ? { databaseUrl: own.url } : {}), ...testRedis(), ...overrides })
+  const db = await openDatabase(config)
+  const { app, services } = await migrateToLatest(db)
+    .then(() => buildApp({ db, config, clock }))
+    .catch(async (error: unknown) => {
+      // a configuration the service refuses to start with
+      await db.destroy()
+      await own?.drop()
+      throw error
+    })
   const post = (path: string, payload?: unknown, token?: string) =>
     app.inject({
       method: 'POST',
@@ -56,8 +66,19 @@ export async function createHarness(overrides: Partial<Config> = {}): Promise<Ha
     close: async () => {
       await app.close()
       await db.destroy()
+      await own?.drop()
     },
   }
+}
+
+/**
+ * A database of this pass, with no table yet, for a test that opens it itself (and may
+ * open it twice): a file in a temporary folder on SQLite, a database of its own on PostgreSQL.
+ */
+export async function emptyTestDatabase(): Promise<TestDatabase> {
+  if (onPostgres) return emptyDatabase()
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'kestrova-db-'))
+  return { url: path.join(dir, 'test.sqlite'), drop: () => fs.rm(dir, { recursive: true, force: true }) }
 }
 
 let serial = 0

@@ -1,11 +1,8 @@
 // Location privacy: distances come only from grid points, so a patient attacker who
 // moves round a member and measures again and again finds the member's grid point,
 // never where the member is; and positions cannot move fast or often.
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createHarness, type Harness } from './harness'
+import { createHarness, emptyTestDatabase, type Harness } from './harness'
 import { member } from './discovery-fixtures'
 import { loadConfig, testConfig } from '../src/config'
 import { openDatabase } from '../src/db/connection'
@@ -238,16 +235,12 @@ describe('the grid', () => {
 })
 
 describe('the grid key', () => {
-  let dir: string
-  beforeEach(() => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-grid-'))
-  })
-  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }))
 
   const points = (g: LocationGrid) => [7, 8, 9].map((id) => g.pointOf(id, { latitude: 39.9, longitude: 116.4 }))
 
   it('is made once in the database, and two instances on it agree', async () => {
-    const config = testConfig({ databaseUrl: path.join(dir, 'shared.sqlite') })
+    const shared = await emptyTestDatabase()
+    const config = testConfig({ databaseUrl: shared.url })
     const first = await openDatabase(config)
     const second = await openDatabase(config)
     try {
@@ -260,6 +253,7 @@ describe('the grid key', () => {
     } finally {
       await first.destroy()
       await second.destroy()
+      await shared.drop()
     }
   })
 

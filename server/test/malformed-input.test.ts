@@ -105,6 +105,9 @@ const HOSTILE_VALUES: unknown[] = [
   -1,
   1.5,
   2 ** 53,
+  // one past PostgreSQL's integer, which SQLite takes as it is
+  2 ** 31,
+  String(2 ** 31),
   'x'.repeat(100_000),
   '\u0000\ud800',
   '<script>alert(1)</script>',

@@ -17,7 +17,7 @@ import { openDatabase } from '../src/db/connection'
 import { migrateToLatest } from '../src/db/migrate'
 import { migrations } from '../src/db/migrations'
 import * as neutralNicknames from '../src/db/migrations/0006_neutral_nicknames'
-import { addMember, createHarness } from './harness'
+import { addMember, createHarness, emptyTestDatabase, onPostgres } from './harness'
 
 describe('migrations on PostgreSQL', () => {
   it('write generated ids as serial, never as autoincrement', async () => {
@@ -41,13 +41,16 @@ describe('migrations on PostgreSQL', () => {
   })
 })
 
-describe('migrations on SQLite', () => {
-  it('keep AUTOINCREMENT ids, never reused after a delete', async () => {
+describe('generated ids', () => {
+  it('are AUTOINCREMENT on SQLite, and never reused after a delete', async () => {
     const h = await createHarness()
     try {
       const { db } = h.services
-      const { rows } = await sql<{ sql: string }>`select sql from sqlite_master where name = 'uploads'`.execute(db)
-      expect(rows[0].sql).toContain('"id" integer primary key autoincrement')
+      // PostgreSQL's serial ids are never reused either: the rest holds on both
+      if (!onPostgres) {
+        const { rows } = await sql<{ sql: string }>`select sql from sqlite_master where name = 'uploads'`.execute(db)
+        expect(rows[0].sql).toContain('"id" integer primary key autoincrement')
+      }
       const member = await addMember(h)
       const add = (name: string) =>
         db.insertInto('uploads').values({ member_id: member.id, name, purpose: 'picture', created_at: 0 }).returning('id').executeTakeFirstOrThrow()
@@ -64,7 +67,8 @@ describe('the migration to neutral nicknames', () => {
   const BEFORE = '0005_square'
 
   it('renames members whose nickname shows a phone, and only those', async () => {
-    const db = await openDatabase(testConfig())
+    const empty = await emptyTestDatabase()
+    const db = await openDatabase(testConfig({ databaseUrl: empty.url }))
     try {
       const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
       expect((await migrator.migrateTo(BEFORE)).error).toBeUndefined()
@@ -99,6 +103,7 @@ describe('the migration to neutral nicknames', () => {
       ])
     } finally {
       await db.destroy()
+      await empty.drop()
     }
   })
 
@@ -141,7 +146,8 @@ describe('the migration to neutral nicknames', () => {
 
 describe('picture paths', () => {
   it('turn the absolute upload addresses of rows written before into paths, and leave everything else', async () => {
-    const db = await openDatabase(testConfig())
+    const empty = await emptyTestDatabase()
+    const db = await openDatabase(testConfig({ databaseUrl: empty.url }))
     try {
       const names = Object.keys(migrations).sort()
       const before = names[names.indexOf('0008_picture_paths') - 1]
@@ -191,6 +197,7 @@ describe('picture paths', () => {
       expect(await db.selectFrom('adverts').select(['picture', 'link']).execute()).toEqual([{ picture: `/uploads/${name(7)}`, link: 'http://kestrova.lan/site/a.html' }])
     } finally {
       await db.destroy()
+      await empty.drop()
     }
   })
 })

@@ -16,6 +16,7 @@ import { hideConversation, hideMessage, sendFacts } from '../src/repos/messages'
 import { fileReport } from '../src/repos/reports'
 import { removeBlock } from '../src/repos/blocks'
 import { loadPair, pairViewOf, PairView, replacePairView } from '../src/repos/pairView'
+import { onPostgres } from './postgres'
 
 const MEMBERS = 4
 /** an id nobody has */
@@ -159,7 +160,8 @@ async function countMessages(db: Db): Promise<number> {
   return Number(row.n)
 }
 
-describe('the pair view and the waiting twins', () => {
+// both live only on SQLite: instances sharing PostgreSQL ask the database each time
+describe.skipIf(onPostgres)('the pair view and the waiting twins', () => {
   it('agree with the database after any run of sends, blocks, unblocks, deletions and restarts', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 30 }), (steps) => run(steps)),

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { CachingSqliteDialect } from '../src/db/sqlite'
 import { preparedQuery } from '../src/db/prepared'
 import type { Db } from '../src/db/connection'
+import { onPostgres } from './postgres'
 
 interface Numbers {
   n: number
@@ -32,7 +33,8 @@ const byIds = preparedQuery((db: Db, ids: number[], label: string) =>
   small(db).selectFrom('numbers').select('n').where('n', 'in', ids).where('label', '!=', label).orderBy('n', 'desc'),
 )
 
-describe('prepared queries', () => {
+// on SQLite's statement cache; on PostgreSQL a prepared query is an ordinary Kysely query
+describe.skipIf(onPostgres)('prepared queries', () => {
   let db: Small
   afterEach(async () => db.destroy())
 

@@ -1,8 +1,11 @@
-// Two instances of the service on one database file and one Redis, as several instances
+// Two instances of the service on one database and one Redis, as several instances
 // behind one address run: chat frames and presence cross from one to the other, the
 // limits count across both, a stopped instance takes its presence with it, and the
 // members of one that dies without a word go offline within the expiry. Runs when
-// TEST_REDIS_URL is set (`npm test` starts a Redis for it).
+// TEST_REDIS_URL is set (`npm test` starts a Redis for it), on PostgreSQL in its pass;
+// there also the reply rule and blocks hold across instances. (On SQLite the instances
+// share one file, which is all one process's own: its view of each pair is not told of
+// the other's writes, so those rules are tried on PostgreSQL only.)
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -13,7 +16,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Config } from '../src/config'
 import { startChatServer, type ChatServer } from '../src/chat/server'
 import { TOO_OFTEN } from '../src/sms/codes'
-import { addMember, createHarness, type Harness } from './harness'
+import { BLOCKED, NO_REPLY } from '../src/chat/messages'
+import { addMember, createHarness, emptyTestDatabase, onPostgres, type Harness } from './harness'
+import type { TestDatabase } from './postgres'
 import { bound, say, until, type Frame, type TestSocket } from './chat-client'
 import { freePort } from './ports'
 import { connectionsUnder, freshPrefix, keysUnder, TEST_REDIS_URL, testRedisClient } from './redis'
@@ -30,6 +35,7 @@ interface Instance {
 }
 
 let dir = ''
+let database: TestDatabase
 let prefix = ''
 let redis: Redis
 const instances: Instance[] = []
@@ -37,7 +43,7 @@ const sockets: TestSocket[] = []
 const children: ChildProcess[] = []
 
 /** the settings every instance of one installation shares */
-const shared = (): Partial<Config> => ({ databaseUrl: path.join(dir, 'kestrova.sqlite'), redisUrl: TEST_REDIS_URL, redisPrefix: prefix })
+const shared = (): Partial<Config> => ({ databaseUrl: database.url, redisUrl: TEST_REDIS_URL, redisPrefix: prefix })
 
 async function instance(overrides: Partial<Config> = {}): Promise<Instance> {
   const h = await createHarness({ ...shared(), ...overrides })
@@ -69,6 +75,7 @@ async function ask(socket: TestSocket, from: Member, to: Member): Promise<Frame>
 beforeEach(async () => {
   if (!TEST_REDIS_URL) return
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-instances-'))
+  database = await emptyTestDatabase()
   prefix = freshPrefix()
   redis = await testRedisClient()
 })
@@ -79,6 +86,7 @@ afterEach(async () => {
   for (const child of children.splice(0)) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL')
   for (const target of instances.splice(0)) await stop(target)
   await redis.quit()
+  await database.drop()
   fs.rmSync(dir, { recursive: true, force: true })
 })
 
@@ -175,6 +183,54 @@ describe.skipIf(!TEST_REDIS_URL)('two instances on one Redis', () => {
   })
 })
 
+describe.skipIf(!TEST_REDIS_URL || !onPostgres)('the chat rules of two instances on one database', () => {
+  let one: Instance
+  let two: Instance
+  let a: Member
+  let b: Member
+
+  beforeEach(async () => {
+    one = await instance()
+    two = await instance()
+    a = await addMember(one.h)
+    b = await addMember(one.h, { sex: 2 })
+  })
+
+  it('hold the reply rule whichever instance each message goes through', async () => {
+    const [aHere, aThere] = [await on(one, a), await on(two, a)]
+    const bThere = await on(two, b)
+    aHere.send(say(a.id, b.id, 'one'))
+    expect(await bThere.next()).toMatchObject({ type: 'text', data: 'one' })
+    expect(await aHere.next()).toMatchObject({ type: 'sent' })
+    // the other instance knows a has written and b has not answered
+    aThere.send(say(a.id, b.id, 'two'))
+    expect(await aThere.next()).toEqual({ type: 'error', ref: 'say', msg: NO_REPLY })
+    bThere.send(say(b.id, a.id, 'answer'))
+    expect(await bThere.next()).toMatchObject({ type: 'sent' })
+    expect(await aHere.next()).toMatchObject({ type: 'text', data: 'answer' })
+    // and the first instance, which saw a write, learns that b has answered
+    aHere.send(say(a.id, b.id, 'three'))
+    expect(await bThere.next()).toMatchObject({ type: 'text', data: 'three' })
+  })
+
+  it('hold a block made on one instance on the other, for messages and for presence', async () => {
+    const aHere = await on(one, a)
+    const bThere = await on(two, b)
+    aHere.send(say(a.id, b.id, 'before'))
+    expect(await bThere.next()).toMatchObject({ type: 'text', data: 'before' })
+    expect(await aHere.next()).toMatchObject({ type: 'sent' })
+    expect(await ask(aHere, a, b)).toMatchObject({ type: 'online', status: 1 })
+    const blocked = await two.h.call('/user/getlaheijubao', { uid: b.id, senduid: a.id, ischecked: 1, remark: '骚扰' }, b.token)
+    expect(blocked).toMatchObject({ code: 200 })
+
+    bThere.send(say(b.id, a.id, 'reply'))
+    expect(await aHere.next()).toMatchObject({ type: 'text', data: 'reply' })
+    aHere.send(say(a.id, b.id, 'after'))
+    expect(await aHere.next()).toEqual({ type: 'error', ref: 'say', msg: BLOCKED })
+    expect(await ask(aHere, a, b)).toEqual({ type: 'online', uid: String(b.id), status: 0 })
+  })
+})
+
 describe.skipIf(!TEST_REDIS_URL)('the limits of two instances on one Redis', () => {
   const from = (target: Instance, path: string, payload: unknown): Promise<LightMyRequestResponse> =>
     target.h.app.inject({ method: 'POST', url: path, remoteAddress: '10.7.7.7', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(payload) })
@@ -219,7 +275,7 @@ async function startProcess(env: Record<string, string>): Promise<{ child: Child
       CHAT_PORT: String(chatPort),
       HOST: '127.0.0.1',
       DATA_DIR: dir,
-      DATABASE_URL: path.join(dir, 'kestrova.sqlite'),
+      DATABASE_URL: database.url,
       SEED_DEMO: '0',
       REDIS_URL: TEST_REDIS_URL,
       REDIS_PREFIX: prefix,

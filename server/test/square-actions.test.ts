@@ -229,6 +229,19 @@ describe('/getinformation/postrewarduser', () => {
     expect(await roses(alice)).toBe(4)
   })
 
+  it('holds the daily cap when posts and their claims race', async () => {
+    const now = h.clock.seconds()
+    h.clock.advance(86400 - ((now + 8 * 3600) % 86400) + 10 * 3600)
+    await Promise.all(Array.from({ length: 8 }, async () => {
+      await postTrend(alice)
+      await claim(alice)
+    }))
+    // how many trends were newest when claimed depends on the race; never more than the cap are paid
+    const paid = await roses(alice)
+    expect(paid).toBeGreaterThanOrEqual(1)
+    expect(paid).toBeLessThanOrEqual(3)
+  })
+
   it.each([
     ['a member without trends', async () => undefined, 2],
     ['a reward code the service does not know', async () => postTrend(alice), 7],

@@ -17,7 +17,7 @@ import { hiddenFrom, maySee } from '../src/repos/blocks'
 import { optionLists, sensitiveWords } from '../src/repos/options'
 import { photoGroupsOf } from '../src/repos/photos'
 import { commentsOnTrends } from '../src/repos/comments'
-import { createHarness, type Harness } from './harness'
+import { createHarness, onPostgres, type Harness } from './harness'
 
 interface Numbers {
   n: number
@@ -33,7 +33,8 @@ function smallDatabase(bound: number) {
   return { db: new Kysely<{ numbers: Numbers }>({ dialect }), statements: dialect.statements }
 }
 
-describe('statement cache', () => {
+// SQLite's own: PostgreSQL keeps no statements of ours
+describe.skipIf(onPostgres)('statement cache', () => {
   it('stays within its bound past it, keeps the recently used statements and still answers the right rows', async () => {
     const { db, statements } = smallDatabase(3)
     try {
@@ -159,8 +160,11 @@ describe('the service with and without the statement cache', () => {
       // twice: the second run takes every statement from the cache
       expect(await unsalted(cached)).toEqual(plain)
       expect(await unsalted(cached)).toEqual(plain)
-      expect(statementCacheOf(cached.services.db)?.size).toBeGreaterThan(10)
-      expect(statementCacheOf(uncached.services.db)?.size).toBe(0)
+      // on PostgreSQL, two installations seeded alike answer alike
+      if (!onPostgres) {
+        expect(statementCacheOf(cached.services.db)?.size).toBeGreaterThan(10)
+        expect(statementCacheOf(uncached.services.db)?.size).toBe(0)
+      }
     } finally {
       await cached.close()
       await uncached.close()

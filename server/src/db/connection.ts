@@ -4,17 +4,32 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, PostgresAdapter, PostgresDialect } from 'kysely'
+import { Kysely, PostgresAdapter } from 'kysely'
 import type { Config } from '../config'
 import type { Database } from './schema'
 import { CachingSqliteDialect, type StatementCache } from './sqlite'
 
 export type Db = Kysely<Database>
 
+/** Whether a DATABASE_URL names a PostgreSQL server. */
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//.test(url)
+}
+
+/** Which database the settings select, for the log: never the password of a DATABASE_URL. */
+export function databaseKind(config: Pick<Config, 'databaseUrl' | 'dataDir'>): string {
+  if (isPostgresUrl(config.databaseUrl)) {
+    const url = new URL(config.databaseUrl)
+    return `PostgreSQL ${url.host}${url.pathname}`
+  }
+  return `SQLite ${config.databaseUrl || path.join(config.dataDir, 'kestrova.sqlite')}`
+}
+
 export async function openDatabase(config: Config): Promise<Db> {
-  if (/^postgres(ql)?:\/\//.test(config.databaseUrl)) {
-    const { default: pg } = await import('pg')
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: config.databaseUrl }) }) })
+  if (isPostgresUrl(config.databaseUrl)) {
+    // loaded only here: an installation on SQLite never loads pg
+    const { postgresDialect } = await import('./postgres')
+    return new Kysely<Database>({ dialect: postgresDialect(config.databaseUrl) })
   }
   let file = config.databaseUrl
   if (file === '') {
@@ -43,6 +58,6 @@ export function statementCacheOf(db: Db): StatementCache | null {
 }
 
 /** Whether a database (or a transaction on one) speaks PostgreSQL; migrations use it where the two differ. */
-export function usesPostgres(db: Kysely<unknown>): boolean {
+export function usesPostgres(db: Pick<Kysely<unknown>, 'getExecutor'>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter
 }

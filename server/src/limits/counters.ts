@@ -4,8 +4,8 @@
 // Redis when REDIS_URL is set (redisCounters.ts), else in the database, which every
 // instance on it shares.
 import type { Db } from '../db/connection'
-import { addHit, deleteHits, hitsOf, holdKeys, lastExpiryOf, pruneHits } from '../repos/counterHits'
-import { inTransaction } from '../repos/transaction'
+import { addHit, deleteHits, hitsOf, lastExpiryOf, pruneHits } from '../repos/counterHits'
+import { inTransaction, lockNames } from '../repos/transaction'
 
 /** At most `limit` hits of `key` within any `windowSeconds`. */
 export interface Rule {
@@ -31,7 +31,8 @@ export function databaseCounters(db: Db): Counters {
   return {
     take: (rules, now) =>
       inTransaction(db, async (trx) => {
-        await holdKeys(
+        // racing hits of one key, on any instance, are counted one after the other
+        await lockNames(
           db,
           trx,
           rules.map((rule) => rule.key),
@@ -43,7 +44,7 @@ export function databaseCounters(db: Db): Counters {
       }),
     hit: (key, windowSeconds, now) =>
       inTransaction(db, async (trx) => {
-        await holdKeys(db, trx, [key])
+        await lockNames(db, trx, [key])
         await pruneHits(trx, now)
         await addHit(trx, key, now, windowSeconds)
         return hitsOf(trx, key, now)

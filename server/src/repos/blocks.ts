@@ -30,7 +30,7 @@ export async function removeBlock(db: Db, blocker: number, blocked: number): Pro
   view?.noteBlock(blocker, blocked, false)
 }
 
-/** The members `blocker` has blocked, newest first, with their names. */
+/** The members `blocker` has blocked, newest first (blocks of one second by member id), with their names. */
 export async function blockList(db: Executor, blocker: number) {
   return db
     .selectFrom('blocks')
@@ -38,6 +38,8 @@ export async function blockList(db: Executor, blocker: number) {
     .select(['blocks.blocked_id', 'members.nickname', 'blocks.created_at'])
     .where('blocks.blocker_id', '=', blocker)
     .orderBy('blocks.created_at', 'desc')
+    // PostgreSQL gives ties in any order
+    .orderBy('blocks.blocked_id')
     .execute()
 }
 

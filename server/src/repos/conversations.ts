@@ -1,10 +1,11 @@
 // The conversation list of a member, its unread counts, and the members the
 // conversation screens name and find.
-import { sql, type ExpressionBuilder } from 'kysely'
+import type { ExpressionBuilder } from 'kysely'
 import type { Db } from '../db/connection'
 import type { Database } from '../db/schema'
 import type { MessageType } from '../db/tables/chat'
 import { visibleTo } from './blocks'
+import { containsText } from './text'
 
 /** Every message `me` sent or received and has not deleted. */
 function visibleMessagesOf(me: number) {
@@ -68,11 +69,10 @@ export async function unreadCount(db: Db, me: number): Promise<number> {
 
 /** Other members whose nickname contains `text` (taken literally), by id, seen by `viewer`. */
 export async function membersNamedLike(db: Db, viewer: number, text: string, limit: number) {
-  const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
   return db
     .selectFrom('members')
     .select(['id', 'avatar', 'nickname'])
-    .where(sql<boolean>`nickname like ${pattern} escape '\\'`)
+    .where(containsText(db, 'nickname', text))
     .where('id', '!=', viewer)
     .where(visibleTo(viewer))
     .orderBy('id')

@@ -1,8 +1,6 @@
 // The hits of the counted limits (limits/counters.ts) when no Redis counts them: one
 // row per hit, which stops counting at its `expires_at`.
-import { sql, type Kysely } from 'kysely'
-import { usesPostgres, type Db } from '../db/connection'
-import type { Executor, Trx } from './transaction'
+import type { Executor } from './transaction'
 
 /** Forgets every hit that no longer counts, of any key. */
 export async function pruneHits(db: Executor, now: number): Promise<void> {
@@ -37,15 +35,4 @@ export async function lastExpiryOf(db: Executor, key: string, now: number): Prom
 
 export async function deleteHits(db: Executor, key: string): Promise<void> {
   await db.deleteFrom('counter_hits').where('key', '=', key).execute()
-}
-
-/**
- * Holds the keys for the rest of the transaction, so that racing hits of one key on
- * several instances are counted one after the other. SQLite runs one write transaction
- * at a time already.
- */
-export async function holdKeys(db: Db, trx: Trx, keys: readonly string[]): Promise<void> {
-  if (!usesPostgres(db as Kysely<unknown>)) return
-  // always in one order, so two transactions never wait for each other's keys
-  for (const key of [...new Set(keys)].sort()) await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx)
 }

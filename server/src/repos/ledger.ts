@@ -1,13 +1,14 @@
 // The reward ledger: what was paid to whom, for which trend, and the roses it credited.
-import type { Transaction } from 'kysely'
 import type { Db } from '../db/connection'
-import type { Database } from '../db/schema'
-import type { Executor } from './transaction'
+import { inMemberTransaction, type Executor, type Trx } from './transaction'
 
 
-/** Runs `work` as one transaction: on SQLite they run one at a time, so two claims cannot both pass a cap. */
-export async function inLedgerTransaction<T>(db: Db, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
-  return db.transaction().execute(work)
+/**
+ * Runs `work` as one transaction with the member's row locked: claims of one member take
+ * turns, so two cannot both pass a cap (SQLite runs one transaction at a time anyway).
+ */
+export async function inLedgerTransaction<T>(db: Db, memberId: number, work: (trx: Trx) => Promise<T>): Promise<T> {
+  return inMemberTransaction(db, memberId, work)
 }
 
 /** Whether a reward for this reason was paid for the trend. */

@@ -5,6 +5,7 @@ import type { Db } from '../db/connection'
 import { preparedQuery } from '../db/prepared'
 import type { MembersTable } from '../db/tables/accounts'
 import { visibleTo } from './blocks'
+import { containsText } from './text'
 
 export type MemberRow = Selectable<MembersTable>
 
@@ -160,18 +161,13 @@ function regionPattern(code: string): string {
   return code
 }
 
-/** A nickname searched as typed: LIKE's own wildcards match only themselves. */
-function containsPattern(textToFind: string): string {
-  return `%${textToFind.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
 /** A page of the member search, newest members first. */
 export async function searchMembers(db: Db, search: MemberSearch) {
   let query = db.selectFrom('members').where('members.id', '!=', search.viewerId)
   if (search.unlisted.length > 0) query = query.where('members.id', 'not in', [...search.unlisted])
   query = query.where(visibleTo(search.viewerId))
   if (search.sex !== null) query = query.where('members.sex', '=', search.sex)
-  if (search.nickname !== '') query = query.where(sql<boolean>`members.nickname like ${containsPattern(search.nickname)} escape '\\'`)
+  if (search.nickname !== '') query = query.where(containsText(db, 'members.nickname', search.nickname))
   if (search.area !== '') {
     const pattern = regionPattern(search.area)
     query = query.where((eb) => eb.or([eb('members.residence', 'like', pattern), eb('members.address', 'like', pattern)]))

@@ -7,7 +7,7 @@ import type { MessageType } from '../db/tables/chat'
 import { blockRow } from './blocks'
 import type { SendFacts } from './pairView'
 import { holdConnection, runCompiled } from './compiled'
-import { lockMemberRow, type Executor, type Trx } from './transaction'
+import { lockMemberRows, type Executor, type Trx } from './transaction'
 
 
 export interface StoredMessage {
@@ -44,16 +44,17 @@ export async function sendFacts(db: Executor, fromId: number, toId: number): Pro
 /**
  * Runs each piece of work in one shared transaction and answers their results in
  * order. SQLite runs one transaction at a time already; PostgreSQL needs each
- * sender's row locked, so two sends of one member cannot both pass the rules.
+ * sender's row locked, so two sends of one member cannot both pass the rules. The
+ * senders are locked all at once before any work, in the order of their ids: a batch
+ * of another instance locking the same members in another order then waits instead of
+ * deadlocking.
  */
 export async function inSendersTransaction(db: Db, works: readonly { fromId: number; work: (trx: Trx) => Promise<unknown> }[]): Promise<unknown[]> {
   const results: unknown[] = []
   await db.transaction().execute(async (trx) => {
     holdConnection(trx, db)
-    for (const { fromId, work } of works) {
-      await lockMemberRow(db, trx, fromId)
-      results.push(await work(trx))
-    }
+    await lockMemberRows(db, trx, works.map((w) => w.fromId))
+    for (const { work } of works) results.push(await work(trx))
   })
   return results
 }

@@ -1,6 +1,7 @@
 // The push outbox: notices waiting to go to a member's device. A member may queue only
 // the notice of a gift they just made, once per gift and a few times a minute.
 import type { Db } from '../db/connection'
+import { inMemberTransaction } from './transaction'
 
 export interface GiftPush {
   senderId: number
@@ -22,7 +23,8 @@ export type GiftPushOutcome = 'queued' | 'too-often' | 'no-gift'
 
 export async function queueGiftPush(db: Db, push: GiftPush): Promise<GiftPushOutcome> {
   const { senderId, receiverId, now } = push
-  return db.transaction().execute(async (trx) => {
+  // the sender's row locked: two notices at once cannot both pass the count
+  return inMemberTransaction(db, senderId, async (trx) => {
     const recent = await trx
       .selectFrom('push_outbox')
       .select((eb) => eb.fn.countAll<number>().as('n'))

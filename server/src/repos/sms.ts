@@ -1,6 +1,7 @@
 // SMS codes (sms_codes, kept only as a salted hash); the send limits are counted in
 // limits/counters.ts.
-import type { Db } from '../db/connection'
+import type { Kysely } from 'kysely'
+import { usesPostgres, type Db } from '../db/connection'
 import { inTransaction, type Executor } from './transaction'
 
 export interface NewCode {
@@ -27,9 +28,19 @@ export async function deleteCodesOf(db: Db, phone: string): Promise<void> {
   await db.deleteFrom('sms_codes').where('phone', '=', phone).execute()
 }
 
-/** The phone's newest code, or undefined. */
+/**
+ * The phone's newest code, or undefined. In a transaction on PostgreSQL its row stays
+ * locked until the end: guesses sent at once are checked and counted one after the other.
+ */
 export async function latestCodeOf(db: Executor, phone: string): Promise<{ id: number; code_hash: string; expires_at: number; tries: number } | undefined> {
-  return db.selectFrom('sms_codes').select(['id', 'code_hash', 'expires_at', 'tries']).where('phone', '=', phone).orderBy('id', 'desc').executeTakeFirst()
+  return db
+    .selectFrom('sms_codes')
+    .select(['id', 'code_hash', 'expires_at', 'tries'])
+    .where('phone', '=', phone)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .$if(usesPostgres(db as Kysely<unknown>), (q) => q.forUpdate())
+    .executeTakeFirst()
 }
 
 export async function deleteCode(db: Executor, id: number): Promise<void> {

@@ -1,5 +1,5 @@
 // One unit of work: the queries a rule must see and change together.
-import type { Kysely, Transaction } from 'kysely'
+import { sql, type Kysely, type Transaction } from 'kysely'
 import { usesPostgres, type Db } from '../db/connection'
 import type { Database } from '../db/schema'
 
@@ -13,12 +13,30 @@ export function inTransaction<T>(db: Db, work: (trx: Trx) => Promise<T>): Promis
 }
 
 /**
- * Locks a member's row for the rest of the transaction. SQLite runs one write
- * transaction at a time already; PostgreSQL needs the lock so that racing writes of
- * one member are checked and counted one after the other.
+ * Locks members' rows for the rest of the transaction, in the order of their ids, so two
+ * transactions locking the same members never wait for each other in a circle. SQLite
+ * runs one write transaction at a time already; PostgreSQL needs the lock so that racing
+ * writes of one member are checked and counted one after the other. The lock leaves the
+ * key alone: rows that refer to the member (a message to them) can still be written.
  */
+export async function lockMemberRows(db: Db, trx: Trx, memberIds: readonly number[]): Promise<void> {
+  if (memberIds.length === 0 || !usesPostgres(db as Kysely<unknown>)) return
+  const ids = [...new Set(memberIds)].sort((a, b) => a - b)
+  await trx.selectFrom('members').select('id').where('id', 'in', ids).orderBy('id').forNoKeyUpdate().execute()
+}
+
 export async function lockMemberRow(db: Db, trx: Trx, memberId: number): Promise<void> {
-  if (usesPostgres(db as Kysely<unknown>)) await trx.selectFrom('members').select('id').where('id', '=', memberId).forUpdate().execute()
+  await lockMemberRows(db, trx, [memberId])
+}
+
+/**
+ * Takes named locks for the rest of the transaction, for rules about something that has
+ * no row to lock (a phone number, a client address): on PostgreSQL an advisory lock per
+ * name, taken in the order of the names; SQLite's single writer needs none.
+ */
+export async function lockNames(db: Db, trx: Trx, names: readonly string[]): Promise<void> {
+  if (!usesPostgres(db as Kysely<unknown>)) return
+  for (const name of [...new Set(names)].sort()) await sql`select pg_advisory_xact_lock(hashtext(${name}))`.execute(trx)
 }
 
 /** Runs `work` in one transaction; with `lockMember`, the member's row is locked first. */

@@ -19,7 +19,7 @@ export type PostRewardOutcome =
 
 /** Pays the reward for the member's newest trend, once, within the daily cap. */
 export async function payPostReward(db: Db, memberId: number, now: number): Promise<PostRewardOutcome> {
-  return inLedgerTransaction(db, async (trx): Promise<PostRewardOutcome> => {
+  return inLedgerTransaction(db, memberId, async (trx): Promise<PostRewardOutcome> => {
     const trendId = await newestTrendOf(trx, memberId)
     if (trendId === null) return { kind: 'no-trend' }
     if (await rewardPaidFor(trx, POST_TREND_REASON, trendId)) return { kind: 'already-paid', trendId }

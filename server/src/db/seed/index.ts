@@ -2,6 +2,7 @@
 // in order and each gets its own seeded generator, so adding a step never changes
 // what an earlier one made.
 import type { Services } from '../../services'
+import { invalidateReferenceData } from '../reference'
 import { seededRandom, type Random } from './random'
 
 export interface SeedStep {
@@ -25,16 +26,31 @@ function seedOf(name: string): number {
   return hash >>> 0
 }
 
-/** Runs each step that has not run on this database yet; returns the names run. */
+/**
+ * Runs each step that has not run on this database yet; returns the names run. A step
+ * runs in one transaction with its mark in seed_runs, written first: a step that fails
+ * leaves nothing half done, and of two instances seeding at once only one runs it (the
+ * other waits on the mark, then finds it).
+ */
 export async function runSeedSteps(services: Services, steps: readonly SeedStep[]): Promise<string[]> {
   const { db, config } = services
   const done = new Set((await db.selectFrom('seed_runs').select('name').execute()).map((r) => r.name))
   const ran: string[] = []
   for (const step of steps) {
     if (done.has(step.name) || (!step.essential && !config.seedDemo)) continue
-    await step.run(services, seededRandom(seedOf(step.name)))
-    await db.insertInto('seed_runs').values({ name: step.name, ran_at: services.clock.seconds() }).execute()
-    ran.push(step.name)
+    const claimed = await db.transaction().execute(async (trx) => {
+      const mark = await trx
+        .insertInto('seed_runs')
+        .values({ name: step.name, ran_at: services.clock.seconds() })
+        .onConflict((oc) => oc.column('name').doNothing())
+        .executeTakeFirst()
+      if (Number(mark.numInsertedOrUpdatedRows ?? 0) !== 1) return false
+      await step.run({ ...services, db: trx }, seededRandom(seedOf(step.name)))
+      return true
+    })
+    // what the step wrote is committed only now: reference data read before is read again
+    invalidateReferenceData(db)
+    if (claimed) ran.push(step.name)
   }
   return ran
 }

@@ -5,7 +5,9 @@ import { idCardCheckChar } from '@kestrova/contract/rules'
 import crypto from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
+import { sql } from 'kysely'
 import type { Config } from '../../config'
+import { usesPostgres } from '../connection'
 import type { Services } from '../../services'
 import { hashPassword } from '../../util/password'
 import { uploadsDir } from '../../media/store'
@@ -382,6 +384,9 @@ export const membersStep: SeedStep = {
         })
         .onConflict((oc) => oc.doNothing())
         .execute()
+      // a chosen id leaves PostgreSQL's sequence behind, where a later member would meet it:
+      // moved past it, as SQLite's AUTOINCREMENT moves
+      if (usesPostgres(db)) await sql`select setval(pg_get_serial_sequence('members', 'id'), (select max(id) from members))`.execute(db)
     }
 
     await inBatches(jobs, 8, async (job) => {
