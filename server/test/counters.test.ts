@@ -1,11 +1,13 @@
-// The counted limits, in the database and in Redis alike: sliding windows on the
-// service's clock, all-or-nothing takes, and two instances counting on one store.
+// The counted limits, in the database (SQLite, or PostgreSQL in its pass) and in Redis
+// alike: sliding windows on the service's clock, all-or-nothing takes, and two instances
+// counting on one store.
 import { describe, expect, it } from 'vitest'
 import { testConfig } from '../src/config'
 import { openDatabase } from '../src/db/connection'
 import { migrateToLatest } from '../src/db/migrate'
 import { databaseCounters, type Counters } from '../src/limits/counters'
 import { redisCounters } from '../src/limits/redisCounters'
+import { emptyTestDatabase, onPostgres } from './harness'
 import { freshPrefix, TEST_REDIS_URL, testRedisClient } from './redis'
 
 /** Two instances' counters on one store. */
@@ -16,14 +18,26 @@ interface Store {
 }
 
 /**
- * One SQLite database for both: two connections to one file in one process would only
- * wait on each other (better-sqlite3 blocks the thread while SQLite is busy), and one
- * process has one connection. Racing takes still interleave at every await.
+ * On PostgreSQL two pools on one database, as two instances have. On SQLite one
+ * connection for both: two connections to one file in one process would only wait on
+ * each other (better-sqlite3 blocks the thread while SQLite is busy), and a process has
+ * one; racing takes still interleave at every await.
  */
 async function databaseStore(): Promise<Store> {
-  const db = await openDatabase(testConfig())
-  await migrateToLatest(db)
-  return { one: databaseCounters(db), two: databaseCounters(db), close: () => db.destroy() }
+  const own = await emptyTestDatabase()
+  const config = testConfig({ databaseUrl: own.url })
+  const first = await openDatabase(config)
+  await migrateToLatest(first)
+  const second = onPostgres ? await openDatabase(config) : first
+  return {
+    one: databaseCounters(first),
+    two: databaseCounters(second),
+    async close() {
+      await first.destroy()
+      if (second !== first) await second.destroy()
+      await own.drop()
+    },
+  }
 }
 
 async function redisStore(): Promise<Store> {
