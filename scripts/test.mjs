@@ -6,6 +6,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { ensureChromium } from './chromium.mjs'
 import { providePostgres } from './postgres.mjs'
+import { provideRedis } from './redis.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const reports = path.join(root, 'test-results')
@@ -43,9 +44,10 @@ function countVitest(file) {
   return { passed: report.numPassedTests ?? 0, failed: failedTests + brokenFiles }
 }
 
-function vitest(label, workspace, env = {}, report = workspace) {
+/** `env` adds settings, `report` names the JSON report, `files` narrows the run to those test files. */
+function vitest(label, workspace, env = {}, report = workspace, files = []) {
   const out = path.join(reports, `vitest-${report}.json`)
-  const good = run(label, bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], {
+  const good = run(label, bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`, ...files], {
     cwd: path.join(root, workspace),
     env: { ...process.env, ...env },
   })
@@ -77,15 +79,16 @@ vitest('logic tests (app)', 'client')
 // the service tests twice: on SQLite, then on a real PostgreSQL (the harness reads TEST_DATABASE_URL)
 vitest('service tests (SQLite)', 'server', { TEST_DATABASE_URL: '' })
 const skipped = []
+let postgres = null
 try {
-  const postgres = await providePostgres()
+  postgres = await providePostgres()
   if (postgres.skipped) {
     console.log(`\n── service tests (PostgreSQL)\n${postgres.skipped}`)
     skipped.push(`service tests (PostgreSQL): ${postgres.skipped}`)
+    postgres = null
   } else {
     const started = Date.now()
     vitest('service tests (PostgreSQL)', 'server', { TEST_DATABASE_URL: postgres.url }, 'server-postgres')
-    postgres.stop()
     console.log(`PostgreSQL pass: ${Math.round((Date.now() - started) / 1000)} s`)
   }
 } catch (error) {
@@ -93,6 +96,28 @@ try {
   failed += 1
   problems.push('service tests (PostgreSQL): no server')
 }
+// the relay and the limits once more through a real Redis, as several instances share
+// them; on the PostgreSQL server when there is one, so two instances share a database too
+const REDIS_PASS = ['chat-relay', 'blocks-relay', 'picture-addresses', 'accounts-limits', 'accounts-sms', 'accounts-login', 'sms-http', 'counters', 'redis-instances']
+try {
+  const redis = await provideRedis()
+  if (redis.skipped) {
+    console.log(`\n── relay and limit tests with Redis\n${redis.skipped}`)
+    skipped.push(`relay and limit tests with Redis: ${redis.skipped}`)
+  } else {
+    try {
+      const env = { TEST_REDIS_URL: redis.url, TEST_DATABASE_URL: postgres?.url ?? '' }
+      vitest(`relay and limit tests with Redis (${postgres ? 'PostgreSQL' : 'SQLite'})`, 'server', env, 'server-redis', REDIS_PASS.map((name) => `test/${name}.test.ts`))
+    } finally {
+      redis.stop()
+    }
+  }
+} catch (error) {
+  console.error(`\n── relay and limit tests with Redis\n${error instanceof Error ? error.message : error}`)
+  failed += 1
+  problems.push('relay and limit tests with Redis: no Redis')
+}
+postgres?.stop()
 const built = check('build (app)', 'npm', ['run', 'build', '-w', 'client'])
 
 if (built) {

@@ -19,6 +19,9 @@ import { logStream } from './http/logging'
 import { createPictureStore, type PictureStore } from './media/pictureStore'
 import { createPayments } from './pay/providers'
 import { routeServed } from './routes/pay'
+import { databaseCounters, type Counters } from './limits/counters'
+import { redisCounters } from './limits/redisCounters'
+import { connectRedis } from './redis'
 
 /** the version of the service the published contract describes */
 const SERVICE_VERSION = '2.0.1'
@@ -45,9 +48,9 @@ function documentUploadForms({ schema, url }: { schema: FastifySchema; url: stri
   return { schema: { ...schema, consumes: ['multipart/form-data'], body }, url }
 }
 
-/** `sms` defaults to the sender SMS_SENDER names, `transfers` to the provider PAYOUT_PROVIDER names, `pictures` to the store PICTURE_STORE names (closed with the app). */
+/** `sms` defaults to the sender SMS_SENDER names, `transfers` to the provider PAYOUT_PROVIDER names, `pictures` to the store PICTURE_STORE names (closed with the app), `counters` to Redis's with REDIS_URL, else the database's. */
 export async function buildApp(
-  services: Omit<Services, 'log' | 'sms' | 'transfers' | 'pay' | 'pictures'> & { sms?: SmsSender; transfers?: TransferProvider; pictures?: PictureStore },
+  services: Omit<Services, 'log' | 'sms' | 'transfers' | 'pay' | 'pictures' | 'counters'> & { sms?: SmsSender; transfers?: TransferProvider; pictures?: PictureStore; counters?: Counters },
 ): Promise<{ app: FastifyInstance; services: Services }> {
   const { config } = services
   const app = Fastify({
@@ -68,6 +71,11 @@ export async function buildApp(
     const answer = await app.inject({ method: 'POST', url: payArea.sandboxNotify.path, payload: notification })
     return answer.json() as { code: number; msg: string }
   })
+  // with Redis, the HTTP rate limits and the counted limits hold across instances; the
+  // connection closes with the app
+  const redis = config.redisUrl ? await connectRedis(config.redisUrl, `${config.redisPrefix}http`, app.log) : null
+  if (redis) app.addHook('onClose', async () => void (await redis.quit()))
+  const counters = services.counters ?? (redis ? redisCounters(redis, config.redisPrefix) : databaseCounters(services.db))
   const full: Services = {
     ...services,
     log: app.log,
@@ -75,6 +83,7 @@ export async function buildApp(
     transfers: services.transfers ?? createTransferProvider(config),
     pictures,
     pay,
+    counters,
   }
 
   // The client sends the JSON content type with no body when it has no fields.
@@ -105,6 +114,7 @@ export async function buildApp(
   // only the endpoints that name a limit are limited, per client address
   await app.register(rateLimit, {
     global: false,
+    ...(redis ? { redis, nameSpace: `${config.redisPrefix}rate:` } : {}),
     errorResponseBuilder: (_request, context) => Object.assign(new Error(`rate limit of ${context.max} reached`), { statusCode: context.statusCode }),
   })
   registerEndpoints(app, full, endpoints.filter((endpoint) => routeServed(endpoint.path, pay)))

@@ -17,6 +17,12 @@ export interface Config {
   dataDir: string
   /** postgres://… selects PostgreSQL; empty uses SQLite in dataDir */
   databaseUrl: string
+  /** REDIS_URL, redis://…: chat, presence and the limits are shared with the other instances through it; empty: chat stays in this process, the counted limits in the database */
+  redisUrl: string
+  /** REDIS_PREFIX, default "kestrova:": starts every key and channel, so installations can share one Redis */
+  redisPrefix: string
+  /** PRESENCE_EXPIRY_SECONDS, default 30: with Redis, the members of an instance that died count as offline, and are announced so, within this time; the same on every instance */
+  presenceExpirySeconds: number
   /** SQL_STATEMENT_CACHE, default 500: prepared SQLite statements kept by SQL text; 0 prepares every query afresh */
   sqlStatementCache: number
   /** how long a login token stays valid, in seconds */
@@ -193,6 +199,14 @@ function s3Settings(env: Env, used: boolean): S3Settings {
   return settings
 }
 
+/** Empty, or a redis:// (rediss:// for TLS) address. */
+function redisUrl(env: Env): string {
+  const raw = (env.REDIS_URL ?? '').trim()
+  // the address may carry a password: the error names only the setting
+  if (raw !== '' && !/^rediss?:\/\/[^\s]+$/.test(raw)) throw new Error('setting REDIS_URL must be a redis:// or rediss:// address')
+  return raw
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const pictureStore = choice(env, 'PICTURE_STORE', ['local', 's3'] as const, 'local')
   const host = env.HOST || '127.0.0.1'
@@ -203,6 +217,9 @@ export function loadConfig(env: Env = process.env): Config {
     chatPort: int(env, 'CHAT_PORT', 2322),
     dataDir: path.resolve(env.DATA_DIR || 'data'),
     databaseUrl: env.DATABASE_URL || '',
+    redisUrl: redisUrl(env),
+    redisPrefix: env.REDIS_PREFIX ?? 'kestrova:',
+    presenceExpirySeconds: int(env, 'PRESENCE_EXPIRY_SECONDS', 30, 1),
     sqlStatementCache: int(env, 'SQL_STATEMENT_CACHE', 500),
     tokenLifetimeSeconds: int(env, 'TOKEN_LIFETIME_SECONDS', 30 * 24 * 3600),
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),

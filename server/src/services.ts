@@ -5,6 +5,7 @@ import type { Db } from './db/connection'
 import type { PictureStore } from './media/pictureStore'
 import type { Payments } from './pay/providers'
 import type { TransferProvider } from './rewards/transfers'
+import type { Counters } from './limits/counters'
 import type { SmsSender } from './sms/sender'
 import type { Clock } from './util/time'
 
@@ -20,4 +21,6 @@ export interface Services {
   pay: Payments
   /** makes the payouts' Alipay transfers */
   transfers: TransferProvider
+  /** the counted limits (SMS sendings, wrong passwords): in Redis when REDIS_URL is set, else in the database */
+  counters: Counters
 }

@@ -3,6 +3,7 @@ import { buildApp } from '../src/app'
 import { testConfig } from '../src/config'
 import { openDatabase } from '../src/db/connection'
 import { migrateToLatest } from '../src/db/migrate'
+import { TOO_MANY_TODAY } from '../src/sms/codes'
 import { createSmsSender, type SmsSender } from '../src/sms/sender'
 import { manualClock } from '../src/util/time'
 import { addMember, createHarness, emptyTestDatabase, START_SECONDS, type Harness } from './harness'
@@ -78,7 +79,13 @@ describe('/getcode', () => {
   it('sends one code when requests for a phone arrive at once', async () => {
     const replies = await Promise.all(Array.from({ length: 4 }, () => h.call('/getcode', { phone: '13800138004' })))
     expect(replies.map((r) => r.code).sort()).toEqual([200, 429, 429, 429])
-    expect(await h.services.db.selectFrom('sms_sends').select('phone').execute()).toEqual([{ phone: '13800138004' }])
+    // one sending was counted: four more fit the phone's hour, the sixth does not
+    for (let more = 0; more < 4; more += 1) {
+      h.clock.advance(61)
+      expect((await h.call('/getcode', { phone: '13800138004' })).code).toBe(200)
+    }
+    h.clock.advance(61)
+    expect(await h.call('/getcode', { phone: '13800138004' })).toMatchObject({ code: 429, msg: TOO_MANY_TODAY })
   })
 
   it('limits the codes one client address asks for an hour', async () => {

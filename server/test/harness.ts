@@ -13,6 +13,7 @@ import { hashPassword } from '../src/util/password'
 import { manualClock } from '../src/util/time'
 import type { Services } from '../src/services'
 import { emptyDatabase, migratedDatabase, onPostgres, type TestDatabase } from './postgres'
+import { freshPrefix, TEST_REDIS_URL } from './redis'
 
 export { onPostgres } from './postgres'
 
@@ -28,10 +29,18 @@ export interface Harness {
   close(): Promise<void>
 }
 
+/**
+ * With TEST_REDIS_URL set, services share that Redis as instances do, each harness
+ * under a key prefix of its own so that test files running side by side stay apart.
+ */
+export function testRedis(): Partial<Config> {
+  return TEST_REDIS_URL === '' ? {} : { redisUrl: TEST_REDIS_URL, redisPrefix: freshPrefix() }
+}
+
 export async function createHarness(overrides: Partial<Config> = {}): Promise<Harness> {
   const clock = manualClock(START_SECONDS)
   const own = onPostgres && overrides.databaseUrl === undefined ? await migratedDatabase() : null
-  const config = testConfig(own ? { databaseUrl: own.url, ...overrides } : overrides)
+  const config = testConfig({ ...(own ? { databaseUrl: own.url } : {}), ...testRedis(), ...overrides })
   const db = await openDatabase(config)
   const { app, services } = await migrateToLatest(db)
     .then(() => buildApp({ db, config, clock }))

@@ -68,10 +68,10 @@ describe('repositories', () => {
 })
 
 describe('domain modules', () => {
-  const domain = ['accounts', 'auth', 'chat', 'cloud', 'discovery', 'media', 'pay', 'profile', 'rewards', 'sms', 'square', 'util'].flatMap(sources)
+  const domain = ['accounts', 'auth', 'chat', 'cloud', 'discovery', 'limits', 'media', 'pay', 'profile', 'rewards', 'sms', 'square', 'util'].flatMap(sources)
 
   it('are found', () => {
-    expect(domain).toEqual(expect.arrayContaining([path.join('accounts', 'login.ts'), path.join('sms', 'codes.ts')]))
+    expect(domain).toEqual(expect.arrayContaining([path.join('accounts', 'login.ts'), path.join('sms', 'codes.ts'), path.join('limits', 'counters.ts')]))
   })
 
   it('never import the HTTP machinery, the routes or the old endpoint tables', () => {

@@ -1,13 +1,13 @@
 // What both logins share: the token and what the app's routing reads of the member,
-// and the lockout after repeated wrong passwords.
+// and the lockout after repeated wrong passwords (counted in limits/counters.ts, so it
+// holds across instances).
 import { issueToken } from '../auth/tokens'
-import { clearLoginFailures, loginFailuresOf, lockedUntil, passwordAccount, saveLoginFailures, type LoginAccount } from '../repos/accounts'
-import { inMemberTransaction } from '../repos/transaction'
+import { passwordAccount, type LoginAccount } from '../repos/accounts'
 import type { Services } from '../services'
 import { hashPassword, verifyPassword } from '../util/password'
 
 export const FAILURES_BEFORE_LOCK = 5
-/** failures further apart than this start a new count */
+/** a failure counts towards the lock for this long */
 export const FAILURE_WINDOW_SECONDS = 15 * 60
 export const LOCK_SECONDS = 15 * 60
 
@@ -20,27 +20,27 @@ export function lockedText(secondsLeft: number): string {
   return `密码错误次数过多，账号已锁定，请${Math.max(1, Math.ceil(secondsLeft / 60))}分钟后再试`
 }
 
+const failuresKey = (memberId: number) => `login-failures:${memberId}`
+const lockKey = (memberId: number) => `login-lock:${memberId}`
+
 /** Seconds the account stays locked, 0 when it is not. */
 export async function lockRemaining(services: Services, memberId: number): Promise<number> {
-  return Math.max(0, (await lockedUntil(services.db, memberId)) - services.clock.seconds())
+  return services.counters.clearsIn(lockKey(memberId), services.clock.seconds())
 }
 
 /** Counts a wrong password; answers the seconds of the lock it starts, or 0. */
 export async function recordFailure(services: Services, memberId: number): Promise<number> {
-  const now = services.clock.seconds()
-  // the member's row locked: wrong passwords sent at once are each counted
-  return inMemberTransaction(services.db, memberId, async (tx) => {
-    const row = await loginFailuresOf(tx, memberId)
-    const fresh = !row || row.first_at <= now - FAILURE_WINDOW_SECONDS || row.locked_until > 0
-    const failures = fresh ? 1 : row.failures + 1
-    const locked = failures >= FAILURES_BEFORE_LOCK
-    await saveLoginFailures(tx, memberId, { failures: locked ? 0 : failures, first_at: fresh ? now : row.first_at, locked_until: locked ? now + LOCK_SECONDS : 0 })
-    return locked ? LOCK_SECONDS : 0
-  })
+  const { counters, clock } = services
+  const now = clock.seconds()
+  if ((await counters.hit(failuresKey(memberId), FAILURE_WINDOW_SECONDS, now)) < FAILURES_BEFORE_LOCK) return 0
+  await counters.hit(lockKey(memberId), LOCK_SECONDS, now)
+  // the lock is the penalty for these failures: once it is over, counting starts afresh
+  await counters.clear(failuresKey(memberId))
+  return LOCK_SECONDS
 }
 
 export async function clearFailures(services: Services, memberId: number): Promise<void> {
-  await clearLoginFailures(services.db, memberId)
+  await services.counters.clear(failuresKey(memberId))
 }
 
 /** What a login answers besides the envelope. */

@@ -1,21 +1,24 @@
 // Where bound sockets live and how a frame reaches every socket of a member. The
-// relay only talks to this interface, so a hub that fans out across instances
-// (Redis pub/sub) can replace the local one without touching the relay.
+// relay only talks to this interface: the local hub serves one process, the Redis
+// hub (redisHub.ts) fans out across instances.
 
 export interface Peer {
   send(text: string): void
 }
 
 export interface Hub {
-  /** registers a bound socket of a member */
-  add(memberId: number, peer: Peer): void
+  /** registers a bound socket of a member; settles once frames for the member reach it and others see the member online */
+  add(memberId: number, peer: Peer): Promise<void>
   /** forgets a socket; no-op when it was not registered */
   remove(memberId: number, peer: Peer): void
   /** sends the frame to every socket of the member; answers how many local sockets got it */
   deliver(memberId: number, frame: object): number
-  isOnline(memberId: number): boolean
+  /** whether any socket of the member is bound, on any instance the hub knows of */
+  isOnline(memberId: number): Promise<boolean>
   /** called when a member's first socket binds (true) or last socket goes (false) */
   onPresence(listener: (memberId: number, online: boolean) => void): void
+  /** lets go of what the hub holds outside this process */
+  close(): Promise<void>
 }
 
 export function localHub(): Hub {
@@ -31,6 +34,7 @@ export function localHub(): Hub {
       if (!set) sockets.set(memberId, (set = new Set()))
       set.add(peer)
       if (first) announce(memberId, true)
+      return Promise.resolve()
     },
     remove(memberId, peer) {
       const set = sockets.get(memberId)
@@ -47,9 +51,10 @@ export function localHub(): Hub {
       for (const peer of set) peer.send(text)
       return set.size
     },
-    isOnline: (memberId) => sockets.has(memberId),
+    isOnline: (memberId) => Promise.resolve(sockets.has(memberId)),
     onPresence(listener) {
       listeners.push(listener)
     },
+    close: () => Promise.resolve(),
   }
 }

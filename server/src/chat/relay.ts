@@ -153,7 +153,8 @@ export function createRelay(services: Services, hub: Hub, limits: RelayLimits = 
       if (memberIdOf(frame.uid) !== member) return refuse(conn, 'bind', NOT_YOURS)
       if (!conn.bound) {
         conn.bound = true
-        hub.add(member, conn.peer)
+        // acknowledged once frames for the member reach this socket, from any instance
+        await hub.add(member, conn.peer)
       }
       return send(conn, { type: 'bind', uid: String(member), status: 1 })
     }
@@ -167,7 +168,7 @@ export function createRelay(services: Services, hub: Hub, limits: RelayLimits = 
       watch(conn, toId)
       // across a block a member is never seen online
       const visible = await maySee(db, member, toId)
-      return send(conn, { type: 'online', uid: String(toId), status: visible && hub.isOnline(toId) ? 1 : 0 })
+      return send(conn, { type: 'online', uid: String(toId), status: visible && (await hub.isOnline(toId)) ? 1 : 0 })
     }
     const accepted =
       type === 'say'

@@ -3,6 +3,7 @@
 import { WebSocketServer, type WebSocket } from 'ws'
 import type { Services } from '../services'
 import { localHub, type Hub } from './hub'
+import { createRedisHub } from './redisHub'
 import { createRelay, RELAY_LIMITS, type Connection, type RelayLimits } from './relay'
 
 export interface ChatServerOptions {
@@ -12,6 +13,7 @@ export interface ChatServerOptions {
   host?: string
   /** default 30 s; a socket that misses one ping is dropped at the next */
   pingIntervalMs?: number
+  /** default: through Redis when REDIS_URL is set, else this process's own; a hub given here is the caller's to close */
   hub?: Hub
   /** default RELAY_LIMITS */
   limits?: Partial<RelayLimits>
@@ -26,7 +28,9 @@ export interface ChatServer {
 const MAX_FRAME_BYTES = 64 * 1024
 
 export async function startChatServer(services: Services, options: ChatServerOptions = {}): Promise<ChatServer> {
-  const relay = createRelay(services, options.hub ?? localHub(), { ...RELAY_LIMITS, ...options.limits })
+  const ownHub = options.hub === undefined
+  const hub = options.hub ?? (services.config.redisUrl ? await createRedisHub(services.config, services.log) : localHub())
+  const relay = createRelay(services, hub, { ...RELAY_LIMITS, ...options.limits })
   const connections = new Map<WebSocket, Connection>()
   const server = new WebSocketServer({
     port: options.port ?? services.config.chatPort,
@@ -34,10 +38,15 @@ export async function startChatServer(services: Services, options: ChatServerOpt
     maxPayload: MAX_FRAME_BYTES,
     perMessageDeflate: false,
   })
-  await new Promise<void>((resolve, reject) => {
-    server.once('listening', resolve)
-    server.once('error', reject)
-  })
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('listening', resolve)
+      server.once('error', reject)
+    })
+  } catch (error) {
+    if (ownHub) await hub.close()
+    throw error
+  }
   server.on('error', (error) => services.log.error({ err: error }, 'chat server error'))
   server.on('connection', (socket, request) => {
     connections.set(socket, relay.connect(socket, request))
@@ -71,7 +80,11 @@ export async function startChatServer(services: Services, options: ChatServerOpt
         cut.unref()
         server.close(() => {
           clearTimeout(cut)
-          resolve()
+          // the sockets are gone: the hub takes this instance's presence out with it
+          ;(ownHub ? hub.close() : Promise.resolve()).then(resolve, (error: unknown) => {
+            services.log.error({ err: error }, 'chat hub did not close')
+            resolve()
+          })
         })
       }),
   }

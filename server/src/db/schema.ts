@@ -4,6 +4,7 @@ import type { AccountTables } from './tables/accounts'
 import type { AppTables } from './tables/app'
 import type { ChatTables } from './tables/chat'
 import type { DiscoveryTables } from './tables/discovery'
+import type { LimitTables } from './tables/limits'
 import type { LocationTables } from './tables/location'
 import type { MediaTables } from './tables/media'
 import type { OnboardingTables } from './tables/onboarding'
@@ -11,4 +12,4 @@ import type { PayTables } from './tables/pay'
 import type { RewardTables } from './tables/rewards'
 import type { SquareTables } from './tables/square'
 
-export interface Database extends AccountTables, AppTables, MediaTables, ChatTables, DiscoveryTables, OnboardingTables, SquareTables, LocationTables, RewardTables, PayTables {}
+export interface Database extends AccountTables, AppTables, MediaTables, ChatTables, DiscoveryTables, OnboardingTables, SquareTables, LocationTables, RewardTables, PayTables, LimitTables {}

@@ -121,31 +121,3 @@ export async function savePersonalData(db: Db, memberId: number, data: PersonalD
   await db.updateTable('members').set(data).where('id', '=', memberId).execute()
 }
 
-export interface LoginFailures {
-  failures: number
-  first_at: number
-  locked_until: number
-}
-
-/** Unix seconds the account is locked until; 0 when it is not. */
-export async function lockedUntil(db: Db, memberId: number): Promise<number> {
-  const row = await db.selectFrom('login_failures').select('locked_until').where('member_id', '=', memberId).executeTakeFirst()
-  return row?.locked_until ?? 0
-}
-
-export async function loginFailuresOf(db: Executor, memberId: number): Promise<LoginFailures | undefined> {
-  return db.selectFrom('login_failures').select(['failures', 'first_at', 'locked_until']).where('member_id', '=', memberId).executeTakeFirst()
-}
-
-/** Writes the member's count of wrong passwords, its first row or over the one there. */
-export async function saveLoginFailures(db: Executor, memberId: number, values: LoginFailures): Promise<void> {
-  await db
-    .insertInto('login_failures')
-    .values({ member_id: memberId, ...values })
-    .onConflict((oc) => oc.column('member_id').doUpdateSet(values))
-    .execute()
-}
-
-export async function clearLoginFailures(db: Db, memberId: number): Promise<void> {
-  await db.deleteFrom('login_failures').where('member_id', '=', memberId).execute()
-}

@@ -1,9 +1,11 @@
 // One-time SMS codes: six digits, kept only as a salted hash, one live code per
-// phone, with send limits per phone and per client address.
+// phone, with send limits per phone and per client address (counted in
+// limits/counters.ts, so they hold across instances).
 import crypto from 'node:crypto'
 import type { Services } from '../services'
-import { deleteCode, deleteCodesOf, latestCodeOf, pruneSends, recordSendWithCode, sendsForRequester, sendsToPhone, setCodeTries } from '../repos/sms'
-import { inTransaction, lockNames, type Executor } from '../repos/transaction'
+import type { Rule } from '../limits/counters'
+import { deleteCode, deleteCodesOf, latestCodeOf, saveCode, setCodeTries } from '../repos/sms'
+import { inTransaction, type Executor } from '../repos/transaction'
 
 export const CODE_LIFETIME_SECONDS = 10 * 60
 export const RESEND_GAP_SECONDS = 60
@@ -34,27 +36,30 @@ function codeMatches(code: string, stored: string): boolean {
 
 export type SendOutcome = { sent: true } | { sent: false; msg: string; code: number }
 
+/** The limits one sending must fit, each with the refusal it gets when full; a refused sending counts for none. */
+function sendLimits(phone: string, requester: string): [Rule, string][] {
+  return [
+    [{ key: `sms-gap:${phone}`, limit: 1, windowSeconds: RESEND_GAP_SECONDS }, TOO_OFTEN],
+    [{ key: `sms-phone:${phone}`, limit: SENDS_PER_PHONE_HOUR, windowSeconds: 3600 }, TOO_MANY_TODAY],
+    [{ key: `sms-address:${requester}`, limit: SENDS_PER_ADDRESS_HOUR, windowSeconds: 3600 }, TOO_OFTEN],
+  ]
+}
+
 /** Sends a new code to `phone` unless a limit forbids it; the code is never returned. */
 export async function sendCode(services: Services, phone: string, requester: string): Promise<SendOutcome> {
-  const { db, clock, sms, log } = services
+  const { db, clock, sms, log, counters } = services
   const now = clock.seconds()
-  const hourAgo = now - 3600
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
 
-  const refusal = await inTransaction(db, async (tx): Promise<SendOutcome | null> => {
-    // sends to one phone, or for one address, take turns: the counts below hold however they race
-    await lockNames(db, tx, [`sms phone ${phone}`, `sms requester ${requester}`])
-    await pruneSends(tx, hourAgo)
-    const byPhone = await sendsToPhone(tx, phone)
-    if (byPhone.latest !== null && byPhone.latest > now - RESEND_GAP_SECONDS) return { sent: false, msg: TOO_OFTEN, code: 429 }
-    if (byPhone.count >= SENDS_PER_PHONE_HOUR) return { sent: false, msg: TOO_MANY_TODAY, code: 429 }
-    if ((await sendsForRequester(tx, requester)) >= SENDS_PER_ADDRESS_HOUR) return { sent: false, msg: TOO_OFTEN, code: 429 }
-    // a new code replaces the phone's earlier one
-    const salt = crypto.randomBytes(16).toString('hex')
-    await recordSendWithCode(tx, { phone, requester, codeHash: `${salt}$${hashCode(code, salt)}`, now, expiresAt: now + CODE_LIFETIME_SECONDS })
-    return null
-  })
-  if (refusal) return refusal
+  const limits = sendLimits(phone, requester)
+  const full = await counters.take(
+    limits.map(([rule]) => rule),
+    now,
+  )
+  if (full !== null) return { sent: false, msg: limits[full][1], code: 429 }
+  // a new code replaces the phone's earlier one
+  const salt = crypto.randomBytes(16).toString('hex')
+  await saveCode(db, { phone, requester, codeHash: `${salt}$${hashCode(code, salt)}`, now, expiresAt: now + CODE_LIFETIME_SECONDS })
 
   try {
     await sms.send(phone, code)

@@ -54,24 +54,6 @@ export interface SmsCodesTable {
   requester: string
 }
 
-/** one row per code sent, kept for an hour, for the send limits */
-export interface SmsSendsTable {
-  id: Generated<number>
-  phone: string
-  requester: string
-  sent_at: number
-}
-
-/** wrong passwords per account, for the lockout */
-export interface LoginFailuresTable {
-  member_id: number
-  failures: number
-  /** Unix seconds of the first failure of the current run */
-  first_at: number
-  /** Unix seconds; 0 when not locked */
-  locked_until: number
-}
-
 /** a face-check sandbox run: step 1 issues `certify_id`, step 2 sets `passed` */
 export interface LivenessChecksTable {
   certify_id: string
@@ -111,8 +93,6 @@ export interface OptionListsTable {
 
 export interface OnboardingTables {
   sms_codes: SmsCodesTable
-  sms_sends: SmsSendsTable
-  login_failures: LoginFailuresTable
   liveness_checks: LivenessChecksTable
   member_identities: MemberIdentitiesTable
   stores: StoresTable
