@@ -11,6 +11,7 @@ import { findPackage } from '../repos/packages'
 import { creditRoses, recordFirstRosePurchase } from '../repos/roses'
 import { inMemberTransaction, type Trx } from '../repos/transaction'
 import type { Services } from '../services'
+import { bookCommissions } from '../wallet/referral'
 
 export const UNKNOWN_ORDER = '订单不存在'
 export const AMOUNT_MISMATCH = '支付金额与订单不符'
@@ -84,6 +85,7 @@ export async function settlePayment(services: Services, payment: Payment): Promi
     return await inMemberTransaction(db, order.member_id, async (trx) => {
       if (!(await claimOrder(trx, order.out_trade_no, { tradeNo: payment.tradeNo, now }))) return { outcome: 'already' as const }
       await bookMovements(trx, await credit(trx, order, now), now)
+      await bookCommissions(trx, order, now)
       return { outcome: 'credited' as const }
     })
   } catch (error) {
