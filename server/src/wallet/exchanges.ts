@@ -46,8 +46,9 @@ export async function exchangeRoses(services: Services, memberId: number, body: 
     if (settings.divisor <= 0 || roses % settings.divisor !== 0) return { ok: false, msg: NOT_A_MULTIPLE(settings.divisor) }
     const member = await memberRowIn(trx, memberId)
     if (!member) return { ok: false, msg: MEMBER_MISSING, code: 404 }
-    if (roses > member.loveb) return { ok: false, msg: OVER_HOLDING }
+    // a holding other than the screen's first: a second tap then hears why
     if (body.endnum !== member.loveb - roses) return { ok: false, msg: ROSES_CHANGED, code: 409 }
+    if (roses > member.loveb) return { ok: false, msg: OVER_HOLDING }
     const exact = roseFen(roses, settings)
     if (sent === null || !sameFigure(sent, exact)) return { ok: false, msg: FIGURE_WRONG(Math.floor(exact)) }
     const fen = Math.floor(exact)
