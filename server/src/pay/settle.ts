@@ -1,7 +1,7 @@
 // Crediting a paid order, exactly once: the order is marked paid, the deductions are
-// taken, the membership or the roses are credited and every movement is booked, all in
-// one transaction with the member's row locked. A later notification of the same
-// payment finds the order paid and changes nothing.
+// taken, the membership or the roses are credited, every movement is booked and the
+// buyer's promoters get their shares, all in one transaction with the member's row
+// locked. A later notification of the same payment finds the order paid and changes nothing.
 import { extendMembership, type MembershipLevel } from '../discovery/membership'
 import { takeSignBalance, useCoupon } from '../repos/balances'
 import { bookMovements, type Movement } from '../repos/ledger'

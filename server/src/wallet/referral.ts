@@ -30,7 +30,9 @@ export async function promotersOf(db: Executor, buyerId: number): Promise<{ leve
 /** Books the shares of a paid order; an order booked before books nothing again. */
 export async function bookCommissions(trx: Executor, order: Pick<OrderRow, 'out_trade_no' | 'member_id' | 'total_fee'>, now: number): Promise<void> {
   if (order.total_fee <= 0) return
-  for (const promoter of await promotersOf(trx, order.member_id)) {
+  // earners' balances in the order of their ids, so that two credits never wait on each other
+  const promoters = (await promotersOf(trx, order.member_id)).sort((a, b) => a.id - b.id)
+  for (const promoter of promoters) {
     const fen = Math.floor((order.total_fee * (await commissionBp(trx, promoter.level))) / 10000)
     if (fen <= 0) continue
     const booked = await addCommission(trx, { outTradeNo: order.out_trade_no, level: promoter.level, earnerId: promoter.id, buyerId: order.member_id, orderFen: order.total_fee, fen, now })
