@@ -62,13 +62,21 @@ export interface PayoutRecord {
   /** the member id followed by milliseconds; one payout per number */
   out_biz_no: string
   pay_type: 'alipay'
+  /**
+   * Withdrawals only, and what marks one: the yuan taken from the cash balance, a positive
+   * multiple of `divisor`, at most the balance. `amount` must then be it less the fee
+   * (`withdrawal_fee` per cent, rounded up to the fen), the account the one bound with
+   * /user/getAlipayinfo, and the member's membership in force. Each withdrawal needs a new
+   * `out_biz_no`; a number used before answers its first result and pays nothing more.
+   */
+  dwmoney?: number | string
 }
 
 export const vkPay = cloudFunction({
   name: 'vk-pay',
   auth: 'member',
   summary:
-    'Payouts to the bound Alipay account: "pay/transfer" pays a red packet the service owes the token’s member (the amount sent must be it), once per reward and once per business number; a repeated number answers its first result',
+    'Payouts to the bound Alipay account: "pay/transfer" pays a red packet the service owes the token’s member (the amount sent must be it), once per reward; with `dwmoney` it is a withdrawal of the cash balance, debited with its fee in the same step. Once per business number: a repeated number answers its first result',
   body: Type.Object({
     action: Type.Optional(Argument<string>('"pay/transfer"')),
     data: Type.Optional(Argument<PayoutRecord>('the payout record')),

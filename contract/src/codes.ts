@@ -64,6 +64,11 @@ export type RewardAmountKey = (typeof REWARD_PARTS)[RewardPart]
 
 /** `action` of the payout cloud function */
 export const PAYOUT_ACTION = 'pay/transfer'
+/** the query of the download page that names the promoter, as the poster's QR code carries it */
+export const DOWNLOAD_REFERRER_QUERY = 'patient_id'
+/** the query of the registration screen that fills in the promoter id, as the download page links it */
+export const REGISTER_REFERRER_QUERY = 'tguid'
+
 /** `code` of a payout result that paid */
 export const PAYOUT_PAID = 0
 

@@ -22,6 +22,10 @@ export const PAGE_SIZE = {
   square: 10,
   /** a member's trends page, which asks without a page and shows them all */
   memberTrends: 100,
+  /** the wallet's records: balance changes, rose and red-packet exchanges, earnings */
+  moneyRecords: 10,
+  /** the first level of a referral team */
+  team: 20,
 } as const
 
 /** the card index whose multiples ask for the next page of recommendation cards */
@@ -143,6 +147,8 @@ export const TEXT_MAX = {
   outBizNo: 64,
   /** a yuan amount as a text */
   amount: 20,
+  /** a picture address a screen sends back */
+  url: 2000,
 } as const
 
 /** the range fields of /mine/searchlist (years and cm) */

@@ -1,12 +1,13 @@
 // "/mine/…": profile completeness, the app-version record, member search, the user
 // centre's menu and the membership state, and the member's money: the sign-in balance,
-// the coupon, the wallet and the money settings.
+// the coupon, the wallet and the money settings; and money out: withdrawals, the
+// exchanges of roses and red packets into cash, and the referral team and its earnings.
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
-import { paged, reply } from './envelope'
+import { NoData, paged, reply } from './envelope'
 import { SEARCH_RANGE_MAX, TEXT_MAX } from './limits'
 import { SearchResult } from './members'
-import { ActorId, Int, NoFields, Nullable, PageNumber, Text, WithDefault } from './schema'
+import { ActorId, Int, NoFields, Nullable, PageNumber, Text, WithDefault, Yuan } from './schema'
 
 export const getuserinfoall = endpoint({
   path: '/mine/getuserinfoall',
@@ -139,4 +140,191 @@ export const getvipopen = endpoint({
 })
 
 
-export const mineArea = [getuserinfoall, getappv, searchlist, getappmenu, getvipopen, getsigmoney, getsigcoupon, getwidthfee, money] as const
+// ---- money out. Every figure a screen sends is checked against the service's own
+// books; a figure other than the service's is refused with a `msg` saying what it is.
+
+const listBody = () => Type.Object({ uid: ActorId(), page: WithDefault(PageNumber(), 1) })
+
+/** One change of the cash balance, newest first. */
+export const CashChange = Type.Object(
+  {
+    num: Type.Number({ description: 'yuan: received above 0, paid out below 0' }),
+    content: Type.String({ description: 'what it was, as HTML (show through the sanitizer)' }),
+    addtime: Type.String({ description: '"YYYY-MM-DD HH:mm", Beijing time' }),
+  },
+  { title: 'CashChange' },
+)
+
+export const moneyList = endpoint({
+  path: '/mine/moneyList',
+  auth: 'member',
+  summary: 'The member’s cash balance changes, newest first: exchanges, earnings, withdrawals and their fees',
+  body: listBody(),
+  reply: paged(CashChange),
+})
+
+export const dwmoney = endpoint({
+  path: '/mine/dwmoney',
+  auth: 'member',
+  summary:
+    'Confirms a withdrawal that "vk-pay" made: `orderid` is its `out_biz_no`; the figures must be the ones it was made with. Pays and debits nothing; asked again it answers the same',
+  body: Type.Object({
+    uid: ActorId(),
+    dwmoney: Yuan('yuan withdrawn, fee included'),
+    actualmoney: Yuan('yuan transferred'),
+    balance: Type.Optional(Type.Number({ description: 'the screen’s balance after it; not checked (later changes move it)' })),
+    realname: Type.Optional(Text(TEXT_MAX.alipayName)),
+    banknum: Type.Optional(Text(TEXT_MAX.alipayAccount)),
+    orderid: Text(TEXT_MAX.outBizNo, 1, { description: 'the `out_biz_no` of the withdrawal’s payout' }),
+    out_biz_no: Type.Optional(Text(TEXT_MAX.outBizNo + 2, 0, { description: '`orderid` + "-1"; not needed' })),
+  }),
+  reply: reply(NoData),
+})
+
+export const changelove = endpoint({
+  path: '/mine/changelove',
+  auth: 'member',
+  summary:
+    'Exchanges roses into cash: `changeloveb` a positive multiple of `divisor` and at most the roses held, each 100 giving `dividend` yuan; `chmoney` and `endnum` must be the service’s figures',
+  body: Type.Object({
+    uid: ActorId(),
+    chmoney: Yuan('yuan the roses give: changeloveb × dividend / 100'),
+    changeloveb: Int({ minimum: 0, description: 'roses to exchange' }),
+    endnum: Int({ description: 'roses left: the roses held − changeloveb' }),
+  }),
+  reply: reply(NoData),
+})
+
+/** One rose exchange, newest first. */
+export const RoseExchange = Type.Object(
+  {
+    content: Type.String(),
+    num: Type.Integer({ description: 'roses exchanged' }),
+    addtime: Type.String({ description: '"YYYY-MM-DD HH:mm", Beijing time' }),
+  },
+  { title: 'RoseExchange' },
+)
+
+export const lovelist = endpoint({
+  path: '/mine/lovelist',
+  auth: 'member',
+  summary: 'The member’s rose exchanges, newest first',
+  body: listBody(),
+  reply: paged(RoseExchange),
+})
+
+export const getsigninmoney = endpoint({
+  path: '/mine/getsigninmoney',
+  auth: 'member',
+  summary: 'The member’s red-packet total that an exchange takes: the sign-in balance no unpaid order holds',
+  body: Type.Object({ uid: ActorId() }),
+  reply: reply(Type.Number({ description: 'yuan' })),
+})
+
+export const getsigmoneychange = endpoint({
+  path: '/mine/getsigmoneychange',
+  auth: 'member',
+  summary:
+    'Exchanges the whole red-packet total into cash at one `redmoney`-th of it (fractions of a fen dropped); `changeredmoney` must be the service’s figure. Refused while `redmoney` is 0',
+  body: Type.Object({ uid: ActorId(), changeredmoney: Yuan('yuan: the red-packet total / redmoney') }),
+  reply: reply(NoData),
+})
+
+/** One red-packet exchange, newest first. */
+export const RedPacketExchange = Type.Object(
+  {
+    content: Type.String(),
+    num: Type.Number({ description: 'yuan credited' }),
+    endnum: Type.Number({ description: 'the cash balance right after it, yuan' }),
+    addtime: Type.String({ description: '"YYYY-MM-DD HH:mm", Beijing time' }),
+  },
+  { title: 'RedPacketExchange' },
+)
+
+export const getredmoneyslist = endpoint({
+  path: '/mine/getredmoneyslist',
+  auth: 'member',
+  summary: 'The member’s red-packet exchanges, newest first',
+  body: listBody(),
+  reply: paged(RedPacketExchange),
+})
+
+export const getpromotion = endpoint({
+  path: '/mine/getpromotion',
+  auth: 'member',
+  summary: 'Records the member as a promoter (once; asked again it changes nothing). The other fields are the screen’s copy, not used',
+  body: Type.Object({
+    uid: ActorId(),
+    mob: Type.Optional(Text(TEXT_MAX.phone)),
+    nickname: Type.Optional(Text(TEXT_MAX.profileText)),
+    headimgurl: Type.Optional(Text(TEXT_MAX.url)),
+  }),
+  reply: reply(NoData),
+})
+
+/** A member of the second level of a team. */
+export const TeamMember = Type.Object(
+  { id: Type.Integer(), nickname: Type.String(), photo_s: Type.String({ description: 'avatar, absolute; "" none' }) },
+  { title: 'TeamMember' },
+)
+
+/** A member the member brought in, with those they brought in. */
+export const TeamRecord = Type.Object(
+  {
+    id: Type.Integer(),
+    nickname: Type.String(),
+    photo_s: Type.String({ description: 'avatar, absolute; "" none' }),
+    counts: Type.Integer({ description: 'members this member brought in' }),
+    twoteam: Type.Array(TeamMember, { description: 'those members: the second level' }),
+  },
+  { title: 'TeamRecord' },
+)
+
+export const getmyteams = endpoint({
+  path: '/mine/getmyteams',
+  auth: 'member',
+  summary: 'The members registered with the member as promoter (`tguid`), newest first, each with the members they brought in',
+  body: listBody(),
+  reply: paged(TeamRecord),
+})
+
+/** An earning, newest first. */
+export const IncomeRow = Type.Object(
+  {
+    content: Type.String({ description: 'what was earned from whom' }),
+    num: Type.Number({ description: 'yuan' }),
+    level: Type.Integer({ description: '1 a member brought in, 2 one they brought in' }),
+    addtime: Type.String({ description: '"YYYY-MM-DD HH:mm", Beijing time' }),
+  },
+  { title: 'IncomeRow' },
+)
+
+export const getincomelist = endpoint({
+  path: '/mine/getincomelist',
+  auth: 'member',
+  summary: 'The member’s referral earnings: a share of each paid order of the team’s two levels, credited to the cash balance',
+  body: listBody(),
+  reply: paged(IncomeRow),
+})
+
+export const mineArea = [
+  getuserinfoall,
+  getappv,
+  searchlist,
+  getappmenu,
+  getvipopen,
+  getsigmoney,
+  getsigcoupon,
+  getwidthfee,
+  money,
+  moneyList,
+  dwmoney,
+  changelove,
+  lovelist,
+  getsigninmoney,
+  getsigmoneychange,
+  getredmoneyslist,
+  getpromotion,
+  getmyteams,
+  getincomelist,
+] as const

@@ -94,6 +94,11 @@ export function NumberOrText(options: { description?: string } = {}): TUnsafe<nu
   return Type.Unsafe<number | string>({ type: ['integer', 'string'], ...options })
 }
 
+/** A yuan figure a screen sends: a finite number from 0 (a numeric text is converted). */
+export function Yuan(description: string) {
+  return Type.Number({ minimum: 0, maximum: 1e9, description, allOf: [{ type: 'number' }] })
+}
+
 /** No fields: the body may be missing or `{}`; members sent anyway are ignored. */
 export function NoFields() {
   return Type.Object({})

@@ -47,7 +47,7 @@ describe('the packages', () => {
 describe('the money settings', () => {
   it('answer the seeded record, per cents and yuan as numbers', async () => {
     const who = await buyer(h)
-    expect((await h.call('/mine/getwidthfee', {}, who.token)).data).toEqual({ dividend: 10, divisor: 10, withdrawal_fee: 1, alipay: 1, wxpay: 1, freewithdrawal_num: 3, freewithdrawal_money: 100, redmoney: 1 })
+    expect((await h.call('/mine/getwidthfee', {}, who.token)).data).toEqual({ dividend: 10, divisor: 10, withdrawal_fee: 1, alipay: 1, wxpay: 1, freewithdrawal_num: 3, freewithdrawal_money: 100, redmoney: 10 })
   })
 
   it('follow what the installation sets', async () => {

@@ -212,7 +212,6 @@ describe('the reward a save records', () => {
   it('records nothing for the saves outside the scheme, nor for the neutral nickname saved as it is', async () => {
     await save('/user/getEducation', { edu: 4 })
     await save('/user/getSchools', { school: '北京大学' })
-    await save('/user/getAlipayinfo', { aliname: '张三', alipaytxt: '13800138000' })
     await save('/user/getNickname', { nickname: `会员${member.id}` })
     expect(await rewardsOf(h, member.id)).toEqual([])
   })

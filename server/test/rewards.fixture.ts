@@ -33,9 +33,15 @@ export async function oldMember(h: Harness): Promise<Member> {
   return member
 }
 
+/**
+ * Binds the account as the binding screen saves it. The binding's own red packet (a
+ * new member's first binding earns one) is taken off the books again, so that tests of
+ * the profile parts' payouts see only those; the binding's reward has its own tests.
+ */
 export async function bindAlipay(h: Harness, member: Member, aliname = '张三', alipaytxt = '13800138000'): Promise<void> {
   const reply = await h.call('/user/getAlipayinfo', { uid: member.id, aliname, alipaytxt }, member.token)
   if (reply.code !== 200) throw new Error(`binding refused: ${String(reply.msg)}`)
+  await h.services.db.deleteFrom('profile_rewards').where('member_id', '=', member.id).where('part', '=', 'alipay').execute()
 }
 
 let serial = 0

@@ -11,5 +11,6 @@ import type { OnboardingTables } from './tables/onboarding'
 import type { PayTables } from './tables/pay'
 import type { RewardTables } from './tables/rewards'
 import type { SquareTables } from './tables/square'
+import type { WalletTables } from './tables/wallet'
 
-export interface Database extends AccountTables, AppTables, MediaTables, ChatTables, DiscoveryTables, OnboardingTables, SquareTables, LocationTables, RewardTables, PayTables, LimitTables {}
+export interface Database extends AccountTables, AppTables, MediaTables, ChatTables, DiscoveryTables, OnboardingTables, SquareTables, LocationTables, RewardTables, PayTables, LimitTables, WalletTables {}

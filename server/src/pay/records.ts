@@ -25,7 +25,8 @@ export const DEFAULT_MONEY_SETTINGS: MoneySettingsRow = {
   wxpay: 1,
   freewithdrawal_num: 3,
   freewithdrawal_money_fen: 10000,
-  redmoney: 1,
+  // one tenth of the red-packet total: the sign-in screen's note speaks of 10 per cent
+  redmoney: 10,
 }
 
 export function moneySettingsRecord(row: MoneySettingsRow) {

@@ -1,7 +1,7 @@
 // Crediting a paid order, exactly once: the order is marked paid, the deductions are
-// taken, the membership or the roses are credited and every movement is booked, all in
-// one transaction with the member's row locked. A later notification of the same
-// payment finds the order paid and changes nothing.
+// taken, the membership or the roses are credited, every movement is booked and the
+// buyer's promoters get their shares, all in one transaction with the member's row
+// locked. A later notification of the same payment finds the order paid and changes nothing.
 import { extendMembership, type MembershipLevel } from '../discovery/membership'
 import { takeSignBalance, useCoupon } from '../repos/balances'
 import { bookMovements, type Movement } from '../repos/ledger'
@@ -11,6 +11,7 @@ import { findPackage } from '../repos/packages'
 import { creditRoses, recordFirstRosePurchase } from '../repos/roses'
 import { inMemberTransaction, type Trx } from '../repos/transaction'
 import type { Services } from '../services'
+import { bookCommissions } from '../wallet/referral'
 
 export const UNKNOWN_ORDER = '订单不存在'
 export const AMOUNT_MISMATCH = '支付金额与订单不符'
@@ -84,6 +85,7 @@ export async function settlePayment(services: Services, payment: Payment): Promi
     return await inMemberTransaction(db, order.member_id, async (trx) => {
       if (!(await claimOrder(trx, order.out_trade_no, { tradeNo: payment.tradeNo, now }))) return { outcome: 'already' as const }
       await bookMovements(trx, await credit(trx, order, now), now)
+      await bookCommissions(trx, order, now)
       return { outcome: 'credited' as const }
     })
   } catch (error) {

@@ -1,12 +1,11 @@
 // A profile save: the change is worked out from the member's row inside one
 // transaction with the row locked, and a change that fills a rewarded part for the
 // first time records that part's reward in the same transaction.
-import type { RewardPart } from '@kestrova/contract'
 import type { Db } from '../db/connection'
 import type { MemberRow } from '../repos/members'
 import { memberRowIn, updateProfile, type ProfileChange } from '../repos/profile'
 import { inMemberTransaction } from '../repos/transaction'
-import { recordFirstFill } from '../rewards/scheme'
+import { ALIPAY_PART, recordFirstFill, type RewardedPart } from '../rewards/scheme'
 import { firstFill } from './parts'
 import type { Checked } from './checks'
 
@@ -21,7 +20,7 @@ export const MEMBER_MISSING = '会员不存在'
 export async function saveProfile(
   db: Db,
   memberId: number,
-  part: RewardPart | null,
+  part: RewardedPart | null,
   plan: (row: MemberRow) => Checked<ProfileChange> & { code?: number },
   now: number,
 ): Promise<SaveOutcome> {
@@ -33,7 +32,9 @@ export async function saveProfile(
     await updateProfile(trx, memberId, planned.value)
     if (part === null) return { ok: true, rewarded: false }
     const after = { ...before, ...planned.value } as MemberRow
-    const rewarded = firstFill(part, before, after) && (await recordFirstFill(trx, before, part, now))
+    // the binding earns once, when the first account is bound; a changed account never does
+    const filled = part === ALIPAY_PART ? before.alipaytxt === '' && after.alipaytxt !== '' : firstFill(part, before, after)
+    const rewarded = filled && (await recordFirstFill(trx, before, part, now))
     return { ok: true, rewarded }
   })
 }

@@ -26,7 +26,7 @@ export async function addPackages(db: Db, rows: PackageRow[]): Promise<void> {
     .execute()
 }
 
-export async function moneySettings(db: Db): Promise<MoneySettingsRow | undefined> {
+export async function moneySettings(db: Executor): Promise<MoneySettingsRow | undefined> {
   return db.selectFrom('money_settings').selectAll().where('id', '=', 1).executeTakeFirst()
 }
 

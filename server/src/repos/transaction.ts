@@ -7,8 +7,12 @@ import type { Database } from '../db/schema'
 export type Executor = Kysely<Database> | Transaction<Database>
 export type Trx = Transaction<Database>
 
-/** Runs `work` in one transaction; a throw rolls all of it back. */
+/**
+ * Runs `work` in one transaction; a throw rolls all of it back. Called on a transaction
+ * already open (a seed step runs in one), the work joins it.
+ */
 export function inTransaction<T>(db: Db, work: (trx: Trx) => Promise<T>): Promise<T> {
+  if (db.isTransaction) return work(db as Trx)
   return db.transaction().execute(work)
 }
 
@@ -41,7 +45,7 @@ export async function lockNames(db: Db, trx: Trx, names: readonly string[]): Pro
 
 /** Runs `work` in one transaction; with `lockMember`, the member's row is locked first. */
 export async function inMemberTransaction<T>(db: Db, lockMember: number | null, work: (trx: Trx) => Promise<T>): Promise<T> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     if (lockMember !== null) await lockMemberRow(db, trx, lockMember)
     return work(trx)
   })

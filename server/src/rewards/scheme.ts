@@ -11,6 +11,8 @@ import type { Executor } from '../repos/transaction'
 export const CUTOFF_SETTING = 'regusertime'
 /** the binding's row of the reward table */
 export const ALIPAY_PART = 'alipay'
+/** a profile part, or the binding */
+export type RewardedPart = RewardPart | typeof ALIPAY_PART
 
 /** Members who registered after the cut-off are paid by transfer; the others get roses. */
 export function isNewMember(regtime: number, cutoff: number): boolean {
@@ -39,7 +41,7 @@ export async function rewardInfo(db: Db): Promise<RewardInfo> {
  * an old one, at today's amounts. Once per member and part, ever; an amount of 0 is
  * recorded as settled, so the part never earns later either.
  */
-export async function recordFirstFill(trx: Executor, member: Pick<MemberRow, 'id' | 'regtime'>, part: RewardPart, now: number): Promise<boolean> {
+export async function recordFirstFill(trx: Executor, member: Pick<MemberRow, 'id' | 'regtime'>, part: RewardedPart, now: number): Promise<boolean> {
   const [amount, cutoff] = await Promise.all([rewardAmountOf(trx, part), rewardCutoff(trx)])
   const kind: RewardKind = isNewMember(member.regtime, cutoff) ? 'cash' : 'roses'
   const value = kind === 'cash' ? (amount?.fen ?? 0) : (amount?.roses ?? 0)

@@ -2,7 +2,8 @@
 // the demo logins a sign-in balance, a coupon and some cash, so that the deductions and
 // the wallet can be tried before the daily sign-in exists.
 import { DEFAULT_MONEY_SETTINGS } from '../../pay/records'
-import { addCashBalance, addCoupon, addSignBalance } from '../../repos/balances'
+import { addCoupon, addSignBalance } from '../../repos/balances'
+import { creditCash } from '../../repos/wallet'
 import { addPackages, setMoneySettingsOnce, type PackageRow } from '../../repos/packages'
 import type { SeedStep } from './index'
 import { DEMO_MAN, DEMO_WOMAN } from './members'
@@ -33,7 +34,8 @@ export const payPackagesStep: SeedStep = {
 
 /** per demo login: sign-in balance, a coupon, cash (fen) */
 const DEMO_MONEY = [
-  { username: DEMO_MAN.username, signFen: 3800, coupon: { cname: '30元优惠券', fen: 3000 }, cashFen: 4560 },
+  // with his team's earnings (wallet.ts: 6.80 + 3.40) the demo man holds 45.60
+  { username: DEMO_MAN.username, signFen: 3800, coupon: { cname: '30元优惠券', fen: 3000 }, cashFen: 3540 },
   { username: DEMO_WOMAN.username, signFen: 3000, coupon: { cname: '10元优惠券', fen: 1000 }, cashFen: 1200 },
 ]
 
@@ -46,7 +48,8 @@ export const payDemoStep: SeedStep = {
       if (!member) continue
       await addSignBalance(db, member.id, demo.signFen, now)
       await addCoupon(db, { memberId: member.id, cname: demo.coupon.cname, fen: demo.coupon.fen, now })
-      await addCashBalance(db, member.id, demo.cashFen, now)
+      // booked like every cash movement, so the balance is what the ledger adds up to
+      await creditCash(db, { memberId: member.id, fen: demo.cashFen, businessNo: `seed-cash-${member.id}`, kind: 'cash_seed', now })
     }
   },
 }

@@ -8,5 +8,28 @@ import { getuserinfoall } from './getuserinfoall'
 import { getwidthfee } from './getwidthfee'
 import { money } from './money'
 import { searchlist } from './searchlist'
+import { changelove } from './changelove'
+import { dwmoney } from './dwmoney'
+import { getincomelist } from './getincomelist'
+import { getmyteams } from './getmyteams'
+import { getpromotion } from './getpromotion'
+import { getredmoneyslist } from './getredmoneyslist'
+import { getsigmoneychange } from './getsigmoneychange'
+import { getsigninmoney } from './getsigninmoney'
+import { lovelist } from './lovelist'
+import { moneyList } from './moneyList'
 
-export const mineRoutes = [getuserinfoall, getappv, searchlist, getappmenu, getvipopen, getsigmoney, getsigcoupon, getwidthfee, money]
+export const mineRoutes = [
+  getuserinfoall, getappv, searchlist, getappmenu, getvipopen, getsigmoney, getsigcoupon, getwidthfee,
+  money,
+  moneyList,
+  dwmoney,
+  changelove,
+  lovelist,
+  getsigninmoney,
+  getsigmoneychange,
+  getredmoneyslist,
+  getpromotion,
+  getmyteams,
+  getincomelist,
+]
