@@ -2,6 +2,7 @@
 // with the service's payment backend, runs the payment with the order's provider and
 // shows progress, failure and success itself, on its own pages. What is bought is
 // credited by the service when its provider tells it of the payment, never here.
+import type { PAY_PROVIDERS } from '@kestrova/contract'
 import type { PaymentOrder, PayOrder } from '../api/types/pay'
 
 export type PaymentOutcome =
@@ -23,7 +24,9 @@ export const SUCCESS_ROUTE = '/pages/payment/success'
 export const AD_ROUTE = '/pages/payment/ad'
 
 /** how the checkout names the provider */
-export const PROVIDER_NAMES: Record<PaymentOrder['provider'], string> = {
+export type PayProvider = (typeof PAY_PROVIDERS)[number]
+
+export const PROVIDER_NAMES: Record<PayProvider, string> = {
   alipay: '支付宝支付',
   wxpay: '微信支付',
   appleiap: 'Apple 应用内购买',

@@ -94,7 +94,7 @@ describe('web payment component', () => {
     expect(ui.modals()).toEqual([])
   })
 
-  it.each<[PaymentOrder['provider'], string, string]>([
+  it.each<['wxpay' | 'appleiap', string, string]>([
     ['wxpay', '微信支付', ''],
     ['appleiap', 'Apple 应用内购买', 'com.kestrova.supvip.month'],
   ])('the checkout names the provider %s', async (provider, name, productid) => {

@@ -3,7 +3,7 @@
 // priced and takes the member's "确认支付" or "取消". The payment is believed only when
 // the service says the order is paid.
 import { createApp, type Component } from 'vue'
-import { CHECKOUT_SANDBOX } from '@kestrova/contract'
+import { CHECKOUT_SANDBOX } from '@kestrova/contract/codes'
 import * as pay from '../api/pay'
 import { refusalOf, type ApiContext, type ApiResult } from '../api/request'
 import type { PaymentOrder, PayOrder } from '../api/types/pay'
@@ -12,7 +12,7 @@ import { yuanText } from '../utils/money'
 import type { Logger } from './log'
 import type { Timers } from './timers'
 import type { Ui } from './ui'
-import { PAY_TEXTS, PROVIDER_NAMES, SUCCESS_ROUTE, type PaymentComponent, type PaymentOutcome } from './payment'
+import { PAY_TEXTS, PROVIDER_NAMES, SUCCESS_ROUTE, type PaymentComponent, type PaymentOutcome, type PayProvider } from './payment'
 
 const AT = 'platform/payment.web'
 
@@ -53,7 +53,7 @@ const CLOSED_TEXTS: Record<string, string> = {
 }
 
 export function checkoutSheet(order: PayOrder): CheckoutSheet {
-  const provider = PROVIDER_NAMES[order.provider as PaymentOrder['provider']] ?? order.provider
+  const provider = PROVIDER_NAMES[order.provider as PayProvider] ?? order.provider
   return { provider, amount: `￥${yuanText(order.total_fee)}`, description: order.description, productid: order.productid, outTradeNo: order.out_trade_no }
 }
 
