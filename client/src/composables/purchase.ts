@@ -56,12 +56,16 @@ export const PAY_RADIO_LABELS: Record<PayRadioName, string> = { alipay: '支付�
 export interface PayRadio {
   value: number
   label: string
+  /** the provider's mark beside the label */
+  mark: string
   checked: boolean
 }
 
+const PAY_RADIO_MARKS: Record<PayRadioName, string> = { alipay: '支', wxpay: '微' }
+
 /** The pay-type radios in the screen's order; the one whose value is `isChecked` is ticked. */
 export function payTypeRadios(names: readonly PayRadioName[], isChecked: number): PayRadio[] {
-  return names.map((name) => ({ value: PAY_RADIOS[name], label: PAY_RADIO_LABELS[name], checked: PAY_RADIOS[name] === isChecked }))
+  return names.map((name) => ({ value: PAY_RADIOS[name], label: PAY_RADIO_LABELS[name], mark: PAY_RADIO_MARKS[name], checked: PAY_RADIOS[name] === isChecked }))
 }
 
 /** A membership tile: "总价￥" and the price, the name, the price and "元". */

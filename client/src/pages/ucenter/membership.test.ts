@@ -95,7 +95,7 @@ describe('membership screen', () => {
     const view = mount(MembershipView, { props: { page } })
     expect(view.find('[data-testid="balance-row"]').exists()).toBe(rows)
     expect(view.find('[data-testid="coupon-row"]').exists()).toBe(rows)
-    expect(view.findAll('[role="radio"]').map((radio) => radio.text())).toEqual([...labels, ...(rows ? ['签到余额34元', '10元优惠券'] : [])])
+    expect(view.findAll('[role="radio"]').map((radio) => radio.find('.purchase-options__label').text())).toEqual([...labels, ...(rows ? ['签到余额34元', '10元优惠券'] : [])])
     view.unmount()
   })
 

@@ -105,7 +105,7 @@ describe('roses screen', () => {
     const view = mount(RosesView, { props: { page } })
     await view.findAll('[data-testid="rose-tile"]')[0].trigger('click')
     const radios = view.findAll('[role="radio"]')
-    expect(radios.map((radio) => radio.text())).toEqual(['微信支付', '支付宝支付'])
+    expect(radios.map((radio) => radio.find('.purchase-options__label').text())).toEqual(['微信支付', '支付宝支付'])
     await radios[1].trigger('click')
     await view.find('button.roses__buy').trigger('click')
     await flushPromises()
