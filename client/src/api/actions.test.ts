@@ -11,12 +11,13 @@ import * as getinformation from './getinformation'
 import * as index from './index'
 import * as loves from './loves'
 import * as mine from './mine'
+import * as pay from './pay'
 import * as sendmsg from './sendmsg'
 import * as trends from './trends'
 import * as user from './user'
 
 type Endpoint = (ctx: ApiContext, body: never) => Promise<unknown>
-const areas = { chat, getcode, getinformation, index, loves, mine, sendmsg, trends, user } as unknown as Record<string, Record<string, Endpoint>>
+const areas = { chat, getcode, getinformation, index, loves, mine, pay, sendmsg, trends, user } as unknown as Record<string, Record<string, Endpoint>>
 
 const ACTIONS = [
   'chat.saveMessage',
@@ -73,6 +74,8 @@ const LOADS = [
   'getinformation.crmStore',
   'getinformation.rewardInfo',
   'getinformation.reportRedPacket',
+  'getinformation.packages',
+  'getinformation.firstPurchase',
   'index.memberInfo',
   'index.identityState',
   'index.recommendations',
@@ -88,6 +91,15 @@ const LOADS = [
   'mine.appVersion',
   'mine.appMenu',
   'mine.membershipState',
+  'mine.signBalance',
+  'mine.coupon',
+  'mine.moneySettings',
+  'mine.wallet',
+  // the payment component shows the service's refusals in its own messages
+  'pay.createOrder',
+  'pay.orderStatus',
+  'pay.cancelOrder',
+  'pay.confirmSandbox',
   'sendmsg.pushNotice',
   'trends.trendList',
   'trends.unreadComments',
@@ -97,6 +109,9 @@ const LOADS = [
   'user.profileTexts',
   'user.storedEducation',
   'user.ageAndHeight',
+  'user.likerCount',
+  'user.likerAvatars',
+  'user.visitorCount',
 ]
 
 // pictures go through the upload channel, whose callers read the reply themselves

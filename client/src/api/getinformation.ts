@@ -60,3 +60,9 @@ export const rewardInfo = (ctx: ApiContext) => ctx.api.request<T.GetrewardinfoRe
 
 /** /getinformation/getsendredbag: reports a red packet paid; sent after the payout, its answer is not read */
 export const reportRedPacket = (ctx: ApiContext, body: T.GetsendredbagRequest) => ctx.api.request<T.GetsendredbagReply>('/getinformation/getsendredbag', body)
+
+/** /getinformation/getpaytypes: the packages for sale, 1 memberships, 2 roses */
+export const packages = (ctx: ApiContext, body: T.GetpaytypesRequest) => ctx.api.request<T.GetpaytypesReply>('/getinformation/getpaytypes', body)
+
+/** /getinformation/getfirstbuymgb: whether the member has bought roses before */
+export const firstPurchase = (ctx: ApiContext, body: T.GetfirstbuymgbRequest) => ctx.api.request<T.GetfirstbuymgbReply>('/getinformation/getfirstbuymgb', body)

@@ -16,3 +16,15 @@ export const appMenu = (ctx: ApiContext) => ctx.api.request<T.GetappmenuReply>('
 
 /** /mine/getvipopen: the membership state and its end */
 export const membershipState = (ctx: ApiContext, body: T.GetvipopenRequest) => ctx.api.request<T.GetvipopenReply>('/mine/getvipopen', body)
+
+/** /mine/getsigmoney: the sign-in balance an order may deduct */
+export const signBalance = (ctx: ApiContext, body: T.GetsigmoneyRequest) => ctx.api.request<T.GetsigmoneyReply>('/mine/getsigmoney', body)
+
+/** /mine/getsigcoupon: the member's coupon; refused (silently) while there is none */
+export const coupon = (ctx: ApiContext, body: T.GetsigcouponRequest) => ctx.api.request<T.GetsigcouponReply>('/mine/getsigcoupon', body)
+
+/** /mine/getwidthfee: the money settings */
+export const moneySettings = (ctx: ApiContext) => ctx.api.request<T.GetwidthfeeReply>('/mine/getwidthfee')
+
+/** /mine/money: the member's roses and cash */
+export const wallet = (ctx: ApiContext, body: T.MoneyRequest) => ctx.api.request<T.MoneyReply>('/mine/money', body)

@@ -76,3 +76,12 @@ export const ageAndHeight = (ctx: ApiContext, body: T.GetAgesRequest) => ctx.api
 
 /** /user/getage: saves the age and the height */
 export const saveAgeHeight = (ctx: ApiContext, body: T.GetageRequest) => ctx.api.request<T.GetageReply>('/user/getage', body, ACTION)
+
+/** /user/getloveme: how many members like the member (the unlock screen's teaser) */
+export const likerCount = (ctx: ApiContext, body: T.GetlovemeRequest) => ctx.api.request<T.GetlovemeReply>('/user/getloveme', body)
+
+/** /user/getLovemeicon: the avatars of up to four likers */
+export const likerAvatars = (ctx: ApiContext, body: T.GetLovemeiconRequest) => ctx.api.request<T.GetLovemeiconReply>('/user/getLovemeicon', body)
+
+/** /user/getVistorme: how many members visited the member */
+export const visitorCount = (ctx: ApiContext, body: T.GetVistormeRequest) => ctx.api.request<T.GetVistormeReply>('/user/getVistorme', body)

@@ -14,6 +14,7 @@ import { createWebGeo } from '../platform/geo.web'
 import { createWebFace } from '../platform/face.web'
 import { createWebSocketFactory } from '../platform/socket.web'
 import { createCloudClient } from '../platform/cloud'
+import { createWebPayment } from '../platform/payment.web'
 import { createClock, createTimers } from '../platform/timers'
 import { createLocalStore } from './store'
 import { createLogger } from '../platform/log'
@@ -44,12 +45,13 @@ export function boot(settings: Settings = createSettings(import.meta.env, window
   const cloud = createCloudClient({ http, apiBase: () => settings.apiBase, token, timeoutMs: 60000 })
   const api = createApi({ http, cloud, store, ui, nav: stack.nav, log, apiBase: () => settings.apiBase })
   const banner = createPermissionBanner()
+  const timers = createTimers()
   const ctx: AppContext = {
     api,
     store,
     nav: stack.nav,
     ui,
-    timers: createTimers(),
+    timers,
     clock: createClock(),
     device: createWebDevice({ platform: settings.platform, brand: settings.deviceBrand, appVersion: settings.appVersion }),
     permissions: createWebPermissions(),
@@ -60,6 +62,7 @@ export function boot(settings: Settings = createSettings(import.meta.env, window
     geo: createWebGeo(),
     face: createWebFace(),
     socket: createWebSocketFactory({ token }),
+    payment: createWebPayment({ api, nav: stack.nav, ui, timers, log }),
     log,
     settings,
   }

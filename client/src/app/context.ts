@@ -1,5 +1,5 @@
 // The app context: the only way a screen reaches the world. Later platform
-// services (socket, geolocation, media, face, payment, wechat) are added here.
+// services (wechat) are added here.
 import type { Api } from '../api/request'
 import type { LocalStore } from './store'
 import type { Logger } from '../platform/log'
@@ -16,6 +16,7 @@ import type { PermissionBanner } from './permissionBanner'
 import type { Media } from '../platform/media'
 import type { Geolocation } from '../platform/geo'
 import type { SocketFactory } from '../platform/socket'
+import type { PaymentComponent } from '../platform/payment'
 
 export interface AppContext {
   api: Api
@@ -35,6 +36,8 @@ export interface AppContext {
   geo: Geolocation
   /** the chat WebSocket */
   socket: SocketFactory
+  /** the payment component the selling screens hand their orders to */
+  payment: PaymentComponent
   log: Logger
   settings: Settings
 }

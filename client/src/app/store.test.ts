@@ -67,7 +67,7 @@ describe.each([
 describe('the keys', () => {
   it('hold every key of the store once', () => {
     expect(new Set(STORE_KEYS).size).toBe(STORE_KEYS.length)
-    expect(STORE_KEYS).toHaveLength(41)
+    expect(STORE_KEYS).toHaveLength(42)
   })
 
   it('web storage clear leaves what is not ours', () => {

@@ -28,6 +28,8 @@ export interface StoreSchema {
   hiddenuids: (number | string)[]
   /** when a trend was last posted (ms): a square loaded before it shows page 1 again */
   trendposted: number
+  /** when this phone last saw an order paid (ms): the screens that show what it bought load again */
+  paidat: number
   // profile rewards
   regusertime: number | string
   regtime: number | string
@@ -63,7 +65,7 @@ export type StoreKey = keyof StoreSchema
 
 export const STORE_KEYS: readonly StoreKey[] = [
   'token', 'uid', 'sex', 'identity', 'realphoto', 'phone', 'userphone',
-  'userinfo', 'userinfos', 'uservip', 'vipstatus', 'appVersionv2', 'touid', 'hiddenuids', 'trendposted',
+  'userinfo', 'userinfos', 'uservip', 'vipstatus', 'appVersionv2', 'touid', 'hiddenuids', 'trendposted', 'paidat',
   'regusertime', 'regtime', 'alipays', 'editnickname', 'editabout', 'editzhiye', 'editxjd',
   'editshengao', 'editxingge', 'editxinyu', 'ecitzeou', 'aliname', 'alipaytxt',
   'longitude', 'latitude', 'nowsite', 'province', 'district', 'street', 'street_number',

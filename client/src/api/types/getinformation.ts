@@ -43,3 +43,12 @@ export type GetrewardinfoReply = ReplyOf<typeof getinformation.getrewardinfo>
 
 export type GetsendredbagRequest = SentBodyOf<typeof getinformation.getsendredbag>
 export type GetsendredbagReply = ReplyOf<typeof getinformation.getsendredbag>
+
+/** a package for sale, membership or roses */
+export type PayPackage = DataOf<typeof getinformation.getpaytypes>[number]
+export type GetpaytypesRequest = SentBodyOf<typeof getinformation.getpaytypes>
+export type GetpaytypesReply = ReplyOf<typeof getinformation.getpaytypes>
+
+export type GetfirstbuymgbRequest = SentBodyOf<typeof getinformation.getfirstbuymgb>
+/** `buymum` 0: the member has not bought roses before */
+export type GetfirstbuymgbReply = ReplyOf<typeof getinformation.getfirstbuymgb>

@@ -1,5 +1,5 @@
 // Requests and replies of the /mine area, from the contract.
-import type { mine, ReplyOf, SearchResult as SearchResultRecord, SentBodyOf } from '@kestrova/contract'
+import type { DataOf, mine, ReplyOf, SearchResult as SearchResultRecord, SentBodyOf } from '@kestrova/contract'
 
 export type GetuserinfoallRequest = SentBodyOf<typeof mine.getuserinfoall>
 /** `data`: how complete the member's profile is, in percent */
@@ -20,3 +20,18 @@ export type GetappmenuReply = ReplyOf<typeof mine.getappmenu>
 export type GetvipopenRequest = SentBodyOf<typeof mine.getvipopen>
 /** `status` 1 while a membership is in force; `data.sjtime2` its end */
 export type GetvipopenReply = ReplyOf<typeof mine.getvipopen>
+
+export type GetsigmoneyRequest = SentBodyOf<typeof mine.getsigmoney>
+/** `data`: the sign-in balance an order may deduct, yuan */
+export type GetsigmoneyReply = ReplyOf<typeof mine.getsigmoney>
+
+export type GetsigcouponRequest = SentBodyOf<typeof mine.getsigcoupon>
+/** refused while the member holds no coupon */
+export type GetsigcouponReply = ReplyOf<typeof mine.getsigcoupon>
+
+export type MoneySettings = DataOf<typeof mine.getwidthfee>
+export type GetwidthfeeReply = ReplyOf<typeof mine.getwidthfee>
+
+export type MoneyRequest = SentBodyOf<typeof mine.money>
+/** `data.loveb` roses, `data.money` cash in yuan */
+export type MoneyReply = ReplyOf<typeof mine.money>

@@ -81,3 +81,15 @@ export type GetAgesReply = ReplyOf<typeof user.getAges>
 
 export type GetageRequest = SentBodyOf<typeof user.getage>
 export type GetageReply = ReplyOf<typeof user.getage>
+
+export type GetlovemeRequest = SentBodyOf<typeof user.getloveme>
+/** `data`: how many members like the member */
+export type GetlovemeReply = ReplyOf<typeof user.getloveme>
+
+export type GetLovemeiconRequest = SentBodyOf<typeof user.getLovemeicon>
+/** `data`: up to four likers' avatars, nobody's id */
+export type GetLovemeiconReply = ReplyOf<typeof user.getLovemeicon>
+
+export type GetVistormeRequest = SentBodyOf<typeof user.getVistorme>
+/** `data`: how many members visited the member */
+export type GetVistormeReply = ReplyOf<typeof user.getVistorme>

@@ -347,6 +347,41 @@ describe('recom: the AI tab gates', () => {
     expect(page.cards.value).toHaveLength(20)
   })
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string | null]>([
+    ['super VIP bought on the membership screen', { vip: 1, supvip: 0 }, { vip: 1, supvip: 2 }, null],
+    ['VIP bought on the unlock screen, still no super VIP', { vip: 0, supvip: 0 }, { vip: 1, supvip: 0 }, GATE_TEXTS.superVip],
+  ])('back from an order paid at the gate’s target (%s), the AI tab asks its gates again', async (_name, before, after, gateText) => {
+    let flags = before
+    const { page, http, ctx } = setup({ replies: { '/index/uinfo': () => ({ code: 200, data: ownRecord(flags) }) } })
+    await open(page)
+    page.selectTab(0)
+    await flushPromises()
+    page.onGateConfirm()
+    const askedBefore = http.bodiesTo('/index/getindexAi').length
+    // the selling screen marks the paid order in the store
+    flags = after
+    ctx.store.set('paidat', Date.now())
+    page.onShow()
+    await flushPromises()
+    expect(page.state.show_unlogin).toBe(gateText !== null)
+    if (gateText !== null) expect(page.state.popupText_unlogin).toBe(gateText)
+    expect(http.bodiesTo('/index/getindexAi').length).toBeGreaterThan(askedBefore)
+    if (gateText === null) expect(page.cards.value).toHaveLength(20)
+  })
+
+  it('back from the gate’s target without a paid order, the super-VIP gate stays', async () => {
+    const { page, http } = setup({ replies: { '/index/uinfo': { code: 200, data: ownRecord({ vip: 1, supvip: 0 }) } } })
+    await open(page)
+    page.selectTab(0)
+    await flushPromises()
+    page.onGateConfirm()
+    const asked = http.bodiesTo('/index/getindexAi').length
+    page.onShow()
+    await flushPromises()
+    expect([page.state.show_unlogin, page.state.popupText_unlogin]).toEqual([true, GATE_TEXTS.superVip])
+    expect(http.bodiesTo('/index/getindexAi')).toHaveLength(asked)
+  })
+
   it('the AI list asks with the AI sex filter', async () => {
     const { page, http } = setup()
     await open(page)

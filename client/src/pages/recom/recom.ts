@@ -11,6 +11,7 @@ import { distanceLine, memberPopupView } from './memberPopup'
 import type { EmptyNote } from '../../components/emptyState/emptyState'
 import * as index from '../../api/index'
 import * as mine from '../../api/mine'
+import { paidMark, paidSince } from '../../composables/purchase'
 import {
   TICKER_EVERY_MS,
   TICKER_SLIDE_MS,
@@ -64,6 +65,9 @@ export function otherSexTab(sex: unknown): 1 | 2 | undefined {
 
 export const SEARCH_ROUTE = '/pages/ucenter/searchuser'
 
+/** where the AI tab's membership gates lead */
+export const MEMBERSHIP_ROUTES = { vip: '/pages/love/pays', superVip: '/pages/ucenter/membership' } as const
+
 /** what an empty card area says, by why it is empty */
 export const EMPTY_NOTES = {
   noTab: { line: '点上方的“男士”或“女士”，看看为您推荐的会员' },
@@ -115,6 +119,8 @@ export default definePage((ctx) => {
   let positionPending = false
   let popupAsk = 0
   let fingerOnCards = false
+  // the paid mark of the own record last fetched
+  let seenPaid = 0
 
   const sheet = memberSheet(ctx, state, () => state.memberinfo)
 
@@ -153,7 +159,8 @@ export default definePage((ctx) => {
 
   async function ownRecordStep() {
     const stored = ctx.store.get('userinfo')
-    if (isRecord(stored)) {
+    // a record stored before an order was paid no longer says what the member holds
+    if (isRecord(stored) && !paidSince(ctx, seenPaid)) {
       state.nicknames = text(stored.nickname)
       learnSex(stored.sex)
       ctx.store.set('userinfo', '')
@@ -162,6 +169,7 @@ export default definePage((ctx) => {
     // one request at a time: a show during the load must not ask twice
     if (ownRecordPending) return
     ownRecordPending = true
+    seenPaid = paidMark(ctx)
     const result = await index.memberInfo(ctx, { uid: state.uid, lat: '', long: '' })
     ownRecordPending = false
     if (!result.ok || !isRecord(result.reply.data)) {
@@ -190,6 +198,19 @@ export default definePage((ctx) => {
     state.uservip = ownOnly?.vip
     state.supvip = ownOnly?.supvip
     state.agentid = own.agentid
+    settleMembershipGate()
+  }
+
+  /** A membership bought since its gate opened: the gate goes, and the AI tab loads its list. */
+  function settleMembershipGate() {
+    if (!state.show_unlogin) return
+    const lifted = (state.tourl === MEMBERSHIP_ROUTES.superVip && state.supvip === 2) || (state.tourl === MEMBERSHIP_ROUTES.vip && state.uservip === 1)
+    if (!lifted) return
+    state.show_unlogin = false
+    if (state.baract !== 0) return
+    // the tab is opened afresh: its gates are asked again with what the member holds now
+    state.airotation = []
+    openAiTab()
   }
 
   async function loadCompleteness() {
@@ -216,7 +237,7 @@ export default definePage((ctx) => {
   async function loadAiList() {
     if (state.uservip !== 1) {
       state.page = 1
-      gate(GATE_TEXTS.vip, '/pages/love/pays')
+      gate(GATE_TEXTS.vip, MEMBERSHIP_ROUTES.vip)
       state.listSettled = true
       return
     }
@@ -266,7 +287,7 @@ export default definePage((ctx) => {
     state.baract = 0
     startOver()
     // the gates are set in this order; the last one set is the one shown
-    if (state.supvip !== 2) gate(GATE_TEXTS.superVip, '/pages/ucenter/membership')
+    if (state.supvip !== 2) gate(GATE_TEXTS.superVip, MEMBERSHIP_ROUTES.superVip)
     state.page = 1
     if (state.airotation.length > 0) refresh()
     else void loadAiList()
