@@ -13,6 +13,8 @@ export interface Config {
   trustProxy: boolean | string[]
   /** WebSocket port of the chat relay */
   chatPort: number
+  /** CHAT_PUBLIC_PORT: the chat port the served app is told to connect to, where a balancer takes chat connections on another port than this instance's; 0: chatPort */
+  chatPublicPort: number
   /** where the database file and uploads live */
   dataDir: string
   /** postgres://… selects PostgreSQL; empty uses SQLite in dataDir */
@@ -215,6 +217,7 @@ export function loadConfig(env: Env = process.env): Config {
     host,
     trustProxy: trustProxy(env),
     chatPort: int(env, 'CHAT_PORT', 2322),
+    chatPublicPort: int(env, 'CHAT_PUBLIC_PORT', 0),
     dataDir: path.resolve(env.DATA_DIR || 'data'),
     databaseUrl: env.DATABASE_URL || '',
     redisUrl: redisUrl(env),

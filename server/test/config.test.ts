@@ -32,6 +32,12 @@ describe('settings', () => {
     expect(() => loadConfig({ TRUST_PROXY: raw })).toThrow(/TRUST_PROXY/)
   })
 
+  it('tell the app this instance’s chat port unless a balancer’s is named', () => {
+    expect(loadConfig({ CHAT_PORT: '2323' })).toMatchObject({ chatPort: 2323, chatPublicPort: 0 })
+    expect(loadConfig({ CHAT_PORT: '2323', CHAT_PUBLIC_PORT: '443' })).toMatchObject({ chatPort: 2323, chatPublicPort: 443 })
+    expect(() => loadConfig({ CHAT_PUBLIC_PORT: 'wss' })).toThrow(/CHAT_PUBLIC_PORT/)
+  })
+
   it('share nothing through Redis unless REDIS_URL names one', () => {
     expect(loadConfig({})).toMatchObject({ redisUrl: '', redisPrefix: 'kestrova:', presenceExpirySeconds: 30 })
     expect(loadConfig({ REDIS_URL: ' redis://:pw@10.0.0.5:6380/2 ', REDIS_PREFIX: 'shop2:', PRESENCE_EXPIRY_SECONDS: '9' })).toMatchObject({

@@ -26,6 +26,7 @@ const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 const EXPIRY = 2
 const WHY_SKIPPED = onPostgres ? 'TEST_REDIS_URL is not set' : TEST_REDIS_URL ? 'TEST_DATABASE_URL is not set' : 'TEST_DATABASE_URL and TEST_REDIS_URL are not set'
 const PUBLIC = 'http://kestrova.example.test'
+const BALANCER_CHAT_PORT = 2322
 const ready = onPostgres && TEST_REDIS_URL !== ''
 
 type Member = { id: number; token: string }
@@ -120,7 +121,12 @@ describe.skipIf(!ready)(`two service processes on one database and one Redis${re
       SEED_DEMO: '0',
       // the balancer's address: pictures are addressed there, whichever instance took them
       PUBLIC_URL: PUBLIC,
+      // and its chat port, which the app served by either is told
+      CHAT_PUBLIC_PORT: String(BALANCER_CHAT_PORT),
+      CLIENT_DIST: path.join(dir, 'dist'),
     }
+    fs.mkdirSync(env.CLIENT_DIST)
+    fs.writeFileSync(path.join(env.CLIENT_DIST, 'index.html'), '<!doctype html><html><head><title>Kestrova</title></head><body></body></html>')
     // started together on the empty database: one migrates and seeds, the other finds it done
     ;[one, two] = await Promise.all([startInstance(env), startInstance(env)])
     h = await createHarness({ databaseUrl: database.url, redisUrl: '' })
@@ -145,6 +151,14 @@ describe.skipIf(!ready)(`two service processes on one database and one Redis${re
     const seeded = [one.output(), two.output()].filter((text) => text.includes('"msg":"seeded"'))
     expect(seeded).toHaveLength(1)
     expect(await h.services.db.selectFrom('pay_packages').select('id').where('kind', '=', 'mgb').execute()).not.toEqual([])
+  })
+
+  it('tell the app they serve to connect to the balancer’s chat port, not their own', async () => {
+    for (const target of [one, two]) {
+      const page = await fetch(`${target.http}/`).then((reply) => reply.text())
+      expect(page).toContain(`<meta name="kestrova-chat-port" content="${BALANCER_CHAT_PORT}" />`)
+      expect(target.chatPort).not.toBe(BALANCER_CHAT_PORT)
+    }
   })
 
   it('carry a text from a member on one to a member on the other live, store it once, and hold the reply rule', async () => {
