@@ -111,6 +111,9 @@ describe('payment settings', () => {
     [{ HOST: '0.0.0.0' }, 'none'],
     [{ HOST: '0.0.0.0', PAY_PROVIDER: 'sandbox' }, 'sandbox'],
     [{ PAY_PROVIDER: 'none' }, 'none'],
+    // a loopback address behind a balancer answers whoever reaches the balancer
+    [{ TRUST_PROXY: 'loopback' }, 'none'],
+    [{ TRUST_PROXY: '127.0.0.1', PAY_PROVIDER: 'sandbox' }, 'sandbox'],
   ])('take %j as the provider %s', (env, provider) => {
     expect(loadConfig(env).payProvider).toBe(provider)
   })
