@@ -44,7 +44,12 @@ const sockets: TestSocket[] = []
 
 function killAll() {
   for (const child of children.splice(0)) {
-    if (child.pid !== undefined && child.exitCode === null && child.signalCode === null) process.kill(child.pid, 'SIGKILL')
+    if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) continue
+    try {
+      process.kill(child.pid, 'SIGKILL')
+    } catch {
+      // it exited a moment ago
+    }
   }
 }
 // a worker that ends without its hooks (a crash, a time-out) leaves no service behind
