@@ -13,6 +13,8 @@ export interface Config {
   trustProxy: boolean | string[]
   /** WebSocket port of the chat relay */
   chatPort: number
+  /** CHAT_PUBLIC_PORT: the chat port the served app is told to connect to, where a balancer takes chat connections on another port than this instance's; 0: chatPort */
+  chatPublicPort: number
   /** where the database file and uploads live */
   dataDir: string
   /** postgres://… selects PostgreSQL; empty uses SQLite in dataDir */
@@ -88,7 +90,7 @@ export interface Config {
   locationGridKey: string
   /** POSITION_CHANGES_PER_HOUR, default 6: how often a member's position may move to another cell of the grid */
   positionChangesPerHour: number
-  /** PAY_PROVIDER: "sandbox" confirms orders without money (default on a loopback host); "none" takes no orders (default elsewhere) */
+  /** PAY_PROVIDER: "sandbox" confirms orders without money (default on a loopback host with no TRUST_PROXY); "none" takes no orders (default elsewhere) */
   payProvider: 'sandbox' | 'none'
   /** PAY_SANDBOX_SECRET: the key the sandbox signs its notifications with; empty: one made at start */
   paySandboxSecret: string
@@ -210,11 +212,13 @@ function redisUrl(env: Env): string {
 export function loadConfig(env: Env = process.env): Config {
   const pictureStore = choice(env, 'PICTURE_STORE', ['local', 's3'] as const, 'local')
   const host = env.HOST || '127.0.0.1'
+  const proxies = trustProxy(env)
   return {
     port: int(env, 'PORT', 8080),
     host,
-    trustProxy: trustProxy(env),
+    trustProxy: proxies,
     chatPort: int(env, 'CHAT_PORT', 2322),
+    chatPublicPort: int(env, 'CHAT_PUBLIC_PORT', 0),
     dataDir: path.resolve(env.DATA_DIR || 'data'),
     databaseUrl: env.DATABASE_URL || '',
     redisUrl: redisUrl(env),
@@ -256,8 +260,9 @@ export function loadConfig(env: Env = process.env): Config {
     livenessSandboxVerdict: choice(env, 'LIVENESS_SANDBOX_VERDICT', ['pass', 'fail'] as const, 'pass'),
     locationGridKey: secret(env, 'LOCATION_GRID_KEY', 16),
     positionChangesPerHour: int(env, 'POSITION_CHANGES_PER_HOUR', 6),
-    // whoever reaches a sandbox can buy without paying: only this machine, unless asked for
-    payProvider: choice(env, 'PAY_PROVIDER', ['sandbox', 'none'] as const, isLoopbackHost(host) ? 'sandbox' : 'none'),
+    // whoever reaches a sandbox can buy without paying: only this machine, unless asked for;
+    // behind a proxy (TRUST_PROXY) a loopback HOST takes other machines' requests too
+    payProvider: choice(env, 'PAY_PROVIDER', ['sandbox', 'none'] as const, isLoopbackHost(host) && proxies === false ? 'sandbox' : 'none'),
     paySandboxSecret: secret(env, 'PAY_SANDBOX_SECRET', 16),
     payOrderTtlSeconds: int(env, 'PAY_ORDER_TTL_SECONDS', 900, 60),
   }

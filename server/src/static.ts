@@ -75,10 +75,11 @@ export const CHAT_PORT_META = 'kestrova-chat-port'
 
 /**
  * The built app's index.html with the chat relay's port: the same build then finds the
- * relay of whichever service serves it (2322 under `npm start`, another port in tests).
+ * relay of whichever service serves it (2322 under `npm start`, another port in tests),
+ * or the balancer's chat port in front of several instances, whichever of them serves it.
  */
-export function servedIndex(html: string, config: Pick<Config, 'chatPort'>): string {
-  const meta = `<meta name="${CHAT_PORT_META}" content="${config.chatPort}" />`
+export function servedIndex(html: string, config: Pick<Config, 'chatPort' | 'chatPublicPort'>): string {
+  const meta = `<meta name="${CHAT_PORT_META}" content="${config.chatPublicPort || config.chatPort}" />`
   const head = html.indexOf('</head>')
   return head < 0 ? meta + html : html.slice(0, head) + meta + html.slice(head)
 }

@@ -32,6 +32,12 @@ describe('settings', () => {
     expect(() => loadConfig({ TRUST_PROXY: raw })).toThrow(/TRUST_PROXY/)
   })
 
+  it('tell the app this instance’s chat port unless a balancer’s is named', () => {
+    expect(loadConfig({ CHAT_PORT: '2323' })).toMatchObject({ chatPort: 2323, chatPublicPort: 0 })
+    expect(loadConfig({ CHAT_PORT: '2323', CHAT_PUBLIC_PORT: '443' })).toMatchObject({ chatPort: 2323, chatPublicPort: 443 })
+    expect(() => loadConfig({ CHAT_PUBLIC_PORT: 'wss' })).toThrow(/CHAT_PUBLIC_PORT/)
+  })
+
   it('share nothing through Redis unless REDIS_URL names one', () => {
     expect(loadConfig({})).toMatchObject({ redisUrl: '', redisPrefix: 'kestrova:', presenceExpirySeconds: 30 })
     expect(loadConfig({ REDIS_URL: ' redis://:pw@10.0.0.5:6380/2 ', REDIS_PREFIX: 'shop2:', PRESENCE_EXPIRY_SECONDS: '9' })).toMatchObject({
@@ -105,6 +111,9 @@ describe('payment settings', () => {
     [{ HOST: '0.0.0.0' }, 'none'],
     [{ HOST: '0.0.0.0', PAY_PROVIDER: 'sandbox' }, 'sandbox'],
     [{ PAY_PROVIDER: 'none' }, 'none'],
+    // a loopback address behind a balancer answers whoever reaches the balancer
+    [{ TRUST_PROXY: 'loopback' }, 'none'],
+    [{ TRUST_PROXY: '127.0.0.1', PAY_PROVIDER: 'sandbox' }, 'sandbox'],
   ])('take %j as the provider %s', (env, provider) => {
     expect(loadConfig(env).payProvider).toBe(provider)
   })

@@ -39,6 +39,8 @@ export function createPayments(config: Config, log: FastifyBaseLogger, deliver: 
     sandbox = createSandbox(secret, deliver)
     if (!isLoopbackHost(config.host)) {
       log.warn(`payments: the sandbox is on while HOST ${config.host} is not loopback: whoever reaches the service can confirm an order without paying`)
+    } else if (config.trustProxy !== false) {
+      log.warn('payments: the sandbox is on behind a proxy (TRUST_PROXY): whoever reaches the proxy can confirm an order without paying')
     }
   }
   return {
