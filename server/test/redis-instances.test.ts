@@ -301,11 +301,18 @@ function within(socket: TestSocket, ms: number): Promise<Frame | null> {
   return Promise.race([socket.next(), new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), ms)))]).finally(() => clearTimeout(timer))
 }
 
+/** Moves a harness's clock to the real time, for members a separate process will check. */
+function toRealTime(h: Harness) {
+  h.clock.advance(Math.floor(Date.now() / 1000) - h.clock.seconds())
+}
+
 describe.skipIf(!TEST_REDIS_URL)('an instance in a process of its own', () => {
   const EXPIRY = 2
 
   it('that is killed: its members go offline within the expiry, and the other instance serves on', async () => {
     const survivor = await instance({ presenceExpirySeconds: EXPIRY })
+    // the process checks tokens against the real time: issue them at it
+    toRealTime(survivor.h)
     const [b, c, d] = [await addMember(survivor.h), await addMember(survivor.h), await addMember(survivor.h)]
     const doomed = await startProcess({ PRESENCE_EXPIRY_SECONDS: String(EXPIRY) })
     const watcher = await on(survivor, c)
@@ -328,6 +335,8 @@ describe.skipIf(!TEST_REDIS_URL)('an instance in a process of its own', () => {
 
   it('that is stopped with SIGTERM: its presence is gone from Redis when it exits', async () => {
     const survivor = await instance()
+    // the process checks tokens against the real time: issue them at it
+    toRealTime(survivor.h)
     const [b, c] = [await addMember(survivor.h), await addMember(survivor.h)]
     const leaving = await startProcess({})
     const watcher = await on(survivor, c)
