@@ -5,6 +5,7 @@ import swagger from '@fastify/swagger'
 import { AJV_OPTIONS, allEndpoints, pay as payArea, type Endpoint } from '@kestrova/contract'
 import rateLimit from '@fastify/rate-limit'
 import type { Services } from './services'
+import { memberSessions, type Sessions } from './accounts/sessions'
 import { installErrorHandling } from './http/errors'
 import { registerEndpoints } from './http/endpoint'
 import { endpoints } from './routes/all'
@@ -47,7 +48,7 @@ function documentUploadForms({ schema, url }: { schema: FastifySchema; url: stri
 
 /** `sms` defaults to the sender SMS_SENDER names, `transfers` to the provider PAYOUT_PROVIDER names, `pictures` to the store PICTURE_STORE names (closed with the app). */
 export async function buildApp(
-  services: Omit<Services, 'log' | 'sms' | 'transfers' | 'pay' | 'pictures'> & { sms?: SmsSender; transfers?: TransferProvider; pictures?: PictureStore },
+  services: Omit<Services, 'log' | 'sms' | 'transfers' | 'pay' | 'pictures' | 'sessions'> & { sms?: SmsSender; transfers?: TransferProvider; pictures?: PictureStore; sessions?: Sessions },
 ): Promise<{ app: FastifyInstance; services: Services }> {
   const { config } = services
   const app = Fastify({
@@ -75,6 +76,7 @@ export async function buildApp(
     transfers: services.transfers ?? createTransferProvider(config),
     pictures,
     pay,
+    sessions: services.sessions ?? memberSessions(),
   }
 
   // The client sends the JSON content type with no body when it has no fields.

@@ -1,5 +1,6 @@
 // What every endpoint can use. Areas add their own members here as they come.
 import type { FastifyBaseLogger } from 'fastify'
+import type { Sessions } from './accounts/sessions'
 import type { Config } from './config'
 import type { Db } from './db/connection'
 import type { PictureStore } from './media/pictureStore'
@@ -20,4 +21,6 @@ export interface Services {
   pay: Payments
   /** makes the payouts' Alipay transfers */
   transfers: TransferProvider
+  /** ends of members' sessions (account removal) the chat server acts on */
+  sessions: Sessions
 }

@@ -149,3 +149,7 @@ export async function saveLoginFailures(db: Executor, memberId: number, values: 
 export async function clearLoginFailures(db: Db, memberId: number): Promise<void> {
   await db.deleteFrom('login_failures').where('member_id', '=', memberId).execute()
 }
+
+export async function setPasswordHash(db: Executor, memberId: number, pswdHash: string): Promise<void> {
+  await db.updateTable('members').set({ pswd_hash: pswdHash }).where('id', '=', memberId).execute()
+}
