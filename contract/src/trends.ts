@@ -107,6 +107,7 @@ export const OwnTrend = Type.Object(
   },
   { title: 'OwnTrend' },
 )
+export type OwnTrend = Static<typeof OwnTrend>
 
 export const gettrend = endpoint({
   path: '/trends/gettrend',

@@ -39,3 +39,23 @@ export type GetlaheijubaoReply = ReplyOf<typeof user.getlaheijubao>
 
 /** what `/user/uploadToQiniu` answers for a picture: its stored path, "" when refused */
 export type UploadToQiniuReply = ReplyOf<typeof user.uploadToQiniu>
+
+export type GetAvatarRequest = SentBodyOf<typeof user.getAvatar>
+export type GetAvatarReply = ReplyOf<typeof user.getAvatar>
+
+/** one photo of the own list: its id and address */
+export type PhotoRecord = ReplyOf<typeof user.getphotolist>['data'][1][number]
+export type GetphotolistRequest = SentBodyOf<typeof user.getphotolist>
+export type GetphotolistReply = ReplyOf<typeof user.getphotolist>
+
+export type GetPhotoRequest = SentBodyOf<typeof user.getPhoto>
+export type GetPhotoReply = ReplyOf<typeof user.getPhoto>
+
+export type GetphotoDelRequest = SentBodyOf<typeof user.getphotoDel>
+export type GetphotoDelReply = ReplyOf<typeof user.getphotoDel>
+
+export type PostPasswordRequest = SentBodyOf<typeof user.postPassword>
+export type PostPasswordReply = ReplyOf<typeof user.postPassword>
+
+export type GetlogoffsRequest = SentBodyOf<typeof user.getlogoffs>
+export type GetlogoffsReply = ReplyOf<typeof user.getlogoffs>
