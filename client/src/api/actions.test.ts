@@ -35,6 +35,11 @@ const ACTIONS = [
   'user.saveOwnFacts',
   'user.giveRoses',
   'user.blockOrReport',
+  'user.saveAvatar',
+  'user.savePhotos',
+  'user.deletePhoto',
+  'user.changePassword',
+  'user.removeAccount',
 ]
 
 const LOADS = [
@@ -76,10 +81,12 @@ const LOADS = [
   'user.checkUsername',
   'user.recordVerification',
   'user.blockList',
+  'user.photoList',
+  'trends.ownTrends',
 ]
 
 // pictures go through the upload channel, whose callers read the reply themselves
-const UPLOADS = ['chat.uploadChatPicture', 'user.uploadTrendPicture']
+const UPLOADS = ['chat.uploadChatPicture', 'user.uploadTrendPicture', 'user.uploadProfilePicture']
 
 const REFUSAL = { code: 403, msg: '对方已将您拉黑' }
 
