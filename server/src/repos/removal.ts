@@ -2,6 +2,7 @@
 // What only the member had is deleted; what other members' records need (their chats,
 // the books of money and rewards) stays, pointing at the anonymous row the member's
 // record becomes.
+import { deleteTokensOf } from './tokens'
 import type { Executor, Trx } from './transaction'
 
 /** what other members' chats show for a removed member */
@@ -86,7 +87,7 @@ export async function uploadNamesOf(trx: Trx, memberId: number): Promise<string[
 export async function eraseMember(trx: Trx, memberId: number, phone: string, now: number): Promise<void> {
   const id = memberId
   // logins and sign-in helpers
-  await trx.deleteFrom('login_tokens').where('member_id', '=', id).execute()
+  await deleteTokensOf(trx, id)
   await trx.deleteFrom('login_failures').where('member_id', '=', id).execute()
   await trx.deleteFrom('sms_codes').where('phone', '=', phone).execute()
   await trx.deleteFrom('sms_sends').where('phone', '=', phone).execute()

@@ -15,7 +15,8 @@ export async function tokenByHash(db: Db, tokenHash: string): Promise<{ member_i
 // every member request asks this first
 const tokenLookup = preparedQuery((db: Db, tokenHash: string) => db.selectFrom('login_tokens').select(['member_id', 'expires_at']).where('token_hash', '=', tokenHash))
 
-export async function deleteTokensOf(db: Db, memberId: number): Promise<void> {
+/** Ends every login of the member (account removal). */
+export async function deleteTokensOf(db: Executor, memberId: number): Promise<void> {
   await db.deleteFrom('login_tokens').where('member_id', '=', memberId).execute()
 }
 
