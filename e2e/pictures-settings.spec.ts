@@ -1,6 +1,6 @@
 // A new member becomes fully verified through the app (identity, then an avatar cut in
-// the cropper), may then post on the square, changes the password, logs out and in
-// again, and finally removes the account.
+// the cropper), may then post on the square, keeps photos of three kinds and sees the
+// own trends, changes the password, logs out and in again, and finally removes the account.
 import { expect, test, type Page } from '@playwright/test'
 import { register } from './support/accounts'
 import { expectOnTop, idNumber, newMember, screen } from './support/app'
@@ -69,7 +69,26 @@ test('verify the avatar through the cropper, post, change the password, log out 
   await page.goto('/')
   await expectOnTop(page, 'pages/recom/recom')
   await tapPost(page)
-  await expectOnTop(page, 'pages/usquare/trendsadd')
+  const posting = await expectOnTop(page, 'pages/usquare/trendsadd')
+  await posting.getByPlaceholder('这一刻的想法...').fill('认证完成后的第一条动态')
+  await posting.getByRole('button', { name: '发表', exact: true }).click()
+  await expectOnTop(page, 'pages/usquare/usquare')
+
+  // photos of three kinds, and the own trends, as a demo member has them
+  await page.goto('/pages/ucenter/lifephoto/photos')
+  const photos = await expectOnTop(page, 'pages/ucenter/lifephoto/photos')
+  for (const [kind, colour] of [[1, [30, 160, 90]], [2, [40, 90, 200]], [3, [220, 180, 40]]] as const) {
+    const picker = page.waitForEvent('filechooser')
+    await photos.locator(`[data-kind="${kind}"]`).click()
+    await (await picker).setFiles({ name: `k${kind}.png`, mimeType: 'image/png', buffer: solidPng(64, 48, [...colour]) })
+    await expect(photos.locator(`[data-kind="${kind}"] img`)).toHaveCount(1)
+  }
+  await photos.getByRole('button', { name: '保存' }).click()
+  const list = await expectOnTop(page, 'pages/ucenter/photos/photolist')
+  for (const kind of [1, 2, 3]) await expect(list.locator(`[data-kind="${kind}"] [data-testid="photo"]`)).toHaveCount(1)
+  await expect(list.getByText('暂未上传照片')).toHaveCount(0)
+  await page.goto('/pages/ucenter/photos/photos')
+  await expect((await expectOnTop(page, 'pages/ucenter/photos/photos')).getByTestId('own-trend')).toContainText('认证完成后的第一条动态')
 
   // a new password, then out and in again with it
   await page.goto('/pages/ucenter/set')
