@@ -248,6 +248,9 @@ describe('/user/getlogoffs', () => {
     expect(friendSocket.ws.readyState).toBe(friendSocket.ws.OPEN)
     for (const token of [me.token, otherDevice]) expect(await isLoggedIn(token)).toBe(false)
     for (const account of [phone, 'twice_here']) expect((await login(account, 'firstpw1')).code).not.toBe(200)
+    // the anonymous row's own name logs in nobody and counts no failures
+    expect((await login(`removed ${me.id}`, '')).code).not.toBe(200)
+    expect(await h.services.db.selectFrom('login_failures').select('member_id').where('member_id', '=', me.id).execute()).toEqual([])
     // no profile for anyone, no card, no search hit
     expect((await h.call('/index/uinfo', { uid: me.id }, friend.token)).code).toBe(404)
     // the friend's conversation still loads, with the removed member's side shown as removed

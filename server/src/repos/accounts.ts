@@ -78,8 +78,8 @@ export interface LoginAccount {
 export async function passwordAccount(db: Db, account: string): Promise<(LoginAccount & { pswd_hash: string }) | undefined> {
   const columns = ['id', 'sex', 'identity', 'pswd_hash'] as const
   return (
-    (await db.selectFrom('members').select(columns).where('mob', '=', account).executeTakeFirst()) ??
-    (await db.selectFrom('members').select(columns).where('username', '=', account).executeTakeFirst())
+    (await db.selectFrom('members').select(columns).where('mob', '=', account).where('removed_at', '=', 0).executeTakeFirst()) ??
+    (await db.selectFrom('members').select(columns).where('username', '=', account).where('removed_at', '=', 0).executeTakeFirst())
   )
 }
 
