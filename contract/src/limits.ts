@@ -39,6 +39,9 @@ export const TREND = {
   commentMax: 200,
 } as const
 
+/** photos a member keeps of one kind (life, interests, travel, other) */
+export const PHOTOS = { perKind: 30 } as const
+
 export const CHAT = {
   /** what the message box lets a member type (UTF-16 units) */
   inputMax: 300,
@@ -133,6 +136,8 @@ export const TEXT_MAX = {
   commentBody: 2000,
   trendBody: 2000,
   filepaths: 20000,
+  /** one picture's address */
+  picture: 2000,
   fidlist: 2000,
   chatSearch: 50,
   frameType: 20,

@@ -94,4 +94,27 @@ export const trendadd = endpoint({
   reply: reply(Type.Object({ id: Type.Integer() })),
 })
 
-export const trendsArea = [squareListnew, gettrendisread, dzclick, plcontent, trendDel, trendadd] as const
+/** One of the member's own trends, as the user centre lists them. */
+export const OwnTrend = Type.Object(
+  {
+    id: Type.Integer(),
+    days: Type.String({ description: 'day of the month it was posted, Beijing time: "07"' }),
+    month: Type.String({ description: 'month it was posted: "3"' }),
+    content: Type.String(),
+    piclist: Type.String({ description: 'the pictures’ addresses joined with ","; "" without pictures' }),
+    agreenum: Type.Integer({ description: 'likes' }),
+    bbs: Type.Array(Type.Object({ nickname: Type.String(), content: Type.String() }), { description: 'the comments, oldest first' }),
+  },
+  { title: 'OwnTrend' },
+)
+export type OwnTrend = Static<typeof OwnTrend>
+
+export const gettrend = endpoint({
+  path: '/trends/gettrend',
+  auth: 'member',
+  summary: 'The member’s own trends, newest first',
+  body: Type.Object({ uid: ActorId() }),
+  reply: reply(Type.Array(OwnTrend)),
+})
+
+export const trendsArea = [squareListnew, gettrendisread, dzclick, plcontent, trendDel, trendadd, gettrend] as const

@@ -5,7 +5,7 @@
 import { Type } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
 import { NoData, reply } from './envelope'
-import { REASON_MAX, TEXT_MAX } from './limits'
+import { ACCOUNT, PHOTOS, REASON_MAX, TEXT_MAX } from './limits'
 import { BlockedMember } from './members'
 import { ActorId, Id, Int, Integer, NoFields, Text, WithDefault, actor } from './schema'
 
@@ -348,6 +348,69 @@ export const getAlipayinfo = endpoint({
   reply: reply(NoData),
 })
 
+// ---- avatar, photos, password and account removal
+
+export const getAvatar = endpoint({
+  path: '/user/getAvatar',
+  auth: 'member',
+  summary: 'Set the avatar to a picture the member uploaded here; verified when the identity is and the picture passed the check',
+  body: Type.Object({ uid: ActorId(), image: Text(TEXT_MAX.picture, 0, { description: 'the address /user/uploadToQiniu answered' }) }),
+  reply: reply(Type.Object({ realphoto: Type.String({ description: '"已认证" or "未认证" after the save' }) })),
+})
+
+/** One photo of the member's own list. */
+export const PhotoRecord = Type.Object({ id: Type.Integer(), path_s: Type.String({ description: 'the picture’s address' }) }, { title: 'PhotoRecord' })
+
+const PhotoKinds = Type.Object(
+  { 1: Type.Array(PhotoRecord), 2: Type.Array(PhotoRecord), 3: Type.Array(PhotoRecord), 4: Type.Array(PhotoRecord) },
+  { description: '1 life, 2 interests, 3 travel, 4 other; oldest first' },
+)
+
+export const getphotolist = endpoint({
+  path: '/user/getphotolist',
+  auth: 'member',
+  summary: 'The member’s own photos by kind',
+  body: Type.Object({ uid: ActorId() }),
+  reply: reply(PhotoKinds),
+})
+
+export const getPhoto = endpoint({
+  path: '/user/getPhoto',
+  auth: 'member',
+  summary: `Add uploaded pictures to one kind of the member’s photos (at most ${PHOTOS.perKind} a kind)`,
+  body: Type.Object({
+    uid: ActorId(),
+    imgtype: Int({ minimum: 1, maximum: 4, description: '1 life, 2 interests, 3 travel, 4 other' }),
+    filepaths: Text(TEXT_MAX.filepaths, 0, { description: 'the uploads’ addresses joined with ","' }),
+  }),
+  reply: reply(NoData),
+})
+
+export const getphotoDel = endpoint({
+  path: '/user/getphotoDel',
+  auth: 'member',
+  summary: 'Delete one of the member’s own photos',
+  body: Type.Object({ uid: ActorId(), id: Id({ description: 'the photo' }) }),
+  reply: reply(NoData),
+})
+
+export const postPassword = endpoint({
+  path: '/user/postPassword',
+  auth: 'member',
+  summary: `Change the password (${ACCOUNT.passwordMin} to ${ACCOUNT.passwordMax} characters); every other login of the member ends`,
+  body: Type.Object({ uid: ActorId(), pswd: Text(TEXT_MAX.password) }),
+  reply: reply(NoData),
+})
+
+export const getlogoffs = endpoint({
+  path: '/user/getlogoffs',
+  auth: 'member',
+  summary: 'Remove the account for good: personal data, pictures and logins; the login name and phone become free',
+  body: Type.Object({ uid: ActorId() }),
+  // `msg` is the toast
+  reply: reply(NoData),
+})
+
 export const userArea = [
   checkusermob,
   getreguser,
@@ -377,4 +440,10 @@ export const userArea = [
   getage,
   getVistorme,
   getAlipayinfo,
+  getAvatar,
+  getphotolist,
+  getPhoto,
+  getphotoDel,
+  postPassword,
+  getlogoffs,
 ] as const

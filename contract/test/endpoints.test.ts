@@ -179,6 +179,13 @@ const ACTORS: Record<string, string[]> = {
   '/user/getage': ['uid'],
   '/user/getVistorme': ['uid'],
   '/user/getAlipayinfo': ['uid'],
+  '/user/getAvatar': ['uid'],
+  '/user/getphotolist': ['uid'],
+  '/user/getPhoto': ['uid'],
+  '/user/getphotoDel': ['uid'],
+  '/user/postPassword': ['uid'],
+  '/user/getlogoffs': ['uid'],
+  '/trends/gettrend': ['uid'],
   '/loves/visList': ['uid'],
   '/loves/lovelist': ['uid'],
 }

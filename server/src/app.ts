@@ -5,6 +5,7 @@ import swagger from '@fastify/swagger'
 import { AJV_OPTIONS, allEndpoints, pay as payArea, type Endpoint } from '@kestrova/contract'
 import rateLimit from '@fastify/rate-limit'
 import type { Services } from './services'
+import { memberSessions, type Sessions } from './accounts/sessions'
 import { installErrorHandling } from './http/errors'
 import { registerEndpoints } from './http/endpoint'
 import { endpoints } from './routes/all'
@@ -51,7 +52,7 @@ function documentUploadForms({ schema, url }: { schema: FastifySchema; url: stri
 
 /** `sms` defaults to the sender SMS_SENDER names, `transfers` to the provider PAYOUT_PROVIDER names, `pictures` to the store PICTURE_STORE names (closed with the app), `counters` to Redis's with REDIS_URL, else the database's. */
 export async function buildApp(
-  services: Omit<Services, 'log' | 'sms' | 'transfers' | 'pay' | 'pictures' | 'counters'> & { sms?: SmsSender; transfers?: TransferProvider; pictures?: PictureStore; counters?: Counters },
+  services: Omit<Services, 'log' | 'sms' | 'transfers' | 'pay' | 'pictures' | 'counters' | 'sessions'> & { sms?: SmsSender; transfers?: TransferProvider; pictures?: PictureStore; counters?: Counters; sessions?: Sessions },
 ): Promise<{ app: FastifyInstance; services: Services }> {
   const { config } = services
   const app = Fastify({
@@ -85,6 +86,7 @@ export async function buildApp(
     pictures,
     pay,
     counters,
+    sessions: services.sessions ?? memberSessions(),
   }
 
   // The client sends the JSON content type with no body when it has no fields.

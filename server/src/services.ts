@@ -1,5 +1,6 @@
 // What every endpoint can use. Areas add their own members here as they come.
 import type { FastifyBaseLogger } from 'fastify'
+import type { Sessions } from './accounts/sessions'
 import type { Config } from './config'
 import type { Db } from './db/connection'
 import type { PictureStore } from './media/pictureStore'
@@ -23,4 +24,6 @@ export interface Services {
   transfers: TransferProvider
   /** the counted limits (SMS sendings, wrong passwords): in Redis when REDIS_URL is set, else in the database */
   counters: Counters
+  /** ends of members' sessions (account removal) the chat server acts on */
+  sessions: Sessions
 }

@@ -76,13 +76,13 @@ describe('broken multipart bodies on the uploads', () => {
 
 /** Every POST route of the app, read from its route tree. */
 /** A body that passes the schema, so the hostile value in one field reaches the handler. */
-function plausible(schema: JsonSchema | undefined): Record<string, unknown> {
+function plausible(schema: JsonSchema | undefined, acting = me.id): Record<string, unknown> {
   const out: Record<string, unknown> = {}
   for (const [name, part] of Object.entries((schema?.properties ?? {}) as Record<string, JsonSchema>)) {
     if (part.type === 'integer' || part.type === 'number') {
       const min = typeof part.minimum === 'number' ? part.minimum : 0
       const max = typeof part.maximum === 'number' ? part.maximum : Number.MAX_SAFE_INTEGER
-      out[name] = Array.isArray(part.enum) ? part.enum[0] : me.id >= min && me.id <= max ? me.id : min
+      out[name] = Array.isArray(part.enum) ? part.enum[0] : acting >= min && acting <= max ? acting : min
     } else {
       out[name] = Array.isArray(part.enum) ? part.enum[0] : '1'
     }
@@ -112,6 +112,9 @@ const HOSTILE_VALUES: unknown[] = [
   '\u0000\ud800',
   '<script>alert(1)</script>',
 ]
+
+/** routes whose success ends the acting member's login: each body goes with a member of its own */
+const ENDS_THE_MEMBER = new Set(['/user/getlogoffs'])
 
 const WHOLE_BODIES: string[] = [
   '{"page":',
@@ -151,9 +154,18 @@ describe('a sweep of hostile bodies over every POST route', () => {
         ...fields.flatMap((field) => HOSTILE_VALUES.map((value) => JSON.stringify({ ...base, [field]: value }))),
         JSON.stringify(Object.fromEntries(fields.map((field) => [field, 'Infinity']))),
       ]
-      for (const payload of payloads) {
+      for (const template of payloads) {
         sent += 1
-        const reply = await h.post(path, payload, me.token)
+        let payload = template
+        let token = me.token
+        if (ENDS_THE_MEMBER.has(path)) {
+          // the same hostile value, with the acting fields naming a member that may be removed
+          const own = await addMember(h)
+          const ownBase = JSON.stringify(plausible(endpoint?.body, own.id))
+          payload = template.split(JSON.stringify(base).slice(1, -1)).join(ownBase.slice(1, -1))
+          token = own.token
+        }
+        const reply = await h.post(path, payload, token)
         let envelope: { code?: unknown; msg?: unknown; result?: { code?: unknown; msg?: unknown } } | null = null
         try {
           envelope = reply.json()

@@ -48,6 +48,11 @@ const ACTIONS = [
   'user.saveSchool',
   'user.savePlace',
   'user.saveAgeHeight',
+  'user.saveAvatar',
+  'user.savePhotos',
+  'user.deletePhoto',
+  'user.changePassword',
+  'user.removeAccount',
 ]
 
 const LOADS = [
@@ -112,10 +117,12 @@ const LOADS = [
   'user.likerCount',
   'user.likerAvatars',
   'user.visitorCount',
+  'user.photoList',
+  'trends.ownTrends',
 ]
 
 // pictures go through the upload channel, whose callers read the reply themselves
-const UPLOADS = ['chat.uploadChatPicture', 'user.uploadTrendPicture']
+const UPLOADS = ['chat.uploadChatPicture', 'user.uploadTrendPicture', 'user.uploadProfilePicture']
 
 const REFUSAL = { code: 403, msg: '对方已将您拉黑' }
 

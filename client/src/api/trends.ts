@@ -19,3 +19,6 @@ export const remove = (ctx: ApiContext, body: T.TrendDelRequest) => ctx.api.requ
 
 /** /trends/trendadd: posts a trend */
 export const post = (ctx: ApiContext, body: T.TrendaddRequest) => ctx.api.request<T.TrendaddReply>('/trends/trendadd', body, ACTION)
+
+/** /trends/gettrend: the member's own trends */
+export const ownTrends = (ctx: ApiContext, body: T.GettrendRequest) => ctx.api.request<T.GettrendReply>('/trends/gettrend', body)

@@ -85,3 +85,23 @@ export const likerAvatars = (ctx: ApiContext, body: T.GetLovemeiconRequest) => c
 
 /** /user/getVistorme: how many members visited the member */
 export const visitorCount = (ctx: ApiContext, body: T.GetVistormeRequest) => ctx.api.request<T.GetVistormeReply>('/user/getVistorme', body)
+/** /user/uploadToQiniu: an avatar or a photo, checked by the service; "" as `path` when refused */
+export const uploadProfilePicture = (ctx: ApiContext, file: LocalFile) => uploadPicture<T.UploadToQiniuReply>(ctx, '/user/uploadToQiniu', file, 'file')
+
+/** /user/getAvatar: saves an uploaded picture as the avatar */
+export const saveAvatar = (ctx: ApiContext, body: T.GetAvatarRequest) => ctx.api.request<T.GetAvatarReply>('/user/getAvatar', body, ACTION)
+
+/** /user/getphotolist: the own photos by kind; loaded when the list opens */
+export const photoList = (ctx: ApiContext, body: T.GetphotolistRequest) => ctx.api.request<T.GetphotolistReply>('/user/getphotolist', body)
+
+/** /user/getPhoto: saves uploaded pictures as one kind of photos */
+export const savePhotos = (ctx: ApiContext, body: T.GetPhotoRequest) => ctx.api.request<T.GetPhotoReply>('/user/getPhoto', body, ACTION)
+
+/** /user/getphotoDel: deletes an own photo */
+export const deletePhoto = (ctx: ApiContext, body: T.GetphotoDelRequest) => ctx.api.request<T.GetphotoDelReply>('/user/getphotoDel', body, ACTION)
+
+/** /user/postPassword: a new login password */
+export const changePassword = (ctx: ApiContext, body: T.PostPasswordRequest) => ctx.api.request<T.PostPasswordReply>('/user/postPassword', body, ACTION)
+
+/** /user/getlogoffs: removes the account for good */
+export const removeAccount = (ctx: ApiContext, body: T.GetlogoffsRequest) => ctx.api.request<T.GetlogoffsReply>('/user/getlogoffs', body, ACTION)

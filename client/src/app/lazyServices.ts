@@ -66,5 +66,6 @@ export function createLazyMedia(load: () => Promise<Media>): Media & { preload()
     chooseImage: async (options) => (await media.get()).chooseImage(options),
     previewImage: (urls, current) => media.later((m) => m.previewImage(urls, current)),
     saveImageToAlbum: async (url) => (await media.get()).saveImageToAlbum(url),
+    readLocalFile: async (path) => (await media.get()).readLocalFile(path),
   }
 }

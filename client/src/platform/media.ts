@@ -14,11 +14,14 @@ export interface Media {
   /** the full-screen viewer over `urls`, starting at `current` */
   previewImage(urls: string[], current: number): void
   saveImageToAlbum(url: string): Promise<{ ok: boolean; errMsg?: string }>
+  /** the picture file at a local path this app made (a pick, a crop), or null when it is gone */
+  readLocalFile(path: string): Promise<LocalFile | null>
 }
 
 export function createFakeMedia() {
   const previews: { urls: string[]; current: number }[] = []
   const saved: string[] = []
+  const localFiles = new Map<string, LocalFile>()
   let nextChoice: ChooseImageResult = { ok: false, errMsg: 'chooseImage:fail cancel' }
   const media: Media = {
     chooseImage: async () => nextChoice,
@@ -27,6 +30,7 @@ export function createFakeMedia() {
       saved.push(url)
       return { ok: true }
     },
+    readLocalFile: async (path) => localFiles.get(path) ?? null,
   }
   return {
     media,
@@ -35,6 +39,11 @@ export function createFakeMedia() {
     /** the files the next chooseImage picks */
     choose(files: LocalFile[]) {
       nextChoice = { ok: true, files }
+      for (const file of files) localFiles.set(file.path, file)
+    },
+    /** a file at a local path, as a crop leaves it */
+    addLocalFile(file: LocalFile) {
+      localFiles.set(file.path, file)
     },
     cancelNextChoice() {
       nextChoice = { ok: false, errMsg: 'chooseImage:fail cancel' }

@@ -37,6 +37,16 @@ export function createWebMedia(): Media {
     previewImage(urls, current) {
       showImagePreview({ images: urls, startPosition: current, closeable: true })
     },
+    async readLocalFile(path) {
+      // object URLs of this document: a pick or a crop, alive until the page reloads
+      if (!path.startsWith('blob:')) return null
+      try {
+        const blob = await (await fetch(path)).blob()
+        return { path, blob, name: blob.type === 'image/png' ? 'picture.png' : 'picture.jpg' }
+      } catch {
+        return null
+      }
+    },
     async saveImageToAlbum(url) {
       // a browser saves by downloading the picture
       const link = document.createElement('a')

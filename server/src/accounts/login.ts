@@ -23,6 +23,9 @@ export function lockedText(secondsLeft: number): string {
 const failuresKey = (memberId: number) => `login-failures:${memberId}`
 const lockKey = (memberId: number) => `login-lock:${memberId}`
 
+/** The counters kept for a member's logins, cleared when the account is removed. */
+export const loginCounterKeys = (memberId: number): string[] => [failuresKey(memberId), lockKey(memberId)]
+
 /** Seconds the account stays locked, 0 when it is not. */
 export async function lockRemaining(services: Services, memberId: number): Promise<number> {
   return services.counters.clearsIn(lockKey(memberId), services.clock.seconds())

@@ -4,7 +4,8 @@ import { WebSocketServer, type WebSocket } from 'ws'
 import type { Services } from '../services'
 import { localHub, type Hub } from './hub'
 import { createRedisHub } from './redisHub'
-import { createRelay, RELAY_LIMITS, type Connection, type RelayLimits } from './relay'
+import { CLOSE_UNAUTHORISED, createRelay, RELAY_LIMITS, type Connection, type RelayLimits } from './relay'
+import { removedAmong } from '../repos/removal'
 
 export interface ChatServerOptions {
   /** default: config.chatPort; 0 picks a free port */
@@ -53,7 +54,18 @@ export async function startChatServer(services: Services, options: ChatServerOpt
     socket.once('close', () => connections.delete(socket))
   })
 
+  // a removed account's sockets close at once here, and at the next ping on other instances
+  const closeMember = (memberId: number) => {
+    for (const [socket, conn] of connections) if (conn.member === memberId) socket.close(CLOSE_UNAUTHORISED, 'account removed')
+  }
+  const stopListening = services.sessions.onRemoved(closeMember)
+  const closeRemoved = async () => {
+    const members = [...new Set([...connections.values()].flatMap((conn) => (conn.member === null ? [] : [conn.member])))]
+    for (const memberId of await removedAmong(services.db, members)) closeMember(memberId)
+  }
+
   const pinger = setInterval(() => {
+    closeRemoved().catch((error: unknown) => services.log.error({ err: error }, 'chat: checking removed members failed'))
     for (const [socket, conn] of connections) {
       if (!conn.alive) {
         socket.terminate()
@@ -72,6 +84,7 @@ export async function startChatServer(services: Services, options: ChatServerOpt
     close: () =>
       new Promise<void>((resolve) => {
         clearInterval(pinger)
+        stopListening()
         for (const socket of connections.keys()) socket.close(1001, 'server stopping')
         // sockets that do not finish the closing handshake soon are cut
         const cut = setTimeout(() => {

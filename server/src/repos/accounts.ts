@@ -78,8 +78,8 @@ export interface LoginAccount {
 export async function passwordAccount(db: Db, account: string): Promise<(LoginAccount & { pswd_hash: string }) | undefined> {
   const columns = ['id', 'sex', 'identity', 'pswd_hash'] as const
   return (
-    (await db.selectFrom('members').select(columns).where('mob', '=', account).executeTakeFirst()) ??
-    (await db.selectFrom('members').select(columns).where('username', '=', account).executeTakeFirst())
+    (await db.selectFrom('members').select(columns).where('mob', '=', account).where('removed_at', '=', 0).executeTakeFirst()) ??
+    (await db.selectFrom('members').select(columns).where('username', '=', account).where('removed_at', '=', 0).executeTakeFirst())
   )
 }
 
@@ -121,3 +121,6 @@ export async function savePersonalData(db: Db, memberId: number, data: PersonalD
   await db.updateTable('members').set(data).where('id', '=', memberId).execute()
 }
 
+export async function setPasswordHash(db: Executor, memberId: number, pswdHash: string): Promise<void> {
+  await db.updateTable('members').set({ pswd_hash: pswdHash }).where('id', '=', memberId).execute()
+}

@@ -74,6 +74,7 @@ export async function membersNamedLike(db: Db, viewer: number, text: string, lim
     .select(['id', 'avatar', 'nickname'])
     .where(containsText(db, 'nickname', text))
     .where('id', '!=', viewer)
+    .where('removed_at', '=', 0)
     .where(visibleTo(viewer))
     .orderBy('id')
     .limit(limit)

@@ -20,7 +20,8 @@ export async function findMember(db: Db, id: number): Promise<MemberRow | undefi
   return memberById.first(db, id)
 }
 
-const memberById = preparedQuery((db: Db, id: number) => db.selectFrom('members').selectAll().where('id', '=', id))
+// a removed account's anonymous row is no member to anyone
+const memberById = preparedQuery((db: Db, id: number) => db.selectFrom('members').selectAll().where('id', '=', id).where('removed_at', '=', 0))
 
 /** What a list needs of the member looking at it: who, which sex, and where. */
 export type ViewerRow = Pick<MemberRow, 'id' | 'sex' | 'latitude' | 'longitude'>
@@ -94,7 +95,7 @@ export interface MemberPage {
 }
 
 function candidates(db: Db, query: CardQuery) {
-  let base = db.selectFrom('members').where('members.id', '!=', query.viewerId)
+  let base = db.selectFrom('members').where('members.id', '!=', query.viewerId).where('members.removed_at', '=', 0)
   if (query.unlisted.length > 0) base = base.where('members.id', 'not in', [...query.unlisted])
   return base.where('members.sex', 'in', [...query.sexes]).where(visibleTo(query.viewerId))
 }
@@ -164,7 +165,7 @@ function regionPattern(code: string): string {
 
 /** A page of the member search, newest members first. */
 export async function searchMembers(db: Db, search: MemberSearch) {
-  let query = db.selectFrom('members').where('members.id', '!=', search.viewerId)
+  let query = db.selectFrom('members').where('members.id', '!=', search.viewerId).where('members.removed_at', '=', 0)
   if (search.unlisted.length > 0) query = query.where('members.id', 'not in', [...search.unlisted])
   query = query.where(visibleTo(search.viewerId))
   if (search.sex !== null) query = query.where('members.sex', '=', search.sex)

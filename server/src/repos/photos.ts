@@ -1,6 +1,7 @@
-// Members' photos, by the group they were uploaded to.
+// Members' photos, by the group they were uploaded to, and the avatar.
 import type { Db } from '../db/connection'
 import { preparedQuery } from '../db/prepared'
+import type { Executor } from './transaction'
 
 /** 1 life, 2 interests, 3 travel, 4 other; paths as stored, oldest first */
 export type PhotoGroups = Record<1 | 2 | 3 | 4, string[]>
@@ -19,4 +20,42 @@ export async function photoGroupsOf(db: Db, memberIds: readonly number[]): Promi
     if (group && (row.imgtype === 1 || row.imgtype === 2 || row.imgtype === 3 || row.imgtype === 4)) group[row.imgtype].push(row.path)
   }
   return groups
+}
+
+/** One kind of a member's photos, as the own photo list shows them: id and path. */
+export async function ownPhotos(db: Executor, memberId: number): Promise<{ id: number; imgtype: number; path: string }[]> {
+  return db.selectFrom('photos').select(['id', 'imgtype', 'path']).where('member_id', '=', memberId).orderBy('id').execute()
+}
+
+export async function photoCountOf(db: Executor, memberId: number, imgtype: number): Promise<number> {
+  const row = await db
+    .selectFrom('photos')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('member_id', '=', memberId)
+    .where('imgtype', '=', imgtype)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
+export async function addPhotos(db: Executor, memberId: number, imgtype: number, paths: readonly string[], now: number): Promise<void> {
+  if (paths.length === 0) return
+  await db
+    .insertInto('photos')
+    .values(paths.map((path) => ({ member_id: memberId, imgtype, path, created_at: now })))
+    .execute()
+}
+
+/** Who keeps the photo, or null when there is none. */
+export async function ownerOfPhoto(db: Executor, photoId: number): Promise<number | null> {
+  const row = await db.selectFrom('photos').select('member_id').where('id', '=', photoId).executeTakeFirst()
+  return row ? row.member_id : null
+}
+
+export async function deletePhotoOf(db: Executor, photoId: number, memberId: number): Promise<void> {
+  await db.deleteFrom('photos').where('id', '=', photoId).where('member_id', '=', memberId).execute()
+}
+
+/** The member's avatar and whether it passed the face comparison. */
+export async function setAvatar(db: Executor, memberId: number, path: string, realphoto: string): Promise<void> {
+  await db.updateTable('members').set({ avatar: path, realphoto }).where('id', '=', memberId).execute()
 }

@@ -102,3 +102,15 @@ export async function optionListItems(db: Executor, listId: number): Promise<str
   const row = await db.selectFrom('option_lists').select('items').where('id', '=', listId).executeTakeFirst()
   return row ? row.items : null
 }
+
+/** The member's own trends, newest first, for the user centre's list. */
+export async function trendsOfAuthor(db: Executor, memberId: number, limit: number): Promise<{ id: number; content: string; created_at: number }[]> {
+  return db
+    .selectFrom('trends')
+    .select(['id', 'content', 'created_at'])
+    .where('member_id', '=', memberId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute()
+}

@@ -36,11 +36,17 @@ function codeMatches(code: string, stored: string): boolean {
 
 export type SendOutcome = { sent: true } | { sent: false; msg: string; code: number }
 
+const gapKey = (phone: string) => `sms-gap:${phone}`
+const phoneKey = (phone: string) => `sms-phone:${phone}`
+
+/** The counters that name a phone, cleared when its account is removed. */
+export const phoneCounterKeys = (phone: string): string[] => [gapKey(phone), phoneKey(phone)]
+
 /** The limits one sending must fit, each with the refusal it gets when full; a refused sending counts for none. */
 function sendLimits(phone: string, requester: string): [Rule, string][] {
   return [
-    [{ key: `sms-gap:${phone}`, limit: 1, windowSeconds: RESEND_GAP_SECONDS }, TOO_OFTEN],
-    [{ key: `sms-phone:${phone}`, limit: SENDS_PER_PHONE_HOUR, windowSeconds: 3600 }, TOO_MANY_TODAY],
+    [{ key: gapKey(phone), limit: 1, windowSeconds: RESEND_GAP_SECONDS }, TOO_OFTEN],
+    [{ key: phoneKey(phone), limit: SENDS_PER_PHONE_HOUR, windowSeconds: 3600 }, TOO_MANY_TODAY],
     [{ key: `sms-address:${requester}`, limit: SENDS_PER_ADDRESS_HOUR, windowSeconds: 3600 }, TOO_OFTEN],
   ]
 }

@@ -33,3 +33,9 @@ export function addtimeText(postedAt: number, now: number): string {
 export function beijingDayStart(seconds: number): number {
   return Math.floor((seconds + BEIJING_OFFSET) / DAY) * DAY - BEIJING_OFFSET
 }
+
+/** The day of the month ("07") and the month ("3") of a posting, in Beijing time. */
+export function postedDay(postedAt: number): { days: string; month: string } {
+  const d = new Date((postedAt + BEIJING_OFFSET) * 1000)
+  return { days: two(d.getUTCDate()), month: String(d.getUTCMonth() + 1) }
+}

@@ -29,3 +29,8 @@ export type TrendDelReply = ReplyOf<typeof trends.trendDel>
 
 export type TrendaddRequest = SentBodyOf<typeof trends.trendadd>
 export type TrendaddReply = ReplyOf<typeof trends.trendadd>
+
+/** one of the member's own trends, as the user centre lists them */
+export type OwnTrend = trends.OwnTrend
+export type GettrendRequest = SentBodyOf<typeof trends.gettrend>
+export type GettrendReply = ReplyOf<typeof trends.gettrend>

@@ -93,3 +93,22 @@ export type GetLovemeiconReply = ReplyOf<typeof user.getLovemeicon>
 export type GetVistormeRequest = SentBodyOf<typeof user.getVistorme>
 /** `data`: how many members visited the member */
 export type GetVistormeReply = ReplyOf<typeof user.getVistorme>
+export type GetAvatarRequest = SentBodyOf<typeof user.getAvatar>
+export type GetAvatarReply = ReplyOf<typeof user.getAvatar>
+
+/** one photo of the own list: its id and address */
+export type PhotoRecord = ReplyOf<typeof user.getphotolist>['data'][1][number]
+export type GetphotolistRequest = SentBodyOf<typeof user.getphotolist>
+export type GetphotolistReply = ReplyOf<typeof user.getphotolist>
+
+export type GetPhotoRequest = SentBodyOf<typeof user.getPhoto>
+export type GetPhotoReply = ReplyOf<typeof user.getPhoto>
+
+export type GetphotoDelRequest = SentBodyOf<typeof user.getphotoDel>
+export type GetphotoDelReply = ReplyOf<typeof user.getphotoDel>
+
+export type PostPasswordRequest = SentBodyOf<typeof user.postPassword>
+export type PostPasswordReply = ReplyOf<typeof user.postPassword>
+
+export type GetlogoffsRequest = SentBodyOf<typeof user.getlogoffs>
+export type GetlogoffsReply = ReplyOf<typeof user.getlogoffs>

@@ -17,6 +17,8 @@ export interface MembersTable {
   storeid: string
   /** Unix seconds */
   regtime: number
+  /** Unix seconds the account was removed; 0 while it stands */
+  removed_at: Generated<number>
 }
 
 export interface LoginTokensTable {

@@ -6,5 +6,6 @@ import { plcontent } from './plcontent'
 import { squareListnew } from './squareListnew'
 import { trendadd } from './trendadd'
 import { trendDel } from './trendDel'
+import { gettrend } from './gettrend'
 
-export const trendsRoutes = [squareListnew, gettrendisread, dzclick, plcontent, trendDel, trendadd]
+export const trendsRoutes = [squareListnew, gettrendisread, dzclick, plcontent, trendDel, trendadd, gettrend]

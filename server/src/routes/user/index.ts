@@ -26,5 +26,11 @@ import { getAges } from './getAges'
 import { getage } from './getage'
 import { getVistorme } from './getVistorme'
 import { getAlipayinfo } from './getAlipayinfo'
+import { getAvatar } from './getAvatar'
+import { getphotolist } from './getphotolist'
+import { getPhoto } from './getPhoto'
+import { getphotoDel } from './getphotoDel'
+import { postPassword } from './postPassword'
+import { getlogoffs } from './getlogoffs'
 
-export const userRoutes = [checkusermob, getreguser, getpswdlogin, getcheckcode, postsavezo, postsavesigninfo, getUserauth, sendloveb, getlaheilist, getlaheijubao, userInfo, getNickname, getAbout, getHeartfelt, getCharacter, getloveGoal, getCi, getEdudata, getEducation, getSchools, getPlace, getAges, getage, getVistorme, getAlipayinfo, getloveme, getLovemeicon]
+export const userRoutes = [checkusermob, getreguser, getpswdlogin, getcheckcode, postsavezo, postsavesigninfo, getUserauth, sendloveb, getlaheilist, getlaheijubao, userInfo, getNickname, getAbout, getHeartfelt, getCharacter, getloveGoal, getCi, getEdudata, getEducation, getSchools, getPlace, getAges, getage, getVistorme, getAlipayinfo, getloveme, getLovemeicon, getAvatar, getphotolist, getPhoto, getphotoDel, postPassword, getlogoffs]
