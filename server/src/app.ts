@@ -15,6 +15,7 @@ import { registerCloudRoute } from './routes/cloud'
 import { cloudFunctions } from './cloud'
 import { registerUploads } from './routes/uploads'
 import { pageFallback, registerCompression, registerStatic } from './static'
+import { registerActivityPage } from './site/activityPage'
 import { logStream } from './http/logging'
 import { createPictureStore, type PictureStore } from './media/pictureStore'
 import { createPayments } from './pay/providers'
@@ -112,6 +113,7 @@ export async function buildApp(
   registerDevTransfers(app, full)
   registerCloudRoute(app, full, cloudFunctions)
   await registerUploads(app, full)
+  registerActivityPage(app, full)
   await registerStatic(app, config, pictures)
   return { app, services: full }
 }

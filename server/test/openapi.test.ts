@@ -48,8 +48,9 @@ describe('GET /openapi.json', () => {
 })
 
 describe('the routes of the service', () => {
-  // the built app, the pictures and the installation's pages are files, not endpoints
-  const files = new Set(['GET *', 'GET /*', 'GET /uploads/*', 'GET /site/*', 'GET /openapi.json'])
+  // the built app, the pictures and the installation's pages are files, not endpoints;
+  // the activity page is one of those pages, written for the activity it names
+  const files = new Set(['GET *', 'GET /*', 'GET /uploads/*', 'GET /site/*', 'GET /site/activity.html', 'GET /openapi.json'])
 
   it('are found', () => {
     expect(registered).toEqual(expect.arrayContaining(['POST /index/uinfo', 'GET /healthz', 'POST /user/uploadToQiniu']))

@@ -9,6 +9,7 @@ import type { MediaTables } from './tables/media'
 import type { OnboardingTables } from './tables/onboarding'
 import type { PayTables } from './tables/pay'
 import type { RewardTables } from './tables/rewards'
+import type { ServiceTables } from './tables/services'
 import type { SquareTables } from './tables/square'
 
-export interface Database extends AccountTables, AppTables, MediaTables, ChatTables, DiscoveryTables, OnboardingTables, SquareTables, LocationTables, RewardTables, PayTables {}
+export interface Database extends AccountTables, AppTables, MediaTables, ChatTables, DiscoveryTables, OnboardingTables, SquareTables, LocationTables, RewardTables, PayTables, ServiceTables {}

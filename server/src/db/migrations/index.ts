@@ -11,6 +11,7 @@ import * as m0008 from './0008_picture_paths'
 import * as m0009 from './0009_activity_indexes'
 import * as m0010 from './0010_profile_rewards'
 import * as m0012 from './0012_payments'
+import * as m0015 from './0015_services'
 
 export const migrations: Record<string, Migration> = {
   '0001_foundation': m0001,
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '0009_activity_indexes': m0009,
   '0010_profile_rewards': m0010,
   '0012_payments': m0012,
+  '0015_services': m0015,
 }

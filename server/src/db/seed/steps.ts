@@ -8,8 +8,9 @@ import { membersStep } from './members'
 import { squareAdvertsStep, squareDemoStep } from './square'
 import { payDemoStep, payPackagesStep } from './pay'
 import { menuStep, rewardTableStep, ucenterDemoStep } from './ucenter'
+import { servicesStep } from './services'
 
-export const seedSteps: readonly SeedStep[] = [versionStep, chatWordsStep, optionListsStep, storesStep, membersStep, squareAdvertsStep, squareDemoStep, chatDemoStep, menuStep, rewardTableStep, ucenterDemoStep, payPackagesStep, payDemoStep]
+export const seedSteps: readonly SeedStep[] = [versionStep, chatWordsStep, optionListsStep, storesStep, membersStep, squareAdvertsStep, squareDemoStep, chatDemoStep, menuStep, rewardTableStep, ucenterDemoStep, payPackagesStep, payDemoStep, servicesStep]
 
 /** Logins printed at start-up besides those a step lists through its own `demoLogins()`. */
 export const demoLogins: DemoLogin[] = []
