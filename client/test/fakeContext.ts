@@ -14,6 +14,8 @@ import { createFakePermissionBanner } from '../src/app/permissionBanner'
 import { createFakeMedia } from '../src/platform/media'
 import { createFakeGeo } from '../src/platform/geo'
 import { createFakeSocketFactory } from '../src/platform/socket'
+import { createFakeWeChat } from '../src/platform/wechat'
+import { createFakeDocuments } from '../src/platform/documents'
 import { createClock, createTimers } from '../src/platform/timers'
 import { createLocalStore } from '../src/app/store'
 import { createLogger, createMemoryLogSink } from '../src/platform/log'
@@ -42,6 +44,8 @@ export function createFakeContext(options: FakeContextOptions = {}) {
   const media = createFakeMedia()
   const geo = createFakeGeo()
   const socket = createFakeSocketFactory()
+  const wechat = createFakeWeChat()
+  const documents = createFakeDocuments()
   const logSink = createMemoryLogSink()
   const log = createLogger(logSink.sink, () => [String(store.get('token'))])
   const settings = createSettings({ VITE_API_BASE: TEST_API_BASE }, { origin: TEST_API_BASE, protocol: 'http:', hostname: 'api.test' })
@@ -62,10 +66,12 @@ export function createFakeContext(options: FakeContextOptions = {}) {
     media: media.media,
     geo: geo.geo,
     socket: socket.factory,
+    wechat: wechat.wechat,
+    documents: documents.documents,
     log,
     settings,
   }
-  return { ctx, http, storage, ui, nav, permissions, permissionBanner, browser, cloud, face, media, geo, socket, logLines: logSink.lines }
+  return { ctx, http, storage, ui, nav, permissions, permissionBanner, browser, cloud, face, media, geo, socket, wechat, documents, logLines: logSink.lines }
 }
 
 /** Answers posts by path: `{ '/index/uinfo': { code: 200, data: {...} } }`; anything else gets code 404. */

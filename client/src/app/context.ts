@@ -16,6 +16,8 @@ import type { PermissionBanner } from './permissionBanner'
 import type { Media } from '../platform/media'
 import type { Geolocation } from '../platform/geo'
 import type { SocketFactory } from '../platform/socket'
+import type { WeChat } from '../platform/wechat'
+import type { Documents } from '../platform/documents'
 
 export interface AppContext {
   api: Api
@@ -35,6 +37,9 @@ export interface AppContext {
   geo: Geolocation
   /** the chat WebSocket */
   socket: SocketFactory
+  wechat: WeChat
+  /** file download and the document viewer */
+  documents: Documents
   log: Logger
   settings: Settings
 }
