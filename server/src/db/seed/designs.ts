@@ -101,7 +101,7 @@ function motifSvg(motif: AdvertMotif, accent: string): string {
 }
 
 /** The banner's SVG: the colours' gradient, soft circles placed by `random`, the motif. */
-export function advertSvg(random: Random, motif: AdvertMotif, from: string, to: string): string {
+export function advertSvg(random: Random, motif: AdvertMotif, from: string, to: string, options: { headline?: boolean } = {}): string {
   let circles = ''
   for (let k = 0; k < 6; k++) {
     circles += `<circle cx="${random.int(0, W)}" cy="${random.int(0, H)}" r="${random.int(30, 130)}" fill="#ffffff" opacity="${(random.int(8, 20) / 100).toFixed(2)}"/>`
@@ -111,19 +111,25 @@ export function advertSvg(random: Random, motif: AdvertMotif, from: string, to: 
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>` +
     `<filter id="s" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="0" dy="6" stdDeviation="8" flood-color="#000" flood-opacity="0.18"/></filter></defs>` +
     `<rect width="${W}" height="${H}" fill="url(#g)"/>${circles}` +
-    // the headline and its second line, as bars, and the button
-    `<rect x="56" y="78" width="300" height="34" rx="17" fill="#ffffff" opacity="0.95"/>` +
-    `<rect x="56" y="128" width="210" height="20" rx="10" fill="#ffffff" opacity="0.7"/>` +
-    `<rect x="56" y="190" width="170" height="50" rx="25" fill="#ffffff" filter="url(#s)"/>` +
-    `<path d="M190 203 l14 12 -14 12" fill="none" stroke="${from}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>` +
-    `<rect x="80" y="208" width="88" height="14" rx="7" fill="${from}" opacity="0.8"/>` +
+    (options.headline === false ? '' : headlineSvg(from)) +
     `<g filter="url(#s)">${motifSvg(motif, from)}</g></svg>`
   )
 }
 
+// the headline and its second line, as bars, and the button
+function headlineSvg(from: string): string {
+  return (
+    `<rect x="56" y="78" width="300" height="34" rx="17" fill="#ffffff" opacity="0.95"/>` +
+    `<rect x="56" y="128" width="210" height="20" rx="10" fill="#ffffff" opacity="0.7"/>` +
+    `<rect x="56" y="190" width="170" height="50" rx="25" fill="#ffffff" filter="url(#s)"/>` +
+    `<path d="M190 203 l14 12 -14 12" fill="none" stroke="${from}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>` +
+    `<rect x="80" y="208" width="88" height="14" rx="7" fill="${from}" opacity="0.8"/>`
+  )
+}
+
 /** The banner as a JPEG, 1125 × 450. */
-export async function paintAdvert(random: Random, motif: AdvertMotif, from: string, to: string): Promise<Buffer> {
-  return sharp(Buffer.from(advertSvg(random, motif, from, to))).jpeg({ quality: 82, }).toBuffer()
+export async function paintAdvert(random: Random, motif: AdvertMotif, from: string, to: string, options: { headline?: boolean } = {}): Promise<Buffer> {
+  return sharp(Buffer.from(advertSvg(random, motif, from, to, options))).jpeg({ quality: 82, }).toBuffer()
 }
 
 /**

@@ -278,8 +278,10 @@ export const servicesStep: SeedStep = {
     const now = clock.seconds()
     const scene = async (alt: string) => `<p><img src="${await keep(services, random, paintHeader(photoSpec(random)))}" alt="${alt}"></p>`
 
-    // activities first: the square's activity advert names the first one
-    for (const activity of ACTIVITIES) {
+    // activities first: the square's activity advert names the first one. They start at
+    // 09:00 China time (UTC+8) of their day and are listed soonest first.
+    const today = Math.floor((now + 8 * HOUR) / DAY) * DAY - 8 * HOUR
+    for (const [k, activity] of ACTIVITIES.entries()) {
       const thumb = await keep(services, random, paintPhoto(photoSpec(random)))
       await addArticle(db, {
         cid: 4,
@@ -289,9 +291,9 @@ export const servicesStep: SeedStep = {
         content: activity.content.replace('{picture}', await scene(activity.title)),
         thumb,
         place: activity.place,
-        event_at: now + activity.inDays * DAY + 9 * HOUR,
+        event_at: today + activity.inDays * DAY + 9 * HOUR,
         bmcount: activity.bmcount,
-        published_at: now - 2 * DAY,
+        published_at: now - 2 * DAY - k * HOUR,
       })
     }
     for (const [cid, list] of [[1, FAMILY], [2, LAW], [3, FINANCE]] as const) {
@@ -351,7 +353,8 @@ export const servicesStep: SeedStep = {
         position: k + 1,
         show: tile.show,
         title: tile.title,
-        picture: await keep(services, random, paintAdvert(random, tile.motif, ...tile.colours)),
+        // the app writes the tile's title where a banner has its headline
+        picture: await keep(services, random, paintAdvert(random, tile.motif, ...tile.colours, { headline: false })),
         funclick: tile.funclick ?? '',
         wxid: tile.wxid ?? '',
         wxurl: tile.wxurl ?? '',
