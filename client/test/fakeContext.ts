@@ -15,6 +15,8 @@ import { createFakeMedia } from '../src/platform/media'
 import { createFakeGeo } from '../src/platform/geo'
 import { createFakeSocketFactory } from '../src/platform/socket'
 import { createFakePayment } from '../src/platform/payment'
+import { createFakeWeChat } from '../src/platform/wechat'
+import { createFakeDocuments } from '../src/platform/documents'
 import { createClock, createTimers } from '../src/platform/timers'
 import { createLocalStore } from '../src/app/store'
 import { createLogger, createMemoryLogSink } from '../src/platform/log'
@@ -44,6 +46,8 @@ export function createFakeContext(options: FakeContextOptions = {}) {
   const geo = createFakeGeo()
   const socket = createFakeSocketFactory()
   const payment = createFakePayment()
+  const wechat = createFakeWeChat()
+  const documents = createFakeDocuments()
   const logSink = createMemoryLogSink()
   const log = createLogger(logSink.sink, () => [String(store.get('token'))])
   const settings = createSettings({ VITE_API_BASE: TEST_API_BASE }, { origin: TEST_API_BASE, protocol: 'http:', hostname: 'api.test' })
@@ -65,10 +69,12 @@ export function createFakeContext(options: FakeContextOptions = {}) {
     geo: geo.geo,
     socket: socket.factory,
     payment: payment.payment,
+    wechat: wechat.wechat,
+    documents: documents.documents,
     log,
     settings,
   }
-  return { ctx, http, storage, ui, nav, permissions, permissionBanner, browser, cloud, face, media, geo, socket, payment, logLines: logSink.lines }
+  return { ctx, http, storage, ui, nav, permissions, permissionBanner, browser, cloud, face, media, geo, socket, payment, wechat, documents, logLines: logSink.lines }
 }
 
 /** Answers posts by path: `{ '/index/uinfo': { code: 200, data: {...} } }`; anything else gets code 404. */

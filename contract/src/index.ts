@@ -1,5 +1,6 @@
 // The wire contract of the app and the service, area by area (by URL prefix).
 import type { AnyEndpoint } from './endpoint'
+import { articleArea } from './article'
 import { chatArea } from './chat'
 import { cloudArea } from './cloud'
 import { getinformationArea } from './getinformation'
@@ -25,6 +26,7 @@ export * as sendmsg from './sendmsg'
 export * as sms from './sms'
 export * as cloud from './cloud'
 export * as system from './system'
+export * as article from './article'
 
 export * from './codes'
 export * from './endpoint'
@@ -48,4 +50,5 @@ export const allEndpoints: readonly AnyEndpoint[] = [
   ...smsArea,
   ...cloudArea,
   ...systemArea,
+  ...articleArea,
 ]

@@ -18,6 +18,7 @@ const AREAS = {
   sms: contract.sms,
   cloud: contract.cloud,
   system: contract.system,
+  article: contract.article,
 } as const
 
 function isEndpoint(value: unknown): value is AnyEndpoint {
@@ -51,6 +52,7 @@ describe('the endpoint table', () => {
       sms: /^\/getcode$/,
       cloud: /^\/cloud\/[A-Za-z-]+$/,
       system: /^\/(healthz|dev\/)/,
+      article: /^\/article\//,
     }
     const paths = Object.values(area).filter(isEndpoint).map((e) => e.path)
     expect(paths.length).toBeGreaterThan(0)

@@ -17,6 +17,7 @@ import { cloudFunctions } from './cloud'
 import { registerUploads } from './routes/uploads'
 import { pageFallback, registerCompression, registerStatic } from './static'
 import { registerDownloadPage } from './site/download'
+import { registerActivityPage } from './site/activityPage'
 import { logStream } from './http/logging'
 import { createPictureStore, type PictureStore } from './media/pictureStore'
 import { createPayments } from './pay/providers'
@@ -126,6 +127,7 @@ export async function buildApp(
   registerCloudRoute(app, full, cloudFunctions)
   await registerUploads(app, full)
   registerDownloadPage(app, config.siteDir, full.db)
+  registerActivityPage(app, full)
   await registerStatic(app, config, pictures)
   return { app, services: full }
 }

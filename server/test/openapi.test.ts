@@ -49,8 +49,9 @@ describe('GET /openapi.json', () => {
 
 describe('the routes of the service', () => {
   // the built app, the pictures and the installation's pages are files, not endpoints
-  // (the download page too, which names the promoter it was opened for)
-  const files = new Set(['GET *', 'GET /*', 'GET /uploads/*', 'GET /site/*', 'GET /site/download.html', 'GET /openapi.json'])
+  // (the download page, which names the promoter it was opened for, and the activity page,
+  // written for the activity it names)
+  const files = new Set(['GET *', 'GET /*', 'GET /uploads/*', 'GET /site/*', 'GET /site/download.html', 'GET /site/activity.html', 'GET /openapi.json'])
 
   it('are found', () => {
     expect(registered).toEqual(expect.arrayContaining(['POST /index/uinfo', 'GET /healthz', 'POST /user/uploadToQiniu']))

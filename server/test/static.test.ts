@@ -216,7 +216,10 @@ describe("the installation's pages", () => {
   })
 
   it('the activity page reads its id from the query, as text', async () => {
-    expect((await get('/site/activity.html?id=7')).body).toMatch(/get\('id'\)[\s\S]*textContent/)
+    expect((await get('/site/activity.html?id=7')).body).toContain('<script src="activity.js"></script>')
+    const script = (await get('/site/activity.js')).body
+    expect(script).toMatch(/get\('id'\)[\s\S]*textContent/)
+    expect(script).not.toMatch(/innerHTML|outerHTML|insertAdjacentHTML|document\.write/)
   })
 })
 

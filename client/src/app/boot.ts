@@ -10,6 +10,8 @@ import { createWebStorage } from '../platform/storage'
 import { createWebDevice } from '../platform/device'
 import { createWebPermissions } from '../platform/permissions'
 import { createWebBrowser } from '../platform/browser'
+import { createWebWeChat } from '../platform/wechat'
+import { createWebDocuments } from '../platform/documents'
 import { createWebGeo } from '../platform/geo.web'
 import { createWebFace } from '../platform/face.web'
 import { createWebSocketFactory } from '../platform/socket.web'
@@ -63,6 +65,8 @@ export function boot(settings: Settings = createSettings(import.meta.env, window
     face: createWebFace(),
     socket: createWebSocketFactory({ token }),
     payment: createWebPayment({ api, nav: stack.nav, ui, timers, log }),
+    wechat: createWebWeChat(),
+    documents: createWebDocuments(),
     log,
     settings,
   }

@@ -17,6 +17,8 @@ import type { Media } from '../platform/media'
 import type { Geolocation } from '../platform/geo'
 import type { SocketFactory } from '../platform/socket'
 import type { PaymentComponent } from '../platform/payment'
+import type { WeChat } from '../platform/wechat'
+import type { Documents } from '../platform/documents'
 
 export interface AppContext {
   api: Api
@@ -38,6 +40,9 @@ export interface AppContext {
   socket: SocketFactory
   /** the payment component the selling screens hand their orders to */
   payment: PaymentComponent
+  wechat: WeChat
+  /** file download and the document viewer */
+  documents: Documents
   log: Logger
   settings: Settings
 }

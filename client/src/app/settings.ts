@@ -10,6 +10,8 @@ export interface Settings {
   memberAgreementUrl: string
   downloadPageUrl: string
   activityPageUrl: string
+  /** put before an article attachment's address (host and path) to download it */
+  attachmentPrefix: string
   picturesBase: string
   defaultPosition: { longitude: number; latitude: number }
   homeAreaName: string
@@ -54,6 +56,8 @@ export function createSettings(env: Env, location: { origin: string; protocol: s
     memberAgreementUrl: pick('VITE_MEMBER_AGREEMENT_URL', `${apiBase}/site/member-agreement.html`),
     downloadPageUrl: pick('VITE_DOWNLOAD_PAGE_URL', `${apiBase}/site/download.html`),
     activityPageUrl: pick('VITE_ACTIVITY_PAGE_URL', `${apiBase}/site/activity.html`),
+    // the page's own scheme: an https page may not download over plain http
+    attachmentPrefix: pick('VITE_ATTACHMENT_PREFIX', `${location.protocol}//`),
     picturesBase: pick('VITE_PICTURES_BASE', `${apiBase}/uploads`),
     defaultPosition: {
       longitude: Number(pick('VITE_DEFAULT_LONGITUDE', '116.397428')),

@@ -50,6 +50,22 @@ const MAX_PASSES = 4
 
 /** Markup safe for v-html; anything that is not text is turned into text. */
 export function sanitizeRichText(html: unknown): string {
+  return sanitizeWith(html, CONFIG)
+}
+
+// Articles are longer markup: headings, lists and quotes, and pictures from web addresses.
+const ARTICLE_CONFIG: Config = {
+  ...CONFIG,
+  ALLOWED_TAGS: [...ALLOWED_TAGS, 'h1', 'h2', 'h3', 'h4', 'ul', 'ol', 'li', 'blockquote', 'img'],
+  ALLOWED_ATTR: ['href', 'src', 'alt'],
+}
+
+/** An article's markup safe for v-html: the trend allow-list plus headings, lists and web pictures. */
+export function sanitizeArticleHtml(html: unknown): string {
+  return sanitizeWith(html, ARTICLE_CONFIG)
+}
+
+function sanitizeWith(html: unknown, config: Config): string {
   if (html === null || html === undefined) return ''
   const source = String(html)
   if (source === '') return ''
@@ -58,9 +74,9 @@ export function sanitizeRichText(html: unknown): string {
   if (!clean) return escapeHtml(source)
   // v-html parses the output again: only markup that a further pass leaves
   // unchanged is handed over, so a parse round-trip cannot bring anything back
-  let out = String(clean.sanitize(source, CONFIG))
+  let out = String(clean.sanitize(source, config))
   for (let pass = 1; pass < MAX_PASSES; pass++) {
-    const again = String(clean.sanitize(out, CONFIG))
+    const again = String(clean.sanitize(out, config))
     if (again === out) return out
     out = again
   }

@@ -10,7 +10,8 @@ import type { MediaTables } from './tables/media'
 import type { OnboardingTables } from './tables/onboarding'
 import type { PayTables } from './tables/pay'
 import type { RewardTables } from './tables/rewards'
+import type { ServiceTables } from './tables/services'
 import type { SquareTables } from './tables/square'
 import type { WalletTables } from './tables/wallet'
 
-export interface Database extends AccountTables, AppTables, MediaTables, ChatTables, DiscoveryTables, OnboardingTables, SquareTables, LocationTables, RewardTables, PayTables, LimitTables, WalletTables {}
+export interface Database extends AccountTables, AppTables, MediaTables, ChatTables, DiscoveryTables, OnboardingTables, SquareTables, LocationTables, RewardTables, PayTables, LimitTables, WalletTables, ServiceTables {}

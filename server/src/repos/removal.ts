@@ -95,6 +95,8 @@ export async function eraseMember(trx: Trx, memberId: number, phone: string, now
   // pictures, positions, the profile's relations
   await trx.deleteFrom('photos').where('member_id', '=', id).execute()
   await trx.deleteFrom('position_changes').where('member_id', '=', id).execute()
+  // an activity keeps its count of sign-ups, not who signed up
+  await trx.deleteFrom('activity_signups').where('member_id', '=', id).execute()
   await trx.deleteFrom('follows').where((eb) => eb.or([eb('member_id', '=', id), eb('target_id', '=', id)])).execute()
   await trx.deleteFrom('visits').where((eb) => eb.or([eb('member_id', '=', id), eb('visitor_id', '=', id)])).execute()
   await trx.deleteFrom('blocks').where((eb) => eb.or([eb('blocker_id', '=', id), eb('blocked_id', '=', id)])).execute()

@@ -1,5 +1,6 @@
 // Every endpoint of the API, folder by folder (one folder per URL prefix).
 import type { AnyEndpoint } from '../http/endpoint'
+import { articleRoutes } from './article'
 import { chatRoutes } from './chat'
 import { getinformationRoutes } from './getinformation'
 import { indexRoutes } from './index/index'
@@ -22,4 +23,5 @@ export const endpoints: readonly AnyEndpoint[] = [
   ...lovesRoutes,
   ...sendmsgRoutes,
   ...payRoutes,
+  ...articleRoutes,
 ]

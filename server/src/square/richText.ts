@@ -55,3 +55,31 @@ export function cleanTrendContent(typed: string, words: readonly string[]): stri
   const step = (text: string) => sanitizeTrendMarkup(removeSensitiveWords(text, words))
   return settled(typed, step) ?? settled(escapeText(removeSensitiveWords(typed, words)), step) ?? ''
 }
+
+// Articles are longer markup: headings, lists, quotes and pictures besides the trend's
+// formatting. Pictures come from web addresses or this service's own uploads.
+const ARTICLE_TAGS = [...ALLOWED_TAGS, 'h1', 'h2', 'h3', 'h4', 'ul', 'ol', 'li', 'blockquote', 'img']
+const OWN_PICTURE = /^\/uploads\/[0-9a-f]{32}\.(?:jpg|png)$/
+
+const ARTICLE_OPTIONS: sanitizeHtml.IOptions = {
+  ...OPTIONS,
+  allowedTags: ARTICLE_TAGS,
+  allowedAttributes: { a: ['href'], img: ['src', 'alt'] },
+  transformTags: {
+    '*': (tagName, attribs) => {
+      const { href, src, ...rest } = attribs
+      const kept: Record<string, string> = { ...rest }
+      if (href !== undefined && WEB_ADDRESS.test(href.trim())) kept.href = href
+      if (src !== undefined && (WEB_ADDRESS.test(src.trim()) || OWN_PICTURE.test(src.trim()))) kept.src = src.trim()
+      return { tagName, attribs: kept }
+    },
+  },
+  // a picture without an address it may show is dropped
+  exclusiveFilter: (frame) => frame.tag === 'img' && !frame.attribs.src,
+}
+
+/** Article markup as stored, cleaned until a further pass leaves it as it is; plain text when it never settles. */
+export function cleanArticleContent(html: string): string {
+  const step = (text: string) => sanitizeHtml(text, ARTICLE_OPTIONS)
+  return settled(html, step) ?? settled(escapeText(html), step) ?? ''
+}

@@ -1,4 +1,4 @@
-// Placeholder until this screen is built: an empty page under its title.
+// "基本资料": an empty screen of the route table; it loads nothing and no screen opens it.
 import { reactive } from 'vue'
 import { definePage } from '../../app/context'
 

@@ -1,5 +1,5 @@
-// Placeholder until this screen is built: an empty page under its title.
-import { reactive } from 'vue'
+// The law column's list of articles (the column family is in columns.ts).
 import { definePage } from '../../app/context'
+import { COLUMNS, createColumnList } from './columns'
 
-export default definePage(() => ({ state: reactive({}) }))
+export default definePage((ctx) => createColumnList(ctx, COLUMNS.law))

@@ -1,5 +1,5 @@
-// Placeholder until this screen is built: an empty page under its title.
-import { reactive } from 'vue'
+// An article of the love column (the column family is in columns.ts).
 import { definePage } from '../../app/context'
+import { COLUMNS, createColumnDetail } from './columns'
 
-export default definePage(() => ({ state: reactive({}) }))
+export default definePage((ctx) => createColumnDetail(ctx, COLUMNS.love))

@@ -13,6 +13,7 @@ import * as m0010 from './0010_profile_rewards'
 import * as m0012 from './0012_payments'
 import * as m0013 from './0013_counters'
 import * as m0014 from './0014_money_out'
+import * as m0015 from './0015_services'
 import * as m0017 from './0017_member_removal'
 
 export const migrations: Record<string, Migration> = {
@@ -29,5 +30,6 @@ export const migrations: Record<string, Migration> = {
   '0012_payments': m0012,
   '0013_counters': m0013,
   '0014_money_out': m0014,
+  '0015_services': m0015,
   '0017_member_removal': m0017,
 }

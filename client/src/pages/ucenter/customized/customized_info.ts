@@ -1,5 +1,5 @@
-// Placeholder until this screen is built: an empty page under its title.
-import { reactive } from 'vue'
+// The description of one customised service: the article under its header line.
 import { definePage } from '../../../app/context'
+import { createArticleDetail } from '../../../composables/articles'
 
-export default definePage(() => ({ state: reactive({}) }))
+export default definePage((ctx) => createArticleDetail(ctx, { position: 'pages/ucenter/customized/customized_info', kind: 'article', attachment: false }))

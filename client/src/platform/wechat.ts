@@ -1,0 +1,47 @@
+// WeChat services of the platform: the share service whose id is "weixin", through which
+// a mini program is launched. A platform without WeChat has no such service; the web
+// cannot reach WeChat at all, so it always reports it as not installed.
+
+export interface MiniProgram {
+  /** the mini program's id */
+  id: string
+  /** the page inside it */
+  path: string
+  /** 0 the released version */
+  type: 0 | 1 | 2
+}
+
+export interface WeChatService {
+  id: 'weixin'
+  launchMiniProgram(program: MiniProgram): Promise<boolean>
+}
+
+export interface WeChat {
+  /** the platform's WeChat share service, or null when WeChat is not installed */
+  service(): Promise<WeChatService | null>
+}
+
+export function createWebWeChat(): WeChat {
+  return { service: () => Promise.resolve(null) }
+}
+
+/** Without `installed`, WeChat is missing; with it, each launch is recorded. */
+export function createFakeWeChat(options: { installed?: boolean } = {}) {
+  const launched: MiniProgram[] = []
+  let installed = options.installed ?? false
+  const service: WeChatService = {
+    id: 'weixin',
+    launchMiniProgram: (program) => {
+      launched.push(program)
+      return Promise.resolve(true)
+    },
+  }
+  const wechat: WeChat = { service: () => Promise.resolve(installed ? service : null) }
+  return {
+    wechat,
+    launched,
+    install(value = true) {
+      installed = value
+    },
+  }
+}
