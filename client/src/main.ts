@@ -1,19 +1,17 @@
 import { createApp } from 'vue'
+import { Capacitor } from '@capacitor/core'
 import './app/theme.css'
 import AppHost from './app/AppHost.vue'
-import { boot } from './app/boot'
+import { boot, createWebServices, defaultSettings } from './app/boot'
 import { startFrom } from './app/address'
 import { bindHistory } from './app/historyBinding'
 import { runLaunch } from './app/launch'
+import { registerServiceWorker, watchNetwork } from './app/offline'
+import { registerPush } from './app/pushRegistration'
 import { TAB_ROUTES } from './app/routes'
+import { choosePlatform } from './platform/services'
+import { createLogger } from './platform/log'
 import { isPresent } from './utils/values'
-
-const app = boot()
-createApp(AppHost, { stack: app.stack, banner: app.banner }).mount('#app')
-bindHistory(app.stack, window)
-// a reload comes back to the screen in the address bar
-void startFrom(window.location.pathname + window.location.search, app.ctx)
-void runLaunch(app.ctx)
 
 // the toast/dialog adapters are not needed for the first paint, nor is the next screen:
 // they wait until the page has loaded and settled, so they never share the network with
@@ -25,10 +23,36 @@ const whenSettled = (fn: () => void) => {
   if (document.readyState === 'complete') later()
   else window.addEventListener('load', later, { once: true })
 }
-whenSettled(() => {
-  app.preload().catch((error: unknown) => app.ctx.log.error('main:preload', String(error)))
-  // a visitor is on login: the tab a login opens is fetched while the form is filled in
-  if (!isPresent(app.ctx.store.get('token'))) void app.warm(TAB_ROUTES[0].path)
-})
-app.ctx.log.info('main', 'app launched', app.ctx.settings.appVersion)
-document.addEventListener('visibilitychange', () => app.ctx.log.info('main', document.hidden ? 'App Hide' : 'App Show'))
+
+async function start() {
+  const settings = defaultSettings()
+  // inside the Android or iOS shell the native adapters; in a browser the web ones
+  const startLog = createLogger(console, () => [])
+  const platform = await choosePlatform(
+    {
+      isNative: () => Capacitor.isNativePlatform(),
+      web: () => createWebServices(settings),
+      native: () => import('./platform/native').then((m) => m.loadNativeServices(startLog)),
+    },
+    (error) => startLog.error('main:platform', 'native adapters did not load', String(error)),
+  )
+  const app = boot(settings, platform.services)
+  createApp(AppHost, { stack: app.stack, banner: app.banner }).mount('#app')
+  bindHistory(app.stack, window)
+  // a reload comes back to the screen in the address bar
+  void startFrom(window.location.pathname + window.location.search, app.ctx)
+  void runLaunch(app.ctx)
+  watchNetwork(navigator, window, app.ctx.ui)
+
+  whenSettled(() => {
+    app.preload().catch((error: unknown) => app.ctx.log.error('main:preload', String(error)))
+    // a visitor is on login: the tab a login opens is fetched while the form is filled in
+    if (!isPresent(app.ctx.store.get('token'))) void app.warm(TAB_ROUTES[0].path)
+    void registerServiceWorker(navigator, { enabled: import.meta.env.PROD, native: platform.native, log: app.ctx.log })
+    if (platform.native) void registerPush(app.ctx)
+  })
+  app.ctx.log.info('main', 'app launched', app.ctx.settings.appVersion)
+  document.addEventListener('visibilitychange', () => app.ctx.log.info('main', document.hidden ? 'App Hide' : 'App Show'))
+}
+
+void start()

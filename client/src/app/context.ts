@@ -16,6 +16,9 @@ import type { PermissionBanner } from './permissionBanner'
 import type { Media } from '../platform/media'
 import type { Geolocation } from '../platform/geo'
 import type { SocketFactory } from '../platform/socket'
+import type { Push } from '../platform/push'
+import type { Sharer } from '../platform/share'
+import type { Downloader } from '../platform/download'
 
 export interface AppContext {
   api: Api
@@ -37,6 +40,11 @@ export interface AppContext {
   socket: SocketFactory
   log: Logger
   settings: Settings
+  /** the device's push token (installed shells only) */
+  push: Push
+  /** the system share sheet */
+  share: Sharer
+  download: Downloader
 }
 
 /** A route's query: small values, already decoded. */
