@@ -18,13 +18,14 @@ export async function createNativeDevice(plugins: NativeDevicePlugins, screen: S
   const [device, app, bar] = await Promise.all([
     plugins.device.getInfo(),
     plugins.app.getInfo(),
-    plugins.statusBar.getInfo().catch(() => ({ height: 0 })),
+    plugins.statusBar.getInfo().catch(() => ({ height: 0, overlays: false })),
   ])
   const fixed: Pick<DeviceInfo, 'brand' | 'platform' | 'appVersion' | 'statusBarHeight'> = {
     brand: device.manufacturer.toLowerCase(),
     platform: device.platform === 'ios' ? 'ios' : 'android',
     appVersion: app.version,
-    statusBarHeight: bar.height ?? 0,
+    // only a bar drawn over the page takes room from it (iOS; Android when set to overlay)
+    statusBarHeight: bar.overlays ? (bar.height ?? 0) : 0,
   }
   return {
     info: () => ({ ...fixed, screenWidth: screen.innerWidth, screenHeight: screen.innerHeight, pixelRatio: screen.devicePixelRatio || 1 }),

@@ -266,8 +266,11 @@ describe('device facts', () => {
     expect(native).toEqual({ brand: 'apple', platform: 'ios', appVersion: '2.1.0', statusBarHeight: 47, screenWidth: 393, screenHeight: 852, pixelRatio: 3 })
   })
 
-  it('native: a status bar that cannot be read counts as none, and any other system as android', async () => {
-    const info = (await createNativeDevice(plugins('android', () => Promise.reject(new Error('not implemented'))) as never, screen)).info()
+  it.each([
+    ['a status bar beside the page', async () => ({ visible: true, style: 'DARK', color: '#000', overlays: false, height: 24 })],
+    ['a status bar that cannot be read', () => Promise.reject(new Error('not implemented'))],
+  ])('native: %s takes no room from the page', async (_name, statusBar) => {
+    const info = (await createNativeDevice(plugins('android', statusBar as () => Promise<{ height?: number }>) as never, screen)).info()
     expect(info).toMatchObject({ brand: 'huawei', platform: 'android', statusBarHeight: 0 })
   })
 })
