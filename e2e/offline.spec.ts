@@ -23,6 +23,19 @@ const cachedAddresses = (page: Page) =>
     return found
   })
 
+test('the browser finds the app installable: manifest, icons and a worker that answers offline', async ({ page, context }) => {
+  await page.goto('/')
+  await expectOnTop(page, 'pages/login/login')
+  await workerReady(page)
+  const cdp = await context.newCDPSession(page)
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] }
+  // a test's browser context is a private one, which no browser installs from: that one is the context's, not the app's
+  expect(installabilityErrors.map((error) => error.errorId).filter((id) => id !== 'in-incognito')).toEqual([])
+  const manifest = (await cdp.send('Page.getAppManifest')) as { url: string; errors: { message: string }[] }
+  expect(manifest.url).toMatch(/\/manifest\.webmanifest$/)
+  expect(manifest.errors).toEqual([])
+})
+
 test('opened again without a network, the app shows its frame and the network toast', async ({ page, context }) => {
   await page.goto('/')
   await expectOnTop(page, 'pages/login/login')

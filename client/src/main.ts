@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { Capacitor } from '@capacitor/core'
 import './app/theme.css'
 import AppHost from './app/AppHost.vue'
 import { boot, createWebServices, defaultSettings } from './app/boot'
@@ -9,7 +8,7 @@ import { runLaunch } from './app/launch'
 import { registerServiceWorker, watchNetwork } from './app/offline'
 import { registerPush } from './app/pushRegistration'
 import { TAB_ROUTES } from './app/routes'
-import { choosePlatform } from './platform/services'
+import { choosePlatform, isNativeShell } from './platform/services'
 import { createLogger } from './platform/log'
 import { isPresent } from './utils/values'
 
@@ -17,6 +16,8 @@ import { isPresent } from './utils/values'
 // they wait until the page has loaded and settled, so they never share the network with
 // the first screen's own files and pictures
 const AFTER_LOAD_MS = 1000
+// the worker's install fetches the shell again: well after the first screen's pictures
+const WORKER_AFTER_MS = 4000
 const whenIdle = (fn: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 300))
 const whenSettled = (fn: () => void) => {
   const later = () => setTimeout(() => whenIdle(fn), AFTER_LOAD_MS)
@@ -30,7 +31,7 @@ async function start() {
   const startLog = createLogger(console, () => [])
   const platform = await choosePlatform(
     {
-      isNative: () => Capacitor.isNativePlatform(),
+      isNative: () => isNativeShell(window, () => import('@capacitor/core')),
       web: () => createWebServices(settings),
       native: () => import('./platform/native').then((m) => m.loadNativeServices(startLog)),
     },
@@ -48,7 +49,7 @@ async function start() {
     app.preload().catch((error: unknown) => app.ctx.log.error('main:preload', String(error)))
     // a visitor is on login: the tab a login opens is fetched while the form is filled in
     if (!isPresent(app.ctx.store.get('token'))) void app.warm(TAB_ROUTES[0].path)
-    void registerServiceWorker(navigator, { enabled: import.meta.env.PROD, native: platform.native, log: app.ctx.log })
+    setTimeout(() => void registerServiceWorker(navigator, { enabled: import.meta.env.PROD, native: platform.native, log: app.ctx.log }), WORKER_AFTER_MS)
     if (platform.native) void registerPush(app.ctx)
   })
   app.ctx.log.info('main', 'app launched', app.ctx.settings.appVersion)

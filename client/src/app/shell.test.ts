@@ -2,7 +2,7 @@
 // push registration, the offline toast and the service worker.
 import { describe, expect, it, vi } from 'vitest'
 import type { AppPlugin, BackButtonListenerEvent } from '@capacitor/app'
-import { choosePlatform, type PlatformServices } from '../platform/services'
+import { choosePlatform, isNativeShell, type PlatformServices } from '../platform/services'
 import { createWebServices } from './boot'
 import { createSettings } from './settings'
 import { bindBackButton } from './backButton'
@@ -30,6 +30,16 @@ describe('the adapters by platform', () => {
     expect(chosen.native).toBe(expected === 'native')
     expect(native).toHaveBeenCalledTimes(loads)
     expect(chosen.services === nativeServices).toBe(expected === 'native')
+  })
+
+  it.each([
+    ['a browser', {}, false, 0],
+    ['a shell\'s bridge on a native platform', { Capacitor: {} }, true, 1],
+    ['a bridge that is not native (a web build of the shell)', { Capacitor: {} }, false, 1],
+  ])('%s: native %s, the core loaded %s times', async (_name, win, native, loads) => {
+    const core = vi.fn(async () => ({ Capacitor: { isNativePlatform: () => native } }))
+    await expect(isNativeShell(win, core)).resolves.toBe(native)
+    expect(core).toHaveBeenCalledTimes(loads)
   })
 
   it('a shell whose plugins fail to load runs on the web adapters and says why', async () => {

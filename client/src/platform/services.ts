@@ -28,14 +28,23 @@ export interface PlatformServices {
 
 export interface PlatformChoice {
   /** `Capacitor.isNativePlatform()` */
-  isNative(): boolean
+  isNative(): boolean | Promise<boolean>
   web(): PlatformServices
   native(): Promise<PlatformServices>
 }
 
 /** the native adapters inside a shell; in a browser, or when the shell's fail to load, the web ones */
+/**
+ * A shell's bridge defines `window.Capacitor` before the app runs; a browser has none, so
+ * it never loads Capacitor's core to learn that it is no shell.
+ */
+export async function isNativeShell(win: object, core: () => Promise<{ Capacitor: { isNativePlatform(): boolean } }>): Promise<boolean> {
+  if (!('Capacitor' in win)) return false
+  return (await core()).Capacitor.isNativePlatform()
+}
+
 export async function choosePlatform(choice: PlatformChoice, onNativeFailure: (error: unknown) => void): Promise<{ native: boolean; services: PlatformServices }> {
-  if (!choice.isNative()) return { native: false, services: choice.web() }
+  if (!(await choice.isNative())) return { native: false, services: choice.web() }
   try {
     return { native: true, services: await choice.native() }
   } catch (error) {
