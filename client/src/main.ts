@@ -6,7 +6,6 @@ import { startFrom } from './app/address'
 import { bindHistory } from './app/historyBinding'
 import { runLaunch } from './app/launch'
 import { registerServiceWorker, watchNetwork } from './app/offline'
-import { registerPush } from './app/pushRegistration'
 import { TAB_ROUTES } from './app/routes'
 import { choosePlatform, isNativeShell } from './platform/services'
 import { createLogger } from './platform/log'
@@ -50,7 +49,7 @@ async function start() {
     // a visitor is on login: the tab a login opens is fetched while the form is filled in
     if (!isPresent(app.ctx.store.get('token'))) void app.warm(TAB_ROUTES[0].path)
     setTimeout(() => void registerServiceWorker(navigator, { enabled: import.meta.env.PROD, native: platform.native, log: app.ctx.log }), WORKER_AFTER_MS)
-    if (platform.native) void registerPush(app.ctx)
+    if (platform.native) void import('./app/pushRegistration').then((m) => m.registerPush(app.ctx))
   })
   app.ctx.log.info('main', 'app launched', app.ctx.settings.appVersion)
   document.addEventListener('visibilitychange', () => app.ctx.log.info('main', document.hidden ? 'App Hide' : 'App Show'))
