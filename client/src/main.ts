@@ -49,7 +49,8 @@ async function start() {
     // a visitor is on login: the tab a login opens is fetched while the form is filled in
     if (!isPresent(app.ctx.store.get('token'))) void app.warm(TAB_ROUTES[0].path)
     setTimeout(() => void registerServiceWorker(navigator, { enabled: import.meta.env.PROD, native: platform.native, log: app.ctx.log }), WORKER_AFTER_MS)
-    if (platform.native) void import('./app/pushRegistration').then((m) => m.registerPush(app.ctx))
+    // a build for shells with a push set-up of their own (Android without its Firebase file stops at the first registration)
+    if (platform.native && import.meta.env.VITE_PUSH === '1') void import('./app/pushRegistration').then((m) => m.registerPush(app.ctx))
   })
   app.ctx.log.info('main', 'app launched', app.ctx.settings.appVersion)
   document.addEventListener('visibilitychange', () => app.ctx.log.info('main', document.hidden ? 'App Hide' : 'App Show'))
