@@ -117,6 +117,7 @@ const ACTORS: Record<string, string[]> = {
   '/index/gzuser': ['uid'],
   '/index/visme': ['senduid'],
   '/index/savelonlat': ['uid'],
+  '/index/savepushid': ['uid'],
   '/user/postsavezo': ['uid'],
   '/user/postsavesigninfo': ['uid'],
   '/user/getUserauth': ['uid'],
