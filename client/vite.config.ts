@@ -2,14 +2,18 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { fileURLToPath } from 'node:url'
-import { screenGroups, screenPreload } from './build/preload.ts'
+import { screenGroups, screenPreload, sourcesOf } from './build/preload.ts'
 import { vantIcons } from './build/vantIcons.ts'
 import { vantComponents } from './build/vantComponents.ts'
 import { precompress } from './build/precompress.ts'
+import { shellPrecache } from './build/shellPrecache.ts'
+import { VitePWA } from 'vite-plugin-pwa'
 import { ENTRY_ROUTE, ROUTES, TAB_ROUTES } from './src/app/routes.ts'
 
 const pagesDir = fileURLToPath(new URL('./src/pages', import.meta.url))
 const START_ROUTES = [ENTRY_ROUTE, 'pages/login/login']
+// offline, the frame opens with the network toast: the toast's adapter is part of the shell
+const shell = shellPrecache([...START_ROUTES.flatMap((route) => sourcesOf(pagesDir, route)), fileURLToPath(new URL('./src/platform/ui.web.ts', import.meta.url))])
 
 // The service listens on 8080; in development Vite proxies API calls to it.
 const service = process.env.SERVICE_URL ?? 'http://127.0.0.1:8080'
@@ -22,6 +26,20 @@ export default defineConfig({
     Components({ resolvers: [vantComponents()], dts: false }),
     // a start without a token shows the splash, then login
     screenPreload({ pagesDir, startRoutes: START_ROUTES, routes: ROUTES.map((route) => route.path) }),
+    shell.plugin,
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'sw',
+      filename: 'sw.ts',
+      // registered by main.ts once the first screen has settled
+      injectRegister: false,
+      // public/manifest.webmanifest is the manifest
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['assets/*.{js,css}', '*.{png,svg,ico,webmanifest}'],
+        manifestTransforms: [shell.transform],
+      },
+    }),
     precompress(),
   ],
   build: {
@@ -37,7 +55,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts', 'sw/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     // DOMPurify needs browser-like tag names, which happy-dom does not give
     setupFiles: ['test/happyDomNodeName.ts'],

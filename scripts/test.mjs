@@ -74,6 +74,7 @@ check('lint', bin('eslint'), ['.'])
 check('type-check (contract)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'], { cwd: path.join(root, 'contract') })
 check('type-check (app)', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'], { cwd: path.join(root, 'client') })
 check('type-check (service)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'], { cwd: path.join(root, 'server') })
+check('type-check (service worker)', bin('tsc'), ['--noEmit', '-p', 'sw/tsconfig.json'], { cwd: path.join(root, 'client') })
 vitest('contract tests', 'contract')
 vitest('logic tests (app)', 'client')
 // the service tests twice: on SQLite, then on a real PostgreSQL (the harness reads TEST_DATABASE_URL)
@@ -119,6 +120,8 @@ try {
 }
 postgres?.stop()
 const built = check('build (app)', 'npm', ['run', 'build', '-w', 'client'])
+// the Android and iOS projects take the build just made; no SDK or Xcode needed
+if (built) check('native shells (npx cap sync)', 'node', [path.join(root, 'scripts', 'cap-sync.mjs')])
 
 if (built) {
   let chromium = ''

@@ -21,6 +21,9 @@ import { createClock, createTimers } from '../src/platform/timers'
 import { createLocalStore } from '../src/app/store'
 import { createLogger, createMemoryLogSink } from '../src/platform/log'
 import { createApi } from '../src/api/request'
+import { createFakePush } from '../src/platform/push'
+import { createFakeSharer } from '../src/platform/share'
+import { createFakeDownloader } from '../src/platform/download'
 
 export const TEST_API_BASE = 'http://api.test'
 
@@ -48,6 +51,9 @@ export function createFakeContext(options: FakeContextOptions = {}) {
   const payment = createFakePayment()
   const wechat = createFakeWeChat()
   const documents = createFakeDocuments()
+  const push = createFakePush()
+  const share = createFakeSharer()
+  const download = createFakeDownloader()
   const logSink = createMemoryLogSink()
   const log = createLogger(logSink.sink, () => [String(store.get('token'))])
   const settings = createSettings({ VITE_API_BASE: TEST_API_BASE }, { origin: TEST_API_BASE, protocol: 'http:', hostname: 'api.test' })
@@ -73,8 +79,11 @@ export function createFakeContext(options: FakeContextOptions = {}) {
     documents: documents.documents,
     log,
     settings,
+    push: push.push,
+    share: share.sharer,
+    download: download.downloader,
   }
-  return { ctx, http, storage, ui, nav, permissions, permissionBanner, browser, cloud, face, media, geo, socket, payment, wechat, documents, logLines: logSink.lines }
+  return { ctx, http, storage, ui, nav, permissions, permissionBanner, browser, cloud, face, media, geo, socket, payment, wechat, documents, push, share, download, logLines: logSink.lines }
 }
 
 /** Answers posts by path: `{ '/index/uinfo': { code: 200, data: {...} } }`; anything else gets code 404. */

@@ -138,4 +138,15 @@ export const savelonlat = endpoint({
   reply: reply(NoData),
 })
 
-export const indexArea = [getreals, uinfo, getindexnewnew, getindexAi, gzuser, visme, getlucklist, getaidatahn, getofflinelist, mapsite, savelonlat] as const
+export const savepushid = endpoint({
+  path: '/index/savepushid',
+  auth: 'member',
+  summary: 'Save the token the installed app got for push notices as the member’s push id',
+  body: Type.Object({
+    uid: ActorId(),
+    clientid: Text(TEXT_MAX.pushToken, 1, { pattern: '^[A-Za-z0-9_.:-]+$', description: 'the device’s push token (FCM or APNs)' }),
+  }),
+  reply: reply(NoData),
+})
+
+export const indexArea = [getreals, uinfo, getindexnewnew, getindexAi, gzuser, visme, getlucklist, getaidatahn, getofflinelist, mapsite, savelonlat, savepushid] as const

@@ -128,6 +128,8 @@ export const TEXT_MAX = {
   idCard: 30,
   placePart: 64,
   clientid: 128,
+  /** an FCM token runs to some 160 characters, an APNs one to 64 */
+  pushToken: 512,
   coordinate: 32,
   pushHandle: 64,
   pushTitle: 100,

@@ -42,6 +42,9 @@ const APP_BODIES: [path: string, body: Record<string, unknown>, received?: Recor
   ['/index/getofflinelist', {}],
   ['/index/mapsite', { long: 116.397128, lat: 39.916527 }, { long: '116.397128', lat: '39.916527' }],
   ['/index/savelonlat', { uid: '12', lat: 39.9, long: 116.4, province: '北京市', city: '北京市', district: '', street: '', street_number: '', clientid: '' }],
+  // an FCM token (a colon, dashes and underscores) and an APNs one (hex)
+  ['/index/savepushid', { uid: '12', clientid: 'dGVzdA:APA91bH_x-7Kq2' }, { uid: 12 }],
+  ['/index/savepushid', { uid: 12, clientid: '8a3f0c9e1b2d4f6a8a3f0c9e1b2d4f6a8a3f0c9e1b2d4f6a8a3f0c9e1b2d4f6a' }],
   ['/user/checkusermob', { prams: 'xiaoming' }],
   ['/user/checkusermob', {}, { prams: '' }],
   [

@@ -119,6 +119,7 @@ const ACTORS: Record<string, string[]> = {
   '/index/gzuser': ['uid'],
   '/index/visme': ['senduid'],
   '/index/savelonlat': ['uid'],
+  '/index/savepushid': ['uid'],
   '/user/postsavezo': ['uid'],
   '/user/postsavesigninfo': ['uid'],
   '/user/getUserauth': ['uid'],

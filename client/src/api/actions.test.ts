@@ -89,6 +89,7 @@ const LOADS = [
   'index.offlineList',
   'index.addressOf',
   'index.savePosition',
+  'index.savePushId',
   'index.recordVisit',
   'loves.visitors',
   'loves.followers',

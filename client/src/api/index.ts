@@ -32,5 +32,8 @@ export const addressOf = (ctx: ApiContext, body: T.MapsiteRequest) => ctx.api.re
 /** /index/savelonlat: the member's position and address */
 export const savePosition = (ctx: ApiContext, body: T.SavelonlatRequest) => ctx.api.request<T.SavelonlatReply>('/index/savelonlat', body)
 
+/** /index/savepushid: the installed app's push token, kept as the member's push id */
+export const savePushId = (ctx: ApiContext, body: T.SavepushidRequest) => ctx.api.request<T.SavepushidReply>('/index/savepushid', body)
+
 /** /index/visme: records a visit to a member's profile */
 export const recordVisit = (ctx: ApiContext, body: T.VismeRequest) => ctx.api.request<T.VismeReply>('/index/visme', body)

@@ -21,6 +21,26 @@ import { createClock, createTimers } from '../platform/timers'
 import { createLocalStore } from './store'
 import { createLogger } from '../platform/log'
 import { createApi } from '../api/request'
+import type { PlatformServices } from '../platform/services'
+import { createWebPush } from '../platform/push'
+import { createWebSharer } from '../platform/share'
+import { createWebDownloader } from '../platform/download'
+
+/** the web adapters: a browser tab, or a shell whose native ones did not load */
+export function createWebServices(settings: Settings): PlatformServices {
+  return {
+    storage: createWebStorage(),
+    device: createWebDevice({ platform: settings.platform, brand: settings.deviceBrand, appVersion: settings.appVersion }),
+    geo: createWebGeo(),
+    permissions: createWebPermissions(),
+    browser: createWebBrowser(),
+    media: null,
+    push: createWebPush(),
+    share: createWebSharer(),
+    download: createWebDownloader(),
+    bindBackButton: () => undefined,
+  }
+}
 
 export interface BootedApp {
   ctx: AppContext
@@ -32,16 +52,21 @@ export interface BootedApp {
   warm(route: string): Promise<void>
 }
 
-export function boot(settings: Settings = createSettings(import.meta.env, window.location, servedValues(document))): BootedApp {
+export function defaultSettings(): Settings {
+  return createSettings(import.meta.env, window.location, servedValues(document))
+}
+
+export function boot(settings: Settings = defaultSettings(), platform: PlatformServices = createWebServices(settings)): BootedApp {
   const http = createWebHttp()
-  const store = createLocalStore(createWebStorage())
+  const store = createLocalStore(platform.storage)
   const token = () => {
     const value = store.get('token')
     return typeof value === 'string' ? value : ''
   }
   const log = createLogger(console, () => [token()])
   const ui = createLazyUi(() => import('../platform/ui.web').then((m) => m.createWebUi()))
-  const media = createLazyMedia(() => import('../platform/media.web').then((m) => m.createWebMedia()))
+  const nativeMedia = platform.media
+  const media = createLazyMedia(() => import('../platform/media.web').then((m) => (nativeMedia ? nativeMedia(m.createWebMedia()) : m.createWebMedia())))
   const loader = createAppPageLoader(log)
   const stack = createPageStack({ loader, log })
   const cloud = createCloudClient({ http, apiBase: () => settings.apiBase, token, timeoutMs: 60000 })
@@ -55,13 +80,13 @@ export function boot(settings: Settings = createSettings(import.meta.env, window
     ui,
     timers,
     clock: createClock(),
-    device: createWebDevice({ platform: settings.platform, brand: settings.deviceBrand, appVersion: settings.appVersion }),
-    permissions: createWebPermissions(),
+    device: platform.device,
+    permissions: platform.permissions,
     permissionBanner: banner.banner,
-    browser: createWebBrowser(),
+    browser: platform.browser,
     cloud,
     media,
-    geo: createWebGeo(),
+    geo: platform.geo,
     face: createWebFace(),
     socket: createWebSocketFactory({ token }),
     payment: createWebPayment({ api, nav: stack.nav, ui, timers, log }),
@@ -69,8 +94,12 @@ export function boot(settings: Settings = createSettings(import.meta.env, window
     documents: createWebDocuments(),
     log,
     settings,
+    push: platform.push,
+    share: platform.share,
+    download: platform.download,
   }
   stack.attach(ctx)
+  platform.bindBackButton(stack)
   const warm = (route: string) =>
     loader(route).then(
       () => undefined,

@@ -19,6 +19,9 @@ import type { SocketFactory } from '../platform/socket'
 import type { PaymentComponent } from '../platform/payment'
 import type { WeChat } from '../platform/wechat'
 import type { Documents } from '../platform/documents'
+import type { Push } from '../platform/push'
+import type { Sharer } from '../platform/share'
+import type { Downloader } from '../platform/download'
 
 export interface AppContext {
   api: Api
@@ -45,6 +48,11 @@ export interface AppContext {
   documents: Documents
   log: Logger
   settings: Settings
+  /** the device's push token (installed shells only) */
+  push: Push
+  /** the system share sheet */
+  share: Sharer
+  download: Downloader
 }
 
 /** A route's query: small values, already decoded. */

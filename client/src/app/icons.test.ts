@@ -12,7 +12,8 @@ const manifest = JSON.parse(fs.readFileSync(publicFile('/manifest.webmanifest'),
   theme_color: string
   start_url: string
   display: string
-  icons: { src: string; sizes: string; type: string }[]
+  orientation: string
+  icons: { src: string; sizes: string; type: string; purpose?: string }[]
 }
 
 /** width and height from a PNG's header chunk, or null when the bytes are not a PNG */
@@ -24,14 +25,16 @@ function pngSize(data: Buffer): [number, number] | null {
 describe('the web app manifest', () => {
   it('names the app as its page does, in the accent colour, opening the app standalone', () => {
     expect(index).toContain(`<title>${manifest.name}</title>`)
-    expect(manifest).toMatchObject({ name: 'Kestrova', short_name: 'Kestrova', theme_color: '#ed1777', start_url: '/', display: 'standalone' })
+    expect(manifest).toMatchObject({ name: 'Kestrova', short_name: 'Kestrova', theme_color: '#ed1777', start_url: '/', display: 'standalone', orientation: 'portrait' })
     expect(index).toContain(`<meta name="theme-color" content="${manifest.theme_color}" />`)
     expect(index).toContain('<link rel="manifest" href="/manifest.webmanifest" />')
   })
 
-  it('lists PNG icons of 192 and 512 pixels, each file as large as it says', () => {
+  it('lists PNG icons at the sizes phones ask for and a maskable one, each file as large as it says', () => {
     const pngs = manifest.icons.filter((icon) => icon.type === 'image/png')
-    expect(pngs.map((icon) => icon.sizes).sort()).toEqual(['192x192', '512x512'])
+    const sizesOf = (purpose: string) => pngs.filter((icon) => (icon.purpose ?? 'any') === purpose).map((icon) => icon.sizes)
+    expect(sizesOf('any')).toEqual(['48x48', '72x72', '96x96', '144x144', '192x192', '256x256', '384x384', '512x512'])
+    expect(sizesOf('maskable')).toEqual(['512x512'])
     for (const icon of pngs) {
       const [width, height] = icon.sizes.split('x').map(Number)
       expect(pngSize(fs.readFileSync(publicFile(icon.src)))).toEqual([width, height])

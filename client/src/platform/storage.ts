@@ -7,10 +7,10 @@ export interface KeyValueStorage {
   clear(): void
 }
 
-const PREFIX = 'kestrova:'
+export const PREFIX = 'kestrova:'
 
 /** a value is kept as `{ v }`; an unreadable entry or an undefined value reads as "" */
-function unwrap(raw: string): unknown {
+export function unwrap(raw: string): unknown {
   try {
     const parsed = JSON.parse(raw) as { v?: unknown }
     return typeof parsed === 'object' && parsed !== null && 'v' in parsed ? parsed.v : ''

@@ -52,3 +52,9 @@ export async function queueGiftPush(db: Db, push: GiftPush): Promise<GiftPushOut
     return 'queued'
   })
 }
+
+/** the token an installed app got for push notices, kept as the member's push id */
+export async function savePushId(db: Db, memberId: number, pushId: string): Promise<boolean> {
+  const result = await db.updateTable('members').set({ client_id: pushId }).where('id', '=', memberId).executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}

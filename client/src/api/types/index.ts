@@ -33,6 +33,8 @@ export type MapsiteReply = ReplyOf<typeof index.mapsite>
 
 export type SavelonlatRequest = SentBodyOf<typeof index.savelonlat>
 export type SavelonlatReply = ReplyOf<typeof index.savelonlat>
+export type SavepushidRequest = SentBodyOf<typeof index.savepushid>
+export type SavepushidReply = ReplyOf<typeof index.savepushid>
 
 export type VismeRequest = SentBodyOf<typeof index.visme>
 export type VismeReply = ReplyOf<typeof index.visme>

@@ -8,7 +8,8 @@ import { getreals } from './getreals'
 import { gzuser } from './gzuser'
 import { mapsite } from './mapsite'
 import { savelonlat } from './savelonlat'
+import { savepushid } from './savepushid'
 import { uinfo } from './uinfo'
 import { visme } from './visme'
 
-export const indexRoutes = [getreals, uinfo, getindexnewnew, getindexAi, gzuser, visme, getlucklist, getaidatahn, getofflinelist, mapsite, savelonlat]
+export const indexRoutes = [getreals, uinfo, getindexnewnew, getindexAi, gzuser, visme, getlucklist, getaidatahn, getofflinelist, mapsite, savelonlat, savepushid]

@@ -1,0 +1,34 @@
+// The device's push token from the system (FCM on Android, APNs on iOS).
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications'
+import type { Push, PushRegistration } from './push'
+
+export type PushApi = Pick<PushNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'register' | 'addListener'>
+
+/** a system that never answers is given up on, so the launch does not wait for ever */
+export const REGISTRATION_TIMEOUT_MS = 20000
+
+export function createNativePush(plugin: PushApi, timeoutMs = REGISTRATION_TIMEOUT_MS): Push {
+  return {
+    async register() {
+      try {
+        let { receive } = await plugin.checkPermissions()
+        if (receive === 'prompt' || receive === 'prompt-with-rationale') receive = (await plugin.requestPermissions()).receive
+        if (receive !== 'granted') return { ok: false, errMsg: 'push:fail permission denied' }
+        return await new Promise<PushRegistration>((resolve) => {
+          const guard = setTimeout(() => finish({ ok: false, errMsg: 'push:fail timeout' }), timeoutMs)
+          const handles: Promise<{ remove(): Promise<void> }>[] = []
+          function finish(result: PushRegistration) {
+            clearTimeout(guard)
+            handles.forEach((handle) => void handle.then((h) => h.remove()).catch(() => undefined))
+            resolve(result)
+          }
+          handles.push(plugin.addListener('registration', (token) => finish({ ok: true, token: token.value })))
+          handles.push(plugin.addListener('registrationError', (error) => finish({ ok: false, errMsg: `push:fail ${error.error}` })))
+          plugin.register().catch((error: unknown) => finish({ ok: false, errMsg: `push:fail ${String(error)}` }))
+        })
+      } catch (error) {
+        return { ok: false, errMsg: `push:fail ${error instanceof Error ? error.message : String(error)}` }
+      }
+    },
+  }
+}
