@@ -46,6 +46,8 @@ export default defineConfig({
       TRANSFER_DEV_OUTBOX: '1',
       // every journey asks for its codes from the one loopback address; people each have their own
       RATE_SMS_PER_MINUTE: '20',
+      RATE_LOGINS_PER_MINUTE: '300',
+      RATE_REGISTRATIONS_PER_MINUTE: '100',
       DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
     },

@@ -244,7 +244,7 @@ describe('/user/getlogoffs', () => {
     expect(after.get('payouts')?.find((row) => row.member_id === me.id)).toMatchObject({ amount_fen: 88, account: '', real_name: '' })
     expect(after.get('pay_orders')?.filter((row) => row.member_id === me.id).map((row) => row.status).sort()).toEqual(['cancelled', 'paid'])
     // the friend's chat stays whole but for the removed member's picture, whose file went
-    const chatRows = after.get('messages')?.filter((row) => row.from_id === me.id || row.to_id === me.id) ?? []
+    const chatRows = (after.get('messages')?.filter((row) => row.from_id === me.id || row.to_id === me.id) ?? []).sort((a, b) => Number(a.created_at) - Number(b.created_at))
     expect(chatRows.map((row) => row.content)).toEqual(['你好呀', '再见了朋友', new URL(friendPicture).pathname])
     // the pictures on disk: the member's are gone, the friend's stay
     const files = fs.readdirSync(path.join(dataDir, 'uploads'))
