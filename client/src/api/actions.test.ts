@@ -27,6 +27,9 @@ const ACTIONS = [
   'index.follow',
   'index.matchmakerStore',
   'mine.search',
+  'mine.confirmWithdrawal',
+  'mine.exchangeRoses',
+  'mine.exchangeRedPackets',
   'trends.like',
   'trends.comment',
   'trends.remove',
@@ -48,6 +51,7 @@ const ACTIONS = [
   'user.saveSchool',
   'user.savePlace',
   'user.saveAgeHeight',
+  'user.bindAlipay',
 ]
 
 const LOADS = [
@@ -95,6 +99,13 @@ const LOADS = [
   'mine.coupon',
   'mine.moneySettings',
   'mine.wallet',
+  'mine.cashChanges',
+  'mine.roseExchanges',
+  'mine.redPacketTotal',
+  'mine.redPacketExchanges',
+  'mine.registerPromoter',
+  'mine.team',
+  'mine.income',
   // the payment component shows the service's refusals in its own messages
   'pay.createOrder',
   'pay.orderStatus',

@@ -85,3 +85,6 @@ export const likerAvatars = (ctx: ApiContext, body: T.GetLovemeiconRequest) => c
 
 /** /user/getVistorme: how many members visited the member */
 export const visitorCount = (ctx: ApiContext, body: T.GetVistormeRequest) => ctx.api.request<T.GetVistormeReply>('/user/getVistorme', body)
+
+/** /user/getAlipayinfo: binds the Alipay account payouts go to; sent because the member tapped "保存" */
+export const bindAlipay = (ctx: ApiContext, body: T.GetAlipayinfoRequest) => ctx.api.request<T.GetAlipayinfoReply>('/user/getAlipayinfo', body, ACTION)

@@ -93,3 +93,6 @@ export type GetLovemeiconReply = ReplyOf<typeof user.getLovemeicon>
 export type GetVistormeRequest = SentBodyOf<typeof user.getVistorme>
 /** `data`: how many members visited the member */
 export type GetVistormeReply = ReplyOf<typeof user.getVistorme>
+
+export type GetAlipayinfoRequest = SentBodyOf<typeof user.getAlipayinfo>
+export type GetAlipayinfoReply = ReplyOf<typeof user.getAlipayinfo>
