@@ -14,6 +14,9 @@ import { createFakePermissionBanner } from '../src/app/permissionBanner'
 import { createFakeMedia } from '../src/platform/media'
 import { createFakeGeo } from '../src/platform/geo'
 import { createFakeSocketFactory } from '../src/platform/socket'
+import { createFakeWeChat } from '../src/platform/wechat'
+import { createFakeQr } from '../src/platform/qr'
+import { createFakeCanvas } from '../src/platform/canvas'
 import { createFakePayment } from '../src/platform/payment'
 import { createClock, createTimers } from '../src/platform/timers'
 import { createLocalStore } from '../src/app/store'
@@ -43,6 +46,9 @@ export function createFakeContext(options: FakeContextOptions = {}) {
   const media = createFakeMedia()
   const geo = createFakeGeo()
   const socket = createFakeSocketFactory()
+  const wechat = createFakeWeChat()
+  const qr = createFakeQr()
+  const canvas = createFakeCanvas()
   const payment = createFakePayment()
   const logSink = createMemoryLogSink()
   const log = createLogger(logSink.sink, () => [String(store.get('token'))])
@@ -64,11 +70,14 @@ export function createFakeContext(options: FakeContextOptions = {}) {
     media: media.media,
     geo: geo.geo,
     socket: socket.factory,
+    wechat: wechat.wechat,
+    qr: qr.qr,
+    canvas: canvas.canvas,
     payment: payment.payment,
     log,
     settings,
   }
-  return { ctx, http, storage, ui, nav, permissions, permissionBanner, browser, cloud, face, media, geo, socket, payment, logLines: logSink.lines }
+  return { ctx, http, storage, ui, nav, permissions, permissionBanner, browser, cloud, face, media, geo, socket, payment, wechat, qr, canvas, logLines: logSink.lines }
 }
 
 /** Answers posts by path: `{ '/index/uinfo': { code: 200, data: {...} } }`; anything else gets code 404. */

@@ -10,6 +10,9 @@ import { createWebStorage } from '../platform/storage'
 import { createWebDevice } from '../platform/device'
 import { createWebPermissions } from '../platform/permissions'
 import { createWebBrowser } from '../platform/browser'
+import { createWebWeChat } from '../platform/wechat'
+import { createWebQr } from '../platform/qr.web'
+import { createWebCanvas } from '../platform/canvas.web'
 import { createWebGeo } from '../platform/geo.web'
 import { createWebFace } from '../platform/face.web'
 import { createWebSocketFactory } from '../platform/socket.web'
@@ -62,6 +65,9 @@ export function boot(settings: Settings = createSettings(import.meta.env, window
     geo: createWebGeo(),
     face: createWebFace(),
     socket: createWebSocketFactory({ token }),
+    wechat: createWebWeChat(),
+    qr: createWebQr(),
+    canvas: createWebCanvas(),
     payment: createWebPayment({ api, nav: stack.nav, ui, timers, log }),
     log,
     settings,

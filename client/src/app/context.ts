@@ -16,6 +16,9 @@ import type { PermissionBanner } from './permissionBanner'
 import type { Media } from '../platform/media'
 import type { Geolocation } from '../platform/geo'
 import type { SocketFactory } from '../platform/socket'
+import type { WeChat } from '../platform/wechat'
+import type { QrGenerator } from '../platform/qr'
+import type { CanvasService } from '../platform/canvas'
 import type { PaymentComponent } from '../platform/payment'
 
 export interface AppContext {
@@ -38,6 +41,11 @@ export interface AppContext {
   socket: SocketFactory
   /** the payment component the selling screens hand their orders to */
   payment: PaymentComponent
+  wechat: WeChat
+  /** QR-code images */
+  qr: QrGenerator
+  /** drawing exported to an image file */
+  canvas: CanvasService
   log: Logger
   settings: Settings
 }

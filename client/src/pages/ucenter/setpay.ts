@@ -9,7 +9,7 @@ import * as user from '../../api/user'
 import { useToast } from '../../composables/toast'
 import { isNewMember, storedAmount } from '../../utils/rewards'
 import { filterSensitiveWords } from '../../utils/sensitiveWords'
-import { storedUid, textOf } from '../../utils/values'
+import { ownRecord, storedUid, textOf } from '../../utils/values'
 import { PAYOUT_PAID } from '@kestrova/contract/codes'
 
 const AT = 'pages/ucenter/setpay'
@@ -61,8 +61,7 @@ export default definePage((ctx) => {
       void loadSensitiveWords(ctx).then((words) => {
         if (words) state.keyword = words
       })
-      const own = ctx.store.get('userinfos')
-      const record = own && typeof own === 'object' ? own : {}
+      const record = ownRecord(ctx.store.get('userinfos'))
       state.uid = storedUid(record.id)
       state.aliname = textOf(record.aliname)
       state.alipaytxt = textOf(record.alipaytxt)

@@ -30,7 +30,7 @@ const figures = (screen: ReturnType<typeof setup>['screen']) => [screen.state.dw
 describe('withdrawal amounts', () => {
   it('a balance of 45.6 by tens with a fee of 1 offers 40, transfers 39.6 and leaves 5.6', async () => {
     const { screen } = setup()
-    screen.onLoad({})
+    screen.onLoad()
     await flushPromises()
     expect(figures(screen)).toEqual([40, 39.6, 5.6])
   })
@@ -44,7 +44,7 @@ describe('withdrawal amounts', () => {
     ['a fee that falls between fen is rounded up', 10, 10, 0.33, [10, 9.96, 0]],
   ])('%s', async (_name, money, divisor, fee, expected) => {
     const { screen } = setup({ '/mine/money': { code: 200, data: { loveb: 0, money } }, '/mine/getwidthfee': { code: 200, data: { ...SETTINGS, divisor, withdrawal_fee: fee } } })
-    screen.onLoad({})
+    screen.onLoad()
     await flushPromises()
     expect(figures(screen)).toEqual(expected)
   })
@@ -59,7 +59,7 @@ describe('withdrawal amounts', () => {
     [100, [100, 99, -54.4]],
   ])('typing %j gives %j', async (typed, expected) => {
     const { screen } = setup()
-    screen.onLoad({})
+    screen.onLoad()
     await flushPromises()
     screen.amountInput(typed)
     expect(figures(screen)).toEqual(expected)
@@ -67,7 +67,7 @@ describe('withdrawal amounts', () => {
 
   it('settings that fail leave the defaults (10, 1 %) and the balance still gives its figures', async () => {
     const { screen, ui } = setup({ '/mine/getwidthfee': { code: 500, msg: '错误' } })
-    screen.onLoad({})
+    screen.onLoad()
     await flushPromises()
     expect(figures(screen)).toEqual([40, 39.6, 5.6])
     expect(ui.toasts()).toEqual([])
@@ -77,7 +77,7 @@ describe('withdrawal amounts', () => {
 describe('withdrawing', () => {
   it('pays the bound account through "vk-pay" with dwmoney, confirms with its business number, then reloads', async () => {
     const { screen, cloud, http, ui } = setup()
-    screen.onLoad({})
+    screen.onLoad()
     await flushPromises()
     screen.more()
     await flushPromises()
@@ -101,7 +101,7 @@ describe('withdrawing', () => {
 
   it('every withdrawal of one visit carries a new business number', async () => {
     const { screen, cloud, http } = setup()
-    screen.onLoad({})
+    screen.onLoad()
     await flushPromises()
     await screen.withdraw()
     await screen.withdraw()
@@ -115,7 +115,7 @@ describe('withdrawing', () => {
     ['unreachable', { ok: false, error: { errMsg: 'request:fail' } }],
   ])('a payout %s records nothing and says no "申请成功"', async (_name, payout) => {
     const { screen, http, ui } = setup({}, payout)
-    screen.onLoad({})
+    screen.onLoad()
     await flushPromises()
     await screen.withdraw()
     await flushPromises()
@@ -125,7 +125,7 @@ describe('withdrawing', () => {
 
   it('a tap while a withdrawal is under way sends no second payout', async () => {
     const { screen, cloud } = setup()
-    screen.onLoad({})
+    screen.onLoad()
     await flushPromises()
     const first = screen.withdraw()
     const second = screen.withdraw()
@@ -139,7 +139,7 @@ describe('the change list', () => {
     const { screen, http } = setup({
       '/mine/moneyList': (body: { page: number }) => page([{ num: 1, content: `<b>第${body.page}页</b><img src="x" onerror="alert(1)">`, addtime: 't' }], body.page, 2),
     })
-    screen.onLoad({})
+    screen.onLoad()
     await flushPromises()
     expect(screen.state.loadtxt).toBe('查看更多')
     screen.more()

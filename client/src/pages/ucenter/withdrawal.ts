@@ -9,7 +9,7 @@ import type { CashChange } from '../../api/types/mine'
 import { useToast } from '../../composables/toast'
 import { withdrawalFigures, MORE, pagingText } from '../../utils/moneyOut'
 import { sanitizeRichText } from '../../utils/richText'
-import { storedUid, textOf } from '../../utils/values'
+import { ownRecord, storedUid, textOf } from '../../utils/values'
 import { PAYOUT_PAID } from '@kestrova/contract/codes'
 
 const AT = 'pages/ucenter/withdrawal'
@@ -94,9 +94,9 @@ export default definePage((ctx) => {
     onLoad() {
       state.uid = storedUid(ctx.store.get('uid'))
       // payouts go to the bound account only: it is the one filled in
-      const own = ctx.store.get('userinfos')
-      state.realname = textOf(ctx.store.get('aliname')) || textOf(own && typeof own === 'object' ? own.aliname : '')
-      state.banknum = textOf(ctx.store.get('alipaytxt')) || textOf(own && typeof own === 'object' ? own.alipaytxt : '')
+      const own = ownRecord(ctx.store.get('userinfos'))
+      state.realname = textOf(ctx.store.get('aliname')) || textOf(own.aliname)
+      state.banknum = textOf(ctx.store.get('alipaytxt')) || textOf(own.alipaytxt)
       void loadSettings()
       void loadBalance()
       void loadChanges(1, false)
