@@ -58,3 +58,6 @@ export const team = (ctx: ApiContext, body: T.GetmyteamsRequest) => ctx.api.requ
 
 /** /mine/getincomelist: a page of the member's referral earnings */
 export const income = (ctx: ApiContext, body: T.GetincomelistRequest) => ctx.api.request<T.GetincomelistReply>('/mine/getincomelist', body)
+
+/** the download page's query naming the promoter, as the poster's QR code carries it */
+export { DOWNLOAD_REFERRER_QUERY } from '@kestrova/contract/codes'

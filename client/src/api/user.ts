@@ -88,3 +88,6 @@ export const visitorCount = (ctx: ApiContext, body: T.GetVistormeRequest) => ctx
 
 /** /user/getAlipayinfo: binds the Alipay account payouts go to; sent because the member tapped "保存" */
 export const bindAlipay = (ctx: ApiContext, body: T.GetAlipayinfoRequest) => ctx.api.request<T.GetAlipayinfoReply>('/user/getAlipayinfo', body, ACTION)
+
+/** the registration screen's query naming the promoter, as the download page links it */
+export { REGISTER_REFERRER_QUERY } from '@kestrova/contract/codes'

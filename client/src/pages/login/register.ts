@@ -7,7 +7,6 @@ import type { TimerId } from '../../platform/timers'
 import { AGREEMENT_REQUIRED, agreementLabels, createAgreement } from '../../composables/agreement'
 import { codeButtonFields, createCodeButton } from '../../composables/smsCountdown'
 import { useToast } from '../../composables/toast'
-import { REGISTER_REFERRER_QUERY } from '@kestrova/contract/codes'
 
 const CHOOSEMATE = '/pages/login/choosemate'
 const AUTO_LOGIN_MS = 3000
@@ -130,7 +129,7 @@ export default definePage((ctx) => {
 
   function onLoad(query: PageQuery = {}) {
     // the download page links here with the promoter who brought the member in
-    const promoter = query[REGISTER_REFERRER_QUERY]
+    const promoter = query[user.REGISTER_REFERRER_QUERY]
     if (promoter !== undefined && /^\d{1,10}$/.test(promoter)) state.tguid = promoter
     void crmStore(ctx).then((result) => {
       ctx.log.info('pages/login/register:onLoad', 'getcrmstore', result.ok)

@@ -10,7 +10,6 @@ import { useToast } from '../../composables/toast'
 import { isNewMember, storedAmount } from '../../utils/rewards'
 import { filterSensitiveWords } from '../../utils/sensitiveWords'
 import { ownRecord, storedUid, textOf } from '../../utils/values'
-import { PAYOUT_PAID } from '@kestrova/contract/codes'
 
 const AT = 'pages/ucenter/setpay'
 
@@ -46,7 +45,7 @@ export default definePage((ctx) => {
       out_biz_no: `${state.uid}${ctx.clock.now()}`,
       pay_type: 'alipay',
     })
-    if (!outcome.ok || outcome.result.code !== PAYOUT_PAID) return
+    if (!outcome.ok || outcome.result.code !== cloud.PAYOUT_PAID) return
     ctx.log.info(`${AT}:reward`, { amount })
     state.popupText_unlogin = outcome.result.msg ?? ''
     state.isModalVisible = true

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import createSharePage, { POSTER_FAILED, posterLayout } from './share'
 import { createFakeContext, repliesByPath, TEST_API_BASE } from '../../../test/fakeContext'
-import { flushPromises } from '../../../test/flush'
 import type { DrawStep } from '../../platform/canvas'
 
 const ME = 7

@@ -9,7 +9,6 @@ import { withPermission } from '../../composables/authorizeUtils'
 import { useToast } from '../../composables/toast'
 import type { DrawStep } from '../../platform/canvas'
 import { ownRecord, storedUid, textOf } from '../../utils/values'
-import { DOWNLOAD_REFERRER_QUERY } from '@kestrova/contract/codes'
 
 const AT = 'pages/ucenter/share'
 
@@ -89,7 +88,7 @@ export default definePage((ctx) => {
       // on Android the album needs the storage permission; the poster is made either way
       await withPermission(ctx, 'storageWrite', () => undefined, { banner: 'storageSave' }).catch((error: unknown) => ctx.log.error(`${AT}:permission`, String(error)))
       state.uid = storedUid(ctx.store.get('uid'))
-      state.val = `${ctx.settings.downloadPageUrl}?${DOWNLOAD_REFERRER_QUERY}=${state.uid}`
+      state.val = `${ctx.settings.downloadPageUrl}?${mine.DOWNLOAD_REFERRER_QUERY}=${state.uid}`
       const record = ownRecord(ctx.store.get('userinfo'))
       state.nickname = textOf(record.nickname)
       void mine.registerPromoter(ctx, { uid: state.uid, mob: textOf(record.mob), nickname: state.nickname, headimgurl: textOf(record.src) })

@@ -10,7 +10,6 @@ import { useToast } from '../../composables/toast'
 import { withdrawalFigures, MORE, pagingText } from '../../utils/moneyOut'
 import { sanitizeRichText } from '../../utils/richText'
 import { ownRecord, storedUid, textOf } from '../../utils/values'
-import { PAYOUT_PAID } from '@kestrova/contract/codes'
 
 const AT = 'pages/ucenter/withdrawal'
 
@@ -121,7 +120,7 @@ export default definePage((ctx) => {
           dwmoney: figures.dwmoney,
         })
         // a refusal was shown in the "提示" dialog; nothing is recorded
-        if (!outcome.ok || outcome.result.code !== PAYOUT_PAID) return
+        if (!outcome.ok || outcome.result.code !== cloud.PAYOUT_PAID) return
         ctx.log.info(`${AT}:withdraw`, { out_biz_no: outBizNo, dwmoney: figures.dwmoney })
         void ctx.ui.modal({ title: '提示', content: outcome.result.msg ?? '', showCancel: false })
         await confirm(outBizNo, figures)
