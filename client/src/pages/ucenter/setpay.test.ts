@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import createSetpayPage, { TEXTS } from './setpay'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import createSetpayPage, { SECOND_TOAST_MS, TEXTS } from './setpay'
 import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
 import { flushPromises } from '../../../test/flush'
 
@@ -30,6 +30,10 @@ async function bind(screen: ReturnType<typeof setup>['screen'], name: string, ac
   await screen.save()
   await flushPromises()
 }
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('Alipay binding', () => {
   it.each<[string, number, Record<string, string>]>([
@@ -83,10 +87,13 @@ describe('Alipay binding', () => {
     expect(ui.toasts()).toEqual([TEXTS.saved])
   })
 
-  it('an earlier member: "保存成功", then "重复修改，不会获得任何奖励", and no payout', async () => {
+  it('an earlier member: "保存成功", then, once it has been read, "重复修改，不会获得任何奖励", and no payout', async () => {
+    vi.useFakeTimers()
     const { screen, cloud, ui, storage } = setup({ userinfos: { id: ME, aliname: '', alipaytxt: '' }, ...OLD })
     screen.onLoad()
     await bind(screen, '王小雨', 'wxy@example.com')
+    expect(ui.toasts()).toEqual([TEXTS.saved])
+    vi.advanceTimersByTime(SECOND_TOAST_MS)
     expect(ui.toasts()).toEqual([TEXTS.saved, TEXTS.noReward])
     expect(cloud.calls).toEqual([])
     expect(storage.get('userinfos')).toMatchObject({ aliname: '王小雨', alipaytxt: 'wxy@example.com' })

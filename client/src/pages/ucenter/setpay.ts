@@ -12,6 +12,7 @@ import { filterSensitiveWords } from '../../utils/sensitiveWords'
 import { ownRecord, storedUid, textOf } from '../../utils/values'
 
 const AT = 'pages/ucenter/setpay'
+export const SECOND_TOAST_MS = 1500
 
 export const TEXTS = {
   empty: '姓名或支付宝账号不能为空',
@@ -85,7 +86,8 @@ export default definePage((ctx) => {
         if (own && typeof own === 'object') ctx.store.set('userinfos', { ...own, aliname, alipaytxt })
         if (!isNewMember(state.regtime, state.regusertime)) {
           toast(TEXTS.saved)
-          toast(TEXTS.noReward)
+          // one toast shows at a time: the second comes once the first has been read
+          ctx.timers.setTimeout(() => toast(TEXTS.noReward), SECOND_TOAST_MS)
           return
         }
         const first = state.reward === 0
