@@ -14,8 +14,10 @@ import { createFakePermissionBanner } from '../src/app/permissionBanner'
 import { createFakeMedia } from '../src/platform/media'
 import { createFakeGeo } from '../src/platform/geo'
 import { createFakeSocketFactory } from '../src/platform/socket'
-import { createFakePayment } from '../src/platform/payment'
 import { createFakeWeChat } from '../src/platform/wechat'
+import { createFakeQr } from '../src/platform/qr'
+import { createFakeCanvas } from '../src/platform/canvas'
+import { createFakePayment } from '../src/platform/payment'
 import { createFakeDocuments } from '../src/platform/documents'
 import { createClock, createTimers } from '../src/platform/timers'
 import { createLocalStore } from '../src/app/store'
@@ -48,8 +50,10 @@ export function createFakeContext(options: FakeContextOptions = {}) {
   const media = createFakeMedia()
   const geo = createFakeGeo()
   const socket = createFakeSocketFactory()
-  const payment = createFakePayment()
   const wechat = createFakeWeChat()
+  const qr = createFakeQr()
+  const canvas = createFakeCanvas()
+  const payment = createFakePayment()
   const documents = createFakeDocuments()
   const push = createFakePush()
   const share = createFakeSharer()
@@ -74,8 +78,10 @@ export function createFakeContext(options: FakeContextOptions = {}) {
     media: media.media,
     geo: geo.geo,
     socket: socket.factory,
-    payment: payment.payment,
     wechat: wechat.wechat,
+    qr: qr.qr,
+    canvas: canvas.canvas,
+    payment: payment.payment,
     documents: documents.documents,
     log,
     settings,
@@ -83,7 +89,7 @@ export function createFakeContext(options: FakeContextOptions = {}) {
     share: share.sharer,
     download: download.downloader,
   }
-  return { ctx, http, storage, ui, nav, permissions, permissionBanner, browser, cloud, face, media, geo, socket, payment, wechat, documents, push, share, download, logLines: logSink.lines }
+  return { ctx, http, storage, ui, nav, permissions, permissionBanner, browser, cloud, face, media, geo, socket, payment, wechat, documents, push, share, download, qr, canvas, logLines: logSink.lines }
 }
 
 /** Answers posts by path: `{ '/index/uinfo': { code: 200, data: {...} } }`; anything else gets code 404. */

@@ -59,7 +59,7 @@ describe('/mine/getappmenu', () => {
     // every screen reached only through the menu has its entry
     const shown = menu.filter((entry) => entry.show === 1 && entry.id !== 1)
     expect(shown.map((entry) => entry.url)).toEqual(
-      expect.arrayContaining(['information', 'set', 'about', 'mywallet', 'searchuser', 'attestions', 'entry/entry', 'customized/customized']),
+      expect.arrayContaining(['information', 'set', 'about', 'mywallet', 'searchuser', 'attestions', 'entry/entry', 'customized/customized', 'share', 'myshare/myshare']),
     )
     expect(shown.map((entry) => entry.name)).toEqual(expect.arrayContaining(['隐私政策', '用户协议']))
     // the filter has something to leave out: entry 1 shown by its flag, and an entry with show 0

@@ -27,6 +27,9 @@ const ACTIONS = [
   'index.follow',
   'index.matchmakerStore',
   'mine.search',
+  'mine.confirmWithdrawal',
+  'mine.exchangeRoses',
+  'mine.exchangeRedPackets',
   'trends.like',
   'trends.comment',
   'trends.remove',
@@ -53,6 +56,7 @@ const ACTIONS = [
   'user.deletePhoto',
   'user.changePassword',
   'user.removeAccount',
+  'user.bindAlipay',
 ]
 
 const LOADS = [
@@ -101,6 +105,13 @@ const LOADS = [
   'mine.coupon',
   'mine.moneySettings',
   'mine.wallet',
+  'mine.cashChanges',
+  'mine.roseExchanges',
+  'mine.redPacketTotal',
+  'mine.redPacketExchanges',
+  'mine.registerPromoter',
+  'mine.team',
+  'mine.income',
   // the payment component shows the service's refusals in its own messages
   'pay.createOrder',
   'pay.orderStatus',

@@ -28,3 +28,36 @@ export const moneySettings = (ctx: ApiContext) => ctx.api.request<T.GetwidthfeeR
 
 /** /mine/money: the member's roses and cash */
 export const wallet = (ctx: ApiContext, body: T.MoneyRequest) => ctx.api.request<T.MoneyReply>('/mine/money', body)
+
+/** /mine/moneyList: a page of the cash balance's changes */
+export const cashChanges = (ctx: ApiContext, body: T.MoneyListRequest) => ctx.api.request<T.MoneyListReply>('/mine/moneyList', body)
+
+/** /mine/dwmoney: confirms the withdrawal "vk-pay" just made; a refusal says why */
+export const confirmWithdrawal = (ctx: ApiContext, body: T.DwmoneyRequest) => ctx.api.request<T.DwmoneyReply>('/mine/dwmoney', body, ACTION)
+
+/** /mine/changelove: exchanges roses into cash; sent because the member tapped "立即兑换" */
+export const exchangeRoses = (ctx: ApiContext, body: T.ChangeloveRequest) => ctx.api.request<T.ChangeloveReply>('/mine/changelove', body, ACTION)
+
+/** /mine/lovelist: a page of the member's rose exchanges */
+export const roseExchanges = (ctx: ApiContext, body: T.LovelistRequest) => ctx.api.request<T.LovelistReply>('/mine/lovelist', body)
+
+/** /mine/getsigninmoney: the red-packet total an exchange takes */
+export const redPacketTotal = (ctx: ApiContext, body: T.GetsigninmoneyRequest) => ctx.api.request<T.GetsigninmoneyReply>('/mine/getsigninmoney', body)
+
+/** /mine/getsigmoneychange: exchanges the red-packet total into cash; sent because the member tapped */
+export const exchangeRedPackets = (ctx: ApiContext, body: T.GetsigmoneychangeRequest) => ctx.api.request<T.GetsigmoneychangeReply>('/mine/getsigmoneychange', body, ACTION)
+
+/** /mine/getredmoneyslist: a page of the member's red-packet exchanges */
+export const redPacketExchanges = (ctx: ApiContext, body: T.GetredmoneyslistRequest) => ctx.api.request<T.GetredmoneyslistReply>('/mine/getredmoneyslist', body)
+
+/** /mine/getpromotion: records the member as a promoter when the share screen opens */
+export const registerPromoter = (ctx: ApiContext, body: T.GetpromotionRequest) => ctx.api.request<T.GetpromotionReply>('/mine/getpromotion', body)
+
+/** /mine/getmyteams: a page of the members the member brought in */
+export const team = (ctx: ApiContext, body: T.GetmyteamsRequest) => ctx.api.request<T.GetmyteamsReply>('/mine/getmyteams', body)
+
+/** /mine/getincomelist: a page of the member's referral earnings */
+export const income = (ctx: ApiContext, body: T.GetincomelistRequest) => ctx.api.request<T.GetincomelistReply>('/mine/getincomelist', body)
+
+/** the download page's query naming the promoter, as the poster's QR code carries it */
+export { DOWNLOAD_REFERRER_QUERY } from '@kestrova/contract/codes'

@@ -105,3 +105,9 @@ export const changePassword = (ctx: ApiContext, body: T.PostPasswordRequest) => 
 
 /** /user/getlogoffs: removes the account for good */
 export const removeAccount = (ctx: ApiContext, body: T.GetlogoffsRequest) => ctx.api.request<T.GetlogoffsReply>('/user/getlogoffs', body, ACTION)
+
+/** /user/getAlipayinfo: binds the Alipay account payouts go to; sent because the member tapped "保存" */
+export const bindAlipay = (ctx: ApiContext, body: T.GetAlipayinfoRequest) => ctx.api.request<T.GetAlipayinfoReply>('/user/getAlipayinfo', body, ACTION)
+
+/** the registration screen's query naming the promoter, as the download page links it */
+export { REGISTER_REFERRER_QUERY } from '@kestrova/contract/codes'

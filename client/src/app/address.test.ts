@@ -122,6 +122,15 @@ describe('a reload', () => {
     expect(t.browser.addresses().slice(-2)).toEqual(['/', '/pages/login/login'])
   })
 
+  it('of the registration link without a token opens registration over login, with its query', async () => {
+    const t = reloadAt('/pages/login/register?tguid=42', {})
+    await t.start()
+    await flushPromises()
+    expect(t.routes()).toEqual(['pages/login/login', 'pages/login/register'])
+    expect(t.queries).toContainEqual(['pages/login/register', { tguid: '42' }])
+    expect(t.browser.addresses().slice(-2)).toEqual(['/pages/login/login', '/pages/login/register?tguid=42'])
+  })
+
   it.each(['/', '/pages/update/update?obj=%7B%7D', '/pages/recom/nothere'])('at %s with a token starts at the splash, as a first start does', async (address) => {
     const t = reloadAt(address, MEMBER)
     await t.start()

@@ -58,13 +58,23 @@ export function planFor(address: string): RestorePlan | null {
   return { tab: homeTab(route), page: addressOf(route, query) }
 }
 
+const LOGIN_ROUTE = 'pages/login/login'
+/** screens a link may open for a visitor without a token */
+const SIGNED_OUT_LINKS = ['pages/login/register']
+
 /**
  * The first navigation of a start: a member with a token comes back to the screen the
  * address names; everything else starts at the splash, which sends a member without
  * a token to login.
  */
 export async function startFrom(address: string, deps: { nav: Navigator; store: LocalStore }): Promise<void> {
-  const plan = isPresent(deps.store.get('token')) ? planFor(address) : null
+  const signedIn = isPresent(deps.store.get('token'))
+  // a link to registration (the download page's, naming a promoter) opens it over login
+  if (!signedIn && SIGNED_OUT_LINKS.includes(parseUrl(address).route) && (await deps.nav.reLaunch(`/${LOGIN_ROUTE}`))) {
+    await deps.nav.navigateTo(address)
+    return
+  }
+  const plan = signedIn ? planFor(address) : null
   if (plan && (await deps.nav.switchTab(`/${plan.tab}`))) {
     if (plan.page) await deps.nav.navigateTo(plan.page)
     return

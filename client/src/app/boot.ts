@@ -12,6 +12,8 @@ import { createWebPermissions } from '../platform/permissions'
 import { createWebBrowser } from '../platform/browser'
 import { createWebWeChat } from '../platform/wechat'
 import { createWebDocuments } from '../platform/documents'
+import { createWebQr } from '../platform/qr.web'
+import { createWebCanvas } from '../platform/canvas.web'
 import { createWebGeo } from '../platform/geo.web'
 import { createWebFace } from '../platform/face.web'
 import { createWebSocketFactory } from '../platform/socket.web'
@@ -89,8 +91,10 @@ export function boot(settings: Settings = defaultSettings(), platform: PlatformS
     geo: platform.geo,
     face: createWebFace(),
     socket: createWebSocketFactory({ token }),
-    payment: createWebPayment({ api, nav: stack.nav, ui, timers, log }),
     wechat: createWebWeChat(),
+    qr: createWebQr(),
+    canvas: createWebCanvas(),
+    payment: createWebPayment({ api, nav: stack.nav, ui, timers, log }),
     documents: createWebDocuments(),
     log,
     settings,

@@ -16,8 +16,10 @@ import type { PermissionBanner } from './permissionBanner'
 import type { Media } from '../platform/media'
 import type { Geolocation } from '../platform/geo'
 import type { SocketFactory } from '../platform/socket'
-import type { PaymentComponent } from '../platform/payment'
 import type { WeChat } from '../platform/wechat'
+import type { QrGenerator } from '../platform/qr'
+import type { CanvasService } from '../platform/canvas'
+import type { PaymentComponent } from '../platform/payment'
 import type { Documents } from '../platform/documents'
 import type { Push } from '../platform/push'
 import type { Sharer } from '../platform/share'
@@ -46,6 +48,10 @@ export interface AppContext {
   wechat: WeChat
   /** file download and the document viewer */
   documents: Documents
+  /** QR-code images */
+  qr: QrGenerator
+  /** drawing exported to an image file */
+  canvas: CanvasService
   log: Logger
   settings: Settings
   /** the device's push token (installed shells only) */

@@ -1,5 +1,5 @@
 // WeChat services of the platform: the share service whose id is "weixin", through which
-// a mini program is launched. A platform without WeChat has no such service; the web
+// a mini program is launched and an image is sent to a chat. A platform without WeChat has no such service; the web
 // cannot reach WeChat at all, so it always reports it as not installed.
 
 export interface MiniProgram {
@@ -11,9 +11,17 @@ export interface MiniProgram {
   type: 0 | 1 | 2
 }
 
+/** an image sent to WeChat: scene "WXSceneSession" is a chat, type 2 an image */
+export interface ImageShare {
+  scene: 'WXSceneSession'
+  type: 2
+  imageUrl: string
+}
+
 export interface WeChatService {
   id: 'weixin'
   launchMiniProgram(program: MiniProgram): Promise<boolean>
+  share(image: ImageShare): Promise<{ ok: boolean; errMsg?: string }>
 }
 
 export interface WeChat {
@@ -28,6 +36,7 @@ export function createWebWeChat(): WeChat {
 /** Without `installed`, WeChat is missing; with it, each launch is recorded. */
 export function createFakeWeChat(options: { installed?: boolean } = {}) {
   const launched: MiniProgram[] = []
+  const shared: ImageShare[] = []
   let installed = options.installed ?? false
   const service: WeChatService = {
     id: 'weixin',
@@ -35,11 +44,16 @@ export function createFakeWeChat(options: { installed?: boolean } = {}) {
       launched.push(program)
       return Promise.resolve(true)
     },
+    share: (image) => {
+      shared.push(image)
+      return Promise.resolve({ ok: true })
+    },
   }
   const wechat: WeChat = { service: () => Promise.resolve(installed ? service : null) }
   return {
     wechat,
     launched,
+    shared,
     install(value = true) {
       installed = value
     },

@@ -26,3 +26,8 @@ export function idOf(value: unknown): number | string {
 export function storedUid(value: unknown): number | string {
   return idOf(value)
 }
+
+/** The stored own record's fields by name; its private fields (`aliname`, `mob`…) are not in the shared type. */
+export function ownRecord(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {}
+}

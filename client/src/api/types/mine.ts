@@ -35,3 +35,40 @@ export type GetwidthfeeReply = ReplyOf<typeof mine.getwidthfee>
 export type MoneyRequest = SentBodyOf<typeof mine.money>
 /** `data.loveb` roses, `data.money` cash in yuan */
 export type MoneyReply = ReplyOf<typeof mine.money>
+
+/** one change of the cash balance; `content` is HTML */
+export type CashChange = DataOf<typeof mine.moneyList>[number]
+export type MoneyListRequest = SentBodyOf<typeof mine.moneyList>
+export type MoneyListReply = ReplyOf<typeof mine.moneyList>
+
+export type DwmoneyRequest = SentBodyOf<typeof mine.dwmoney>
+export type DwmoneyReply = ReplyOf<typeof mine.dwmoney>
+
+export type ChangeloveRequest = SentBodyOf<typeof mine.changelove>
+export type ChangeloveReply = ReplyOf<typeof mine.changelove>
+
+export type RoseExchange = DataOf<typeof mine.lovelist>[number]
+export type LovelistRequest = SentBodyOf<typeof mine.lovelist>
+export type LovelistReply = ReplyOf<typeof mine.lovelist>
+
+export type GetsigninmoneyRequest = SentBodyOf<typeof mine.getsigninmoney>
+/** `data`: the red-packet total, yuan */
+export type GetsigninmoneyReply = ReplyOf<typeof mine.getsigninmoney>
+
+export type GetsigmoneychangeRequest = SentBodyOf<typeof mine.getsigmoneychange>
+export type GetsigmoneychangeReply = ReplyOf<typeof mine.getsigmoneychange>
+
+export type RedPacketExchange = DataOf<typeof mine.getredmoneyslist>[number]
+export type GetredmoneyslistRequest = SentBodyOf<typeof mine.getredmoneyslist>
+export type GetredmoneyslistReply = ReplyOf<typeof mine.getredmoneyslist>
+
+export type GetpromotionRequest = SentBodyOf<typeof mine.getpromotion>
+export type GetpromotionReply = ReplyOf<typeof mine.getpromotion>
+
+export type TeamRecord = DataOf<typeof mine.getmyteams>[number]
+export type GetmyteamsRequest = SentBodyOf<typeof mine.getmyteams>
+export type GetmyteamsReply = ReplyOf<typeof mine.getmyteams>
+
+export type IncomeRow = DataOf<typeof mine.getincomelist>[number]
+export type GetincomelistRequest = SentBodyOf<typeof mine.getincomelist>
+export type GetincomelistReply = ReplyOf<typeof mine.getincomelist>

@@ -112,3 +112,6 @@ export type PostPasswordReply = ReplyOf<typeof user.postPassword>
 
 export type GetlogoffsRequest = SentBodyOf<typeof user.getlogoffs>
 export type GetlogoffsReply = ReplyOf<typeof user.getlogoffs>
+
+export type GetAlipayinfoRequest = SentBodyOf<typeof user.getAlipayinfo>
+export type GetAlipayinfoReply = ReplyOf<typeof user.getAlipayinfo>

@@ -47,6 +47,18 @@ describe('register: load', () => {
   })
 })
 
+describe('register: the promoter from the download page', () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['an id', { tguid: '42' }, '42'],
+    ['no query', {}, ''],
+    ['not an id', { tguid: '4a<b>' }, ''],
+  ])('%s', (_name, query, tguid) => {
+    const { page } = setup()
+    page.onLoad(query)
+    expect(page.state.tguid).toBe(tguid)
+  })
+})
+
 describe('register: submit validation', () => {
   type Case = [string, string, Partial<Page['state']>]
   it.each<Case>([

@@ -1,6 +1,6 @@
 // Registration: a new account, then an automatic login and the questionnaire.
 import { reactive } from 'vue'
-import { definePage } from '../../app/context'
+import { definePage, type PageQuery } from '../../app/context'
 import * as user from '../../api/user'
 import { crmStore } from '../../api/getinformation'
 import type { TimerId } from '../../platform/timers'
@@ -127,7 +127,10 @@ export default definePage((ctx) => {
     autoLogin = ctx.timers.setTimeout(() => void loginAfterRegistration(pswd, sex), AUTO_LOGIN_MS)
   }
 
-  function onLoad() {
+  function onLoad(query: PageQuery = {}) {
+    // the download page links here with the promoter who brought the member in
+    const promoter = query[user.REGISTER_REFERRER_QUERY]
+    if (promoter !== undefined && /^\d{1,10}$/.test(promoter)) state.tguid = promoter
     void crmStore(ctx).then((result) => {
       ctx.log.info('pages/login/register:onLoad', 'getcrmstore', result.ok)
     })

@@ -24,6 +24,8 @@ export const MENU: readonly Omit<Insertable<AppMenuTable>, 'position'>[] = [
   { id: MENU_HIDDEN_ID, show: 1, name: '我的主页', url: 'baseinfo', icon: icon('profile') },
   { id: 2, show: 1, name: '完善资料', url: 'information', icon: icon('information') },
   { id: 3, show: 1, name: '我的钱包', url: 'mywallet', icon: icon('wallet') },
+  { id: 13, show: 1, name: '推广海报', url: 'share', icon: icon('share') },
+  { id: 14, show: 1, name: '我的推广', url: 'myshare/myshare', icon: icon('team') },
   { id: 4, show: 1, name: '搜索用户', url: 'searchuser', icon: icon('search') },
   { id: 5, show: 1, name: '个人认证', url: 'attestions', icon: icon('verify') },
   { id: 6, show: 1, name: '活动报名', url: 'entry/entry', icon: icon('activity') },
