@@ -3,6 +3,7 @@
 import type { AccountTables } from './tables/accounts'
 import type { AppTables } from './tables/app'
 import type { ChatTables } from './tables/chat'
+import type { DailyTables } from './tables/daily'
 import type { DiscoveryTables } from './tables/discovery'
 import type { LimitTables } from './tables/limits'
 import type { LocationTables } from './tables/location'
@@ -13,4 +14,4 @@ import type { RewardTables } from './tables/rewards'
 import type { SquareTables } from './tables/square'
 import type { WalletTables } from './tables/wallet'
 
-export interface Database extends AccountTables, AppTables, MediaTables, ChatTables, DiscoveryTables, OnboardingTables, SquareTables, LocationTables, RewardTables, PayTables, LimitTables, WalletTables {}
+export interface Database extends AccountTables, AppTables, MediaTables, ChatTables, DiscoveryTables, OnboardingTables, SquareTables, LocationTables, RewardTables, PayTables, LimitTables, WalletTables, DailyTables {}

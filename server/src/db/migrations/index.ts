@@ -13,6 +13,7 @@ import * as m0010 from './0010_profile_rewards'
 import * as m0012 from './0012_payments'
 import * as m0013 from './0013_counters'
 import * as m0014 from './0014_money_out'
+import * as m0016 from './0016_daily'
 
 export const migrations: Record<string, Migration> = {
   '0001_foundation': m0001,
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '0012_payments': m0012,
   '0013_counters': m0013,
   '0014_money_out': m0014,
+  '0016_daily': m0016,
 }
