@@ -9,8 +9,9 @@ import { squareAdvertsStep, squareDemoStep } from './square'
 import { payDemoStep, payPackagesStep } from './pay'
 import { menuStep, rewardTableStep, ucenterDemoStep } from './ucenter'
 import { walletDemoStep } from './wallet'
+import { signinDemoStep } from './daily'
 
-export const seedSteps: readonly SeedStep[] = [versionStep, chatWordsStep, optionListsStep, storesStep, membersStep, squareAdvertsStep, squareDemoStep, chatDemoStep, menuStep, rewardTableStep, ucenterDemoStep, payPackagesStep, payDemoStep, walletDemoStep]
+export const seedSteps: readonly SeedStep[] = [versionStep, chatWordsStep, optionListsStep, storesStep, membersStep, squareAdvertsStep, squareDemoStep, chatDemoStep, menuStep, rewardTableStep, ucenterDemoStep, payPackagesStep, payDemoStep, walletDemoStep, signinDemoStep]
 
 /** Logins printed at start-up besides those a step lists through its own `demoLogins()`. */
 export const demoLogins: DemoLogin[] = []
