@@ -48,6 +48,10 @@ const ACTIONS = [
   'user.saveSchool',
   'user.savePlace',
   'user.saveAgeHeight',
+  'mine.signIn',
+  'mine.registerDraw',
+  'mine.reportWin',
+  'loves.unfollow',
 ]
 
 const LOADS = [
@@ -112,6 +116,17 @@ const LOADS = [
   'user.likerCount',
   'user.likerAvatars',
   'user.visitorCount',
+  'mine.signins',
+  'mine.signinProfile',
+  'mine.lotteryOpen',
+  'mine.signinCycle',
+  'mine.signinAmounts',
+  'mine.redPacketTotal',
+  'mine.prizeRecord',
+  'mine.verifications',
+  'mine.prizeList',
+  'mine.wheelAwards',
+  'loves.followed',
 ]
 
 // pictures go through the upload channel, whose callers read the reply themselves

@@ -28,3 +28,44 @@ export const moneySettings = (ctx: ApiContext) => ctx.api.request<T.GetwidthfeeR
 
 /** /mine/money: the member's roses and cash */
 export const wallet = (ctx: ApiContext, body: T.MoneyRequest) => ctx.api.request<T.MoneyReply>('/mine/money', body)
+
+// ---- the daily sign-in and the lottery
+
+/** /mine/getsigninlist: the member's sign-in days, oldest first */
+export const signins = (ctx: ApiContext, body: T.UidRequest) => ctx.api.request<T.GetsigninlistReply>('/mine/getsigninlist', body)
+
+/** /mine/getselectnikcname: the profile items a sign-in needs */
+export const signinProfile = (ctx: ApiContext, body: T.UidRequest) => ctx.api.request<T.GetselectnikcnameReply>('/mine/getselectnikcname', body)
+
+/** /mine/getsigninnumnew: 1 when the member may draw now */
+export const lotteryOpen = (ctx: ApiContext, body: T.UidRequest) => ctx.api.request<T.GetsigninnumnewReply>('/mine/getsigninnumnew', body)
+
+/** /mine/getcsignindaysnew: the cycle's length and the days signed in it */
+export const signinCycle = (ctx: ApiContext, body: T.UidRequest) => ctx.api.request<T.GetcsignindaysnewReply>('/mine/getcsignindaysnew', body)
+
+/** /mine/getsigninmoneylist: the cycle's red packets, yuan joined with "," */
+export const signinAmounts = (ctx: ApiContext) => ctx.api.request<T.GetsigninmoneylistReply>('/mine/getsigninmoneylist')
+
+/** /mine/getsigninmoney: the red packets collected */
+export const redPacketTotal = (ctx: ApiContext, body: T.UidRequest) => ctx.api.request<T.GetsigninmoneyTotalReply>('/mine/getsigninmoney', body)
+
+/** /mine/getprizeuserlist: the prizes the member won */
+export const prizeRecord = (ctx: ApiContext, body: T.UidRequest) => ctx.api.request<T.GetprizeuserlistReply>('/mine/getprizeuserlist', body)
+
+/** /mine/postsignindaytwo: the day's sign-in (the service decides the amount) */
+export const signIn = (ctx: ApiContext, body: T.PostsignindaytwoRequest) => ctx.api.request<T.PostsignindaytwoReply>('/mine/postsignindaytwo', body, ACTION)
+
+/** /mine/getuserrz: the checks the member passed */
+export const verifications = (ctx: ApiContext, body: T.UidRequest) => ctx.api.request<T.GetuserrzReply>('/mine/getuserrz', body)
+
+/** /mine/postprizeslist: registers the day's draw; a refusal says why */
+export const registerDraw = (ctx: ApiContext, body: T.UidRequest) => ctx.api.request<T.PostprizeslistReply>('/mine/postprizeslist', body, ACTION)
+
+/** /mine/getprizesthree: the prizes to be won */
+export const prizeList = (ctx: ApiContext) => ctx.api.request<T.GetprizesthreeReply>('/mine/getprizesthree')
+
+/** /mine/getprizesnow: the wheel's awards */
+export const wheelAwards = (ctx: ApiContext) => ctx.api.request<T.GetprizesnowReply>('/mine/getprizesnow')
+
+/** /mine/postwinprizesnow: reports the won prize */
+export const reportWin = (ctx: ApiContext, body: T.PostwinprizesnowRequest) => ctx.api.request<T.PostwinprizesnowReply>('/mine/postwinprizesnow', body, ACTION)

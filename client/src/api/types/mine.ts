@@ -35,3 +35,26 @@ export type GetwidthfeeReply = ReplyOf<typeof mine.getwidthfee>
 export type MoneyRequest = SentBodyOf<typeof mine.money>
 /** `data.loveb` roses, `data.money` cash in yuan */
 export type MoneyReply = ReplyOf<typeof mine.money>
+
+// ---- the daily sign-in and the lottery
+export type SigninRecord = DataOf<typeof mine.getsigninlist>[number]
+export type GetsigninlistReply = ReplyOf<typeof mine.getsigninlist>
+export type UidRequest = SentBodyOf<typeof mine.getsigninlist>
+export type GetselectnikcnameReply = ReplyOf<typeof mine.getselectnikcname>
+export type GetsigninnumnewReply = ReplyOf<typeof mine.getsigninnumnew>
+export type GetcsignindaysnewReply = ReplyOf<typeof mine.getcsignindaysnew>
+export type GetsigninmoneylistReply = ReplyOf<typeof mine.getsigninmoneylist>
+export type PrizeRecord = DataOf<typeof mine.getprizeuserlist>[number]
+export type GetprizeuserlistReply = ReplyOf<typeof mine.getprizeuserlist>
+export type PostsignindaytwoRequest = SentBodyOf<typeof mine.postsignindaytwo>
+export type PostsignindaytwoReply = ReplyOf<typeof mine.postsignindaytwo>
+export type GetuserrzReply = ReplyOf<typeof mine.getuserrz>
+export type PrizeRule = DataOf<typeof mine.postprizeslist>[number]
+export type PostprizeslistReply = ReplyOf<typeof mine.postprizeslist>
+export type PrizeListEntry = DataOf<typeof mine.getprizesthree>[number]
+export type GetprizesthreeReply = ReplyOf<typeof mine.getprizesthree>
+export type WheelAward = DataOf<typeof mine.getprizesnow>[number]
+export type GetprizesnowReply = ReplyOf<typeof mine.getprizesnow>
+export type PostwinprizesnowRequest = SentBodyOf<typeof mine.postwinprizesnow>
+export type PostwinprizesnowReply = ReplyOf<typeof mine.postwinprizesnow>
+export type GetsigninmoneyTotalReply = ReplyOf<typeof mine.getsigninmoney>
