@@ -1,8 +1,7 @@
-// The demo members' sign-ins of the three days before the seed, credited the way a
-// sign-in is, so the calendar shows marks and the next sign-in is day 4 of the cycle.
+// The demo members' sign-ins of the three days before the seed, so the calendar shows
+// marks and the next sign-in is day 4 of the cycle. They credit nothing: the payment
+// seed's sign-in balance already stands for what the demo members collected.
 import { beijingDate } from '../../daily/days'
-import { addSignBalance } from '../../repos/balances'
-import { bookMovements } from '../../repos/ledger'
 import { insertSignin, signCycle } from '../../repos/signins'
 import type { SeedStep } from './index'
 import { DEMO_MAN, DEMO_WOMAN } from './members'
@@ -21,9 +20,7 @@ export const signinDemoStep: SeedStep = {
         const at = now - (4 - streak) * DAY
         const date = beijingDate(at)
         const fen = cycle[streak - 1]
-        if (!(await insertSignin(db, { memberId: demo.id, date, streak, fen, now: at }))) continue
-        await addSignBalance(db, demo.id, fen, at)
-        await bookMovements(db, [{ memberId: demo.id, businessNo: `signin-${demo.id}-${date}`, kind: 'sign_balance', amount: fen, unit: 'fen' }], at)
+        await insertSignin(db, { memberId: demo.id, date, streak, fen, now: at })
       }
     }
   },
