@@ -136,9 +136,13 @@ describe('the lottery', () => {
     expect(await h.call<Reply>('/mine/postwinprizesnow', { uid: a.id, id: won.lastInsertId, awardIndex: 0, prize_name: '20元优惠券' }, a.token)).toMatchObject({ code: 200 })
     const coupons = await h.services.db.selectFrom('member_coupons').select(['member_id', 'use_condition_fen', 'expires_at', 'created_at']).execute()
     expect(coupons).toEqual([{ member_id: a.id, use_condition_fen: 2000, created_at: h.clock.seconds(), expires_at: h.clock.seconds() + 7 * 86400 }])
+    // the coupon is the membership screen's for a week, then it lapses
+    expect((await h.call<Reply>('/mine/getsigcoupon', { uid: a.id }, a.token)).data).toEqual({ cname: '20元优惠券', use_condition: 20 })
     const second = await draw(a)
     expect(second).toMatchObject({ code: 400, msg: '今日抽奖次数已经用完，下个会员日再来吧' })
     expect((await h.call<Reply>('/mine/getsigninnumnew', { uid: a.id }, a.token)).data).toBe(0)
+    h.clock.advance(7 * 86400)
+    expect((await h.call<Reply>('/mine/getsigcoupon', { uid: a.id }, a.token)).code).toBe(404)
   })
 
   it('answers a won draw not yet handed over again, with the same token', async () => {
