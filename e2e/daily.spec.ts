@@ -63,9 +63,9 @@ test('the demo woman signs in, then spins the wheel on member day and is told th
 
 test('a member without VIP sees veiled followers, unlocks them by buying VIP, and then opens their profiles', async ({ page, request }) => {
   // a verified generated man without VIP, followed by the demo woman
-  const woman = await apiLogin(request, 'demo_woman')
   let chosen = ''
   let chosenUid = 0
+  let chosenHeaders = {}
   for (let serial = 1; serial <= 30 && chosen === ''; serial += 1) {
     const username = `demo_m${two(serial)}`
     const man = await apiLogin(request, username)
@@ -76,10 +76,14 @@ test('a member without VIP sees veiled followers, unlocks them by buying VIP, an
     if (state.status === 1 || checks.data.RZ !== 'identity,photo') continue
     chosen = username
     chosenUid = man.uid
+    chosenHeaders = man.headers
   }
   expect(chosen).not.toBe('')
-  const followed = (await (await request.post('/loves/lovelist', { headers: (await apiLogin(request, chosen)).headers, data: { uid: chosenUid } })).json()) as { counts: number }
-  if (followed.counts === 0) await request.post('/index/gzuser', { headers: woman.headers, data: { uid: woman.uid, senduid: chosenUid } })
+  const followed = (await (await request.post('/loves/lovelist', { headers: chosenHeaders, data: { uid: chosenUid } })).json()) as { counts: number }
+  if (followed.counts === 0) {
+    const woman = await apiLogin(request, 'demo_woman')
+    await request.post('/index/gzuser', { headers: woman.headers, data: { uid: woman.uid, senduid: chosenUid } })
+  }
 
   await logIn(page, chosen)
   await page.getByTestId('tab-4').click()

@@ -48,6 +48,8 @@ export default defineConfig({
       TRANSFER_DEV_OUTBOX: '1',
       // every journey asks for its codes from the one loopback address; people each have their own
       RATE_SMS_PER_MINUTE: '20',
+      // and logs in from it too, some journeys through the API to pick a member
+      RATE_LOGINS_PER_MINUTE: '60',
       LOTTERY_DAY: String(lotteryDay),
       DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
