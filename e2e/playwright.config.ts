@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url'
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const port = Number(process.env.E2E_PORT ?? 18180)
 const chatPort = Number(process.env.E2E_CHAT_PORT ?? 12422)
+// member day is today (Beijing time), so the lottery journey can draw
+const lotteryDay = new Date(Date.now() + 8 * 3600_000).getUTCDate()
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(path.join(os.tmpdir(), 'kestrova-e2e-'))
 export const baseURL = `http://127.0.0.1:${port}`
 
@@ -46,8 +48,10 @@ export default defineConfig({
       TRANSFER_DEV_OUTBOX: '1',
       // every journey asks for its codes from the one loopback address; people each have their own
       RATE_SMS_PER_MINUTE: '20',
+      // and logs in from it too, some journeys through the API to pick a member
       RATE_LOGINS_PER_MINUTE: '300',
       RATE_REGISTRATIONS_PER_MINUTE: '100',
+      LOTTERY_DAY: String(lotteryDay),
       DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
     },

@@ -7,7 +7,7 @@ import { endpoint } from './endpoint'
 import { NoData, paged, reply } from './envelope'
 import { SEARCH_RANGE_MAX, TEXT_MAX } from './limits'
 import { SearchResult } from './members'
-import { ActorId, Int, NoFields, Nullable, PageNumber, Text, WithDefault, Yuan } from './schema'
+import { ActorId, Id, Int, NoFields, Nullable, PageNumber, Text, WithDefault, Yuan } from './schema'
 
 export const getuserinfoall = endpoint({
   path: '/mine/getuserinfoall',
@@ -307,6 +307,140 @@ export const getincomelist = endpoint({
   reply: paged(IncomeRow),
 })
 
+// ---- the daily sign-in and the member-day lottery
+
+const uidBody = () => Type.Object({ uid: ActorId() })
+
+/** One sign-in, oldest first. */
+export const SigninRecord = Type.Object(
+  {
+    signin_year: Type.String({ description: 'four digits' }),
+    signin_month: Type.String({ description: 'two digits' }),
+    signin_day: Type.String({ description: 'two digits' }),
+  },
+  { title: 'SigninRecord' },
+)
+
+export const getsigninlist = endpoint({
+  path: '/mine/getsigninlist',
+  auth: 'member',
+  summary: 'The member’s sign-in days (Beijing time), oldest first: the latest 400',
+  body: uidBody(),
+  reply: reply(Type.Array(SigninRecord)),
+})
+
+export const getselectnikcname = endpoint({
+  path: '/mine/getselectnikcname',
+  auth: 'member',
+  summary: 'The profile items a sign-in needs, at the top level: empty (or 0) ones are missing',
+  body: uidBody(),
+  reply: reply(NoData, {
+    nickname: Type.String(),
+    aboutus: Type.String(),
+    heigh: Type.Integer({ description: 'cm; 0 not given' }),
+    mate_other: Type.String({ description: 'the love goal' }),
+  }),
+})
+
+export const getsigninnumnew = endpoint({
+  path: '/mine/getsigninnumnew',
+  auth: 'member',
+  summary: 'Whether the member may draw now: 1 on member day before the day’s draw is used; `area` is where physical prizes are brought to the door',
+  body: uidBody(),
+  reply: reply(Type.Integer({ enum: [0, 1] }), { area: Type.String(), lotteryday: Type.Integer({ description: 'the day of the month that is member day' }) }),
+})
+
+export const getcsignindaysnew = endpoint({
+  path: '/mine/getcsignindaysnew',
+  auth: 'member',
+  summary: 'The cycle’s length and the days signed in the running cycle (0 after a missed day), at the top level',
+  body: uidBody(),
+  reply: reply(NoData, { continuityday: Type.Integer(), signin_num: Type.Integer() }),
+})
+
+export const getsigninmoneylist = endpoint({
+  path: '/mine/getsigninmoneylist',
+  auth: 'member',
+  summary: 'The red packet of each day of the cycle, first day first: yuan joined with ","',
+  body: NoFields(),
+  reply: reply(Type.String()),
+})
+
+/** A prize the member was handed, newest first. */
+export const PrizeRecord = Type.Object(
+  { winning_info: Type.String({ description: 'the prize' }), prize_date: Type.String({ description: '"YYYY-MM-DD", Beijing time' }) },
+  { title: 'PrizeRecord' },
+)
+
+export const getprizeuserlist = endpoint({
+  path: '/mine/getprizeuserlist',
+  auth: 'member',
+  summary: 'The prizes the member won, newest first: the latest 50',
+  body: uidBody(),
+  reply: reply(Type.Array(PrizeRecord)),
+})
+
+export const postsignindaytwo = endpoint({
+  path: '/mine/postsignindaytwo',
+  auth: 'member',
+  summary:
+    'Signs the member in for the Beijing day, once; the red packet is the service’s figure for the member’s day of the cycle (`signin_money` is ignored). Refused while the profile lacks a nickname, self-introduction, height or love goal',
+  body: Type.Object({ uid: ActorId(), signin_money: Type.Optional(Type.Unknown({ description: 'ignored: the service decides the amount' })) }),
+  reply: reply(NoData),
+})
+
+export const postbqsigninday = endpoint({
+  path: '/mine/postbqsigninday',
+  auth: 'member',
+  summary: 'A make-up sign-in for a past day: not offered, always refused',
+  body: Type.Object({ uid: ActorId(), signin_date: Type.Optional(Text(20)) }),
+  reply: reply(NoData),
+})
+
+export const getuserrz = endpoint({
+  path: '/mine/getuserrz',
+  auth: 'member',
+  summary: 'The checks the member passed: `data.RZ` names them, "identity" and "photo" joined with ","',
+  body: uidBody(),
+  reply: reply(Type.Object({ RZ: Type.String() })),
+})
+
+/** A prize rule of the wheel: `value1` holds the token "k" + draw + "v" of the draws that win it. */
+export const PrizeRule = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 4 }), value1: Type.String() }, { title: 'PrizeRule' })
+
+export const postprizeslist = endpoint({
+  path: '/mine/postprizeslist',
+  auth: 'member',
+  summary:
+    'Registers the member’s draw of the day and decides it from the prize table and its stock: `count` and `lastInsertId` are the draw, and only the won prize’s rule holds its token. Member day only, one draw a day, identity and avatar verified',
+  body: uidBody(),
+  reply: reply(Type.Array(PrizeRule), { count: Type.Integer(), lastInsertId: Type.Integer() }),
+})
+
+export const getprizesthree = endpoint({
+  path: '/mine/getprizesthree',
+  auth: 'member',
+  summary: 'The prizes to be won, by rank; `area` is where physical prizes are brought to the door',
+  body: NoFields(),
+  reply: reply(Type.Array(Type.Object({ orders: Type.Integer(), name: Type.String() }, { title: 'PrizeListEntry' })), { area: Type.String() }),
+})
+
+export const getprizesnow = endpoint({
+  path: '/mine/getprizesnow',
+  auth: 'member',
+  summary: 'The wheel’s awards in sector order: `type` 0 a prize, 1 a blank',
+  body: NoFields(),
+  reply: reply(Type.Array(Type.Object({ name: Type.String(), type: Type.Integer({ enum: [0, 1] }) }, { title: 'WheelAward' }))),
+})
+
+export const postwinprizesnow = endpoint({
+  path: '/mine/postwinprizesnow',
+  auth: 'member',
+  summary: 'Hands over the prize of the member’s own draw `id`: only the sector and name the service decided, once. A coupon lasts 7 days, roses are credited',
+  body: Type.Object({ uid: ActorId(), id: Id(), awardIndex: Int({ minimum: 0, maximum: 99 }), prize_name: Text(TEXT_MAX.profileText) }),
+  reply: reply(NoData),
+})
+
 export const mineArea = [
   getuserinfoall,
   getappv,
@@ -327,4 +461,17 @@ export const mineArea = [
   getpromotion,
   getmyteams,
   getincomelist,
+  getsigninlist,
+  getselectnikcname,
+  getsigninnumnew,
+  getcsignindaysnew,
+  getsigninmoneylist,
+  getprizeuserlist,
+  postsignindaytwo,
+  postbqsigninday,
+  getuserrz,
+  postprizeslist,
+  getprizesthree,
+  getprizesnow,
+  postwinprizesnow,
 ] as const

@@ -191,6 +191,17 @@ const ACTORS: Record<string, string[]> = {
   '/trends/gettrend': ['uid'],
   '/loves/visList': ['uid'],
   '/loves/lovelist': ['uid'],
+  '/mine/getsigninlist': ['uid'],
+  '/mine/getselectnikcname': ['uid'],
+  '/mine/getsigninnumnew': ['uid'],
+  '/mine/getcsignindaysnew': ['uid'],
+  '/mine/getprizeuserlist': ['uid'],
+  '/mine/postsignindaytwo': ['uid'],
+  '/mine/postbqsigninday': ['uid'],
+  '/mine/getuserrz': ['uid'],
+  '/mine/postprizeslist': ['uid'],
+  '/mine/postwinprizesnow': ['uid'],
+  '/loves/getMyflow': ['uid'],
 }
 
 describe('acting-member fields', () => {

@@ -96,6 +96,10 @@ export interface Config {
   paySandboxSecret: string
   /** PAY_ORDER_TTL_SECONDS, default 900: how long an unpaid order holds the balance and coupon it deducts */
   payOrderTtlSeconds: number
+  /** LOTTERY_DAY, default 21: the day of the month (Beijing time) that is member day, when members may draw */
+  lotteryDay: number
+  /** HOME_AREA, default "杭州市": where physical prizes are brought to the door (the lottery rules name it) */
+  homeArea: string
 }
 
 /** The bucket pictures are kept in when PICTURE_STORE is "s3". */
@@ -132,6 +136,12 @@ function int(env: Env, name: string, fallback: number, min = 0): number {
   if (raw === undefined || raw === '') return fallback
   const value = Number(raw)
   if (!Number.isInteger(value) || value < min) throw new Error(`setting ${name} must be a whole number of at least ${min}, got "${raw}"`)
+  return value
+}
+
+function dayOfMonth(env: Env, name: string, fallback: number): number {
+  const value = int(env, name, fallback, 1)
+  if (value > 31) throw new Error(`setting ${name} must be a day of the month, 1 to 31, got "${env[name]}"`)
   return value
 }
 
@@ -265,6 +275,8 @@ export function loadConfig(env: Env = process.env): Config {
     payProvider: choice(env, 'PAY_PROVIDER', ['sandbox', 'none'] as const, isLoopbackHost(host) && proxies === false ? 'sandbox' : 'none'),
     paySandboxSecret: secret(env, 'PAY_SANDBOX_SECRET', 16),
     payOrderTtlSeconds: int(env, 'PAY_ORDER_TTL_SECONDS', 900, 60),
+    lotteryDay: dayOfMonth(env, 'LOTTERY_DAY', 21),
+    homeArea: env.HOME_AREA || '杭州市',
   }
 }
 

@@ -145,6 +145,11 @@ const AFTER_REMOVAL: Record<string, 'nothing' | 'anonymous' | 'reference'> = {
   articles: 'reference',
   love_articles: 'reference',
   activity_signups: 'nothing',
+  sign_cycle: 'reference',
+  lottery_prizes: 'reference',
+  // what a sign-in credited and what a draw took from the stock stay, without a person
+  signins: 'anonymous',
+  lottery_draws: 'anonymous',
 }
 
 describe('/user/getlogoffs', () => {
@@ -196,6 +201,8 @@ describe('/user/getlogoffs', () => {
     await db.insertInto('rose_exchanges').values({ member_id: me.id, roses: 10, fen: 100, roses_after: 0, created_at: now }).execute()
     await db.insertInto('red_packet_exchanges').values({ member_id: me.id, sign_fen: 100, fen: 10, cash_after_fen: 310, created_at: now }).execute()
     await db.insertInto('promoters').values({ member_id: me.id, created_at: now }).execute()
+    await db.insertInto('signins').values({ member_id: me.id, sign_date: '2026-12-20', streak: 1, fen: 10, created_at: now }).execute()
+    await db.insertInto('lottery_draws').values({ member_id: me.id, draw_date: '2026-12-21', prize_id: null, claimed_at: null, created_at: now }).execute()
     const activity = await db.insertInto('articles').values({ cid: 4, title: '周末徒步', content: '<p>一起走走</p>', event_at: now + 86400, published_at: now }).returning('id').executeTakeFirstOrThrow()
     await db.insertInto('activity_signups').values({ article_id: activity.id, member_id: me.id, name: '赵秋', phone, created_at: now }).execute()
     await db.insertInto('commissions').values([{ out_trade_no: 'f-1', level: 1, earner_id: me.id, buyer_id: friend.id, order_fen: 6800, fen: 680, created_at: now }, { out_trade_no: 'zq-1', level: 1, earner_id: friend.id, buyer_id: me.id, order_fen: 6800, fen: 680, created_at: now }]).execute()

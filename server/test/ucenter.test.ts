@@ -30,8 +30,13 @@ describe('the counters', () => {
     expect((await ask(me, '/user/getlaheijubao', { senduid: blocked.id, ischecked: 1, remark: '骚扰' })).code).toBe(200)
 
     expect(await ask(me, '/user/getVistorme')).toMatchObject({ code: 200, data: 2 })
-    expect(await ask(me, '/loves/visList')).toMatchObject({ code: 200, data: [], counts: 2 })
-    expect(await ask(me, '/loves/lovelist')).toMatchObject({ code: 200, data: [], counts: 2, flowcounts: 2 })
+    const visitors = await ask(me, '/loves/visList')
+    expect(visitors).toMatchObject({ code: 200, counts: 2 })
+    expect((visitors.data as { senduid: number; visnums: number }[]).map((v) => [v.senduid, v.visnums]).sort()).toEqual([[c.id, 2], [d.id, 1]].sort())
+    const followers = await ask(me, '/loves/lovelist')
+    expect(followers).toMatchObject({ code: 200, counts: 2, flowcounts: 2 })
+    // not VIP: two veiled cards, neither naming its member
+    expect(followers.data).toEqual([expect.objectContaining({ uid: 0, veiled: true }), expect.objectContaining({ uid: 0, veiled: true })])
     // unfollowing is counted at once
     await ask(me, '/index/gzuser', { senduid: c.id })
     expect(await ask(me, '/loves/lovelist')).toMatchObject({ counts: 2, flowcounts: 1 })

@@ -57,6 +57,10 @@ const ACTIONS = [
   'user.changePassword',
   'user.removeAccount',
   'user.bindAlipay',
+  'mine.signIn',
+  'mine.registerDraw',
+  'mine.reportWin',
+  'loves.unfollow',
 ]
 
 const LOADS = [
@@ -131,6 +135,16 @@ const LOADS = [
   'user.visitorCount',
   'user.photoList',
   'trends.ownTrends',
+  'mine.signins',
+  'mine.signinProfile',
+  'mine.lotteryOpen',
+  'mine.signinCycle',
+  'mine.signinAmounts',
+  'mine.prizeRecord',
+  'mine.verifications',
+  'mine.prizeList',
+  'mine.wheelAwards',
+  'loves.followed',
 ]
 
 // pictures go through the upload channel, whose callers read the reply themselves

@@ -41,7 +41,7 @@ export const exchangeRoses = (ctx: ApiContext, body: T.ChangeloveRequest) => ctx
 /** /mine/lovelist: a page of the member's rose exchanges */
 export const roseExchanges = (ctx: ApiContext, body: T.LovelistRequest) => ctx.api.request<T.LovelistReply>('/mine/lovelist', body)
 
-/** /mine/getsigninmoney: the red-packet total an exchange takes */
+/** /mine/getsigninmoney: the red packets collected, the total an exchange takes */
 export const redPacketTotal = (ctx: ApiContext, body: T.GetsigninmoneyRequest) => ctx.api.request<T.GetsigninmoneyReply>('/mine/getsigninmoney', body)
 
 /** /mine/getsigmoneychange: exchanges the red-packet total into cash; sent because the member tapped */
@@ -61,3 +61,41 @@ export const income = (ctx: ApiContext, body: T.GetincomelistRequest) => ctx.api
 
 /** the download page's query naming the promoter, as the poster's QR code carries it */
 export { DOWNLOAD_REFERRER_QUERY } from '@kestrova/contract/codes'
+// ---- the daily sign-in and the lottery
+
+/** /mine/getsigninlist: the member's sign-in days, oldest first */
+export const signins = (ctx: ApiContext, body: T.UidRequest) => ctx.api.request<T.GetsigninlistReply>('/mine/getsigninlist', body)
+
+/** /mine/getselectnikcname: the profile items a sign-in needs */
+export const signinProfile = (ctx: ApiContext, body: T.UidRequest) => ctx.api.request<T.GetselectnikcnameReply>('/mine/getselectnikcname', body)
+
+/** /mine/getsigninnumnew: 1 when the member may draw now */
+export const lotteryOpen = (ctx: ApiContext, body: T.UidRequest) => ctx.api.request<T.GetsigninnumnewReply>('/mine/getsigninnumnew', body)
+
+/** /mine/getcsignindaysnew: the cycle's length and the days signed in it */
+export const signinCycle = (ctx: ApiContext, body: T.UidRequest) => ctx.api.request<T.GetcsignindaysnewReply>('/mine/getcsignindaysnew', body)
+
+/** /mine/getsigninmoneylist: the cycle's red packets, yuan joined with "," */
+export const signinAmounts = (ctx: ApiContext) => ctx.api.request<T.GetsigninmoneylistReply>('/mine/getsigninmoneylist')
+
+
+/** /mine/getprizeuserlist: the prizes the member won */
+export const prizeRecord = (ctx: ApiContext, body: T.UidRequest) => ctx.api.request<T.GetprizeuserlistReply>('/mine/getprizeuserlist', body)
+
+/** /mine/postsignindaytwo: the day's sign-in (the service decides the amount) */
+export const signIn = (ctx: ApiContext, body: T.PostsignindaytwoRequest) => ctx.api.request<T.PostsignindaytwoReply>('/mine/postsignindaytwo', body, ACTION)
+
+/** /mine/getuserrz: the checks the member passed */
+export const verifications = (ctx: ApiContext, body: T.UidRequest) => ctx.api.request<T.GetuserrzReply>('/mine/getuserrz', body)
+
+/** /mine/postprizeslist: registers the day's draw; a refusal says why */
+export const registerDraw = (ctx: ApiContext, body: T.UidRequest) => ctx.api.request<T.PostprizeslistReply>('/mine/postprizeslist', body, ACTION)
+
+/** /mine/getprizesthree: the prizes to be won */
+export const prizeList = (ctx: ApiContext) => ctx.api.request<T.GetprizesthreeReply>('/mine/getprizesthree')
+
+/** /mine/getprizesnow: the wheel's awards */
+export const wheelAwards = (ctx: ApiContext) => ctx.api.request<T.GetprizesnowReply>('/mine/getprizesnow')
+
+/** /mine/postwinprizesnow: reports the won prize */
+export const reportWin = (ctx: ApiContext, body: T.PostwinprizesnowRequest) => ctx.api.request<T.PostwinprizesnowReply>('/mine/postwinprizesnow', body, ACTION)

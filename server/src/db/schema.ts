@@ -3,6 +3,7 @@
 import type { AccountTables } from './tables/accounts'
 import type { AppTables } from './tables/app'
 import type { ChatTables } from './tables/chat'
+import type { DailyTables } from './tables/daily'
 import type { DiscoveryTables } from './tables/discovery'
 import type { LimitTables } from './tables/limits'
 import type { LocationTables } from './tables/location'
@@ -14,4 +15,4 @@ import type { ServiceTables } from './tables/services'
 import type { SquareTables } from './tables/square'
 import type { WalletTables } from './tables/wallet'
 
-export interface Database extends AccountTables, AppTables, MediaTables, ChatTables, DiscoveryTables, OnboardingTables, SquareTables, LocationTables, RewardTables, PayTables, LimitTables, WalletTables, ServiceTables {}
+export interface Database extends AccountTables, AppTables, MediaTables, ChatTables, DiscoveryTables, OnboardingTables, SquareTables, LocationTables, RewardTables, PayTables, LimitTables, WalletTables, ServiceTables, DailyTables {}

@@ -84,7 +84,7 @@ export async function registerOrder(services: Services, memberId: number, body: 
     if (sign > 0 && sign > (await freeSignBalance(trx, memberId, heldSince(services)))) return { refused: SIGN_BALANCE_SHORT }
     let couponId: number | null = null
     if (coupon > 0) {
-      const held = await freeCouponWorth(trx, memberId, coupon, heldSince(services))
+      const held = await freeCouponWorth(trx, memberId, coupon, heldSince(services), services.clock.seconds())
       if (!held) return { refused: NO_SUCH_COUPON }
       if (price <= held.use_condition_fen) return { refused: COUPON_CONDITION }
       couponId = held.id

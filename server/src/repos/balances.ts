@@ -46,13 +46,14 @@ export interface CouponRow {
   use_condition_fen: number
 }
 
-/** The member's unused coupons no unpaid order created after `heldSince` holds, oldest first. */
-function freeCoupons(db: Executor, memberId: number, heldSince: number) {
+/** The member's unused coupons, not lapsed at `now`, that no unpaid order created after `heldSince` holds, oldest first. */
+function freeCoupons(db: Executor, memberId: number, heldSince: number, now: number) {
   return db
     .selectFrom('member_coupons')
     .select(['id', 'cname', 'use_condition_fen'])
     .where('member_id', '=', memberId)
     .where('used_at', 'is', null)
+    .where((eb) => eb.or([eb('member_coupons.expires_at', 'is', null), eb('member_coupons.expires_at', '>', now)]))
     .where(({ not, exists, selectFrom }) =>
       not(
         exists(
@@ -68,13 +69,13 @@ function freeCoupons(db: Executor, memberId: number, heldSince: number) {
 }
 
 /** The coupon the screens offer: the oldest one free to use. */
-export async function offeredCoupon(db: Executor, memberId: number, heldSince: number): Promise<CouponRow | undefined> {
-  return freeCoupons(db, memberId, heldSince).limit(1).executeTakeFirst()
+export async function offeredCoupon(db: Executor, memberId: number, heldSince: number, now: number): Promise<CouponRow | undefined> {
+  return freeCoupons(db, memberId, heldSince, now).limit(1).executeTakeFirst()
 }
 
 /** A free coupon of exactly this value, the oldest, for an order that deducts it. */
-export async function freeCouponWorth(db: Executor, memberId: number, fen: number, heldSince: number): Promise<CouponRow | undefined> {
-  return freeCoupons(db, memberId, heldSince).where('use_condition_fen', '=', fen).limit(1).executeTakeFirst()
+export async function freeCouponWorth(db: Executor, memberId: number, fen: number, heldSince: number, now: number): Promise<CouponRow | undefined> {
+  return freeCoupons(db, memberId, heldSince, now).where('use_condition_fen', '=', fen).limit(1).executeTakeFirst()
 }
 
 /** Uses the coupon for the order; false, and nothing changed, when it is used already. */

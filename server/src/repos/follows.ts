@@ -48,3 +48,35 @@ export async function newestFollowerAvatars(db: Db, memberId: number, count: num
   const rows = await followersOf(db, memberId).select('members.avatar').orderBy('follows.created_at', 'desc').orderBy('follows.id', 'desc').limit(count).execute()
   return rows.map((row) => row.avatar)
 }
+
+/** A page of the member's followers, newest first. */
+export async function followerRows(db: Db, memberId: number, page: number, perPage: number) {
+  return followersOf(db, memberId)
+    .select(['members.id', 'members.avatar', 'members.nickname', 'members.age', 'members.edu'])
+    .orderBy('follows.created_at', 'desc')
+    .orderBy('follows.id', 'desc')
+    .limit(perPage)
+    .offset((page - 1) * perPage)
+    .execute()
+}
+
+/** A page of the members the member follows, newest first, with the follow record. */
+export async function followedRows(db: Db, memberId: number, page: number, perPage: number) {
+  return db
+    .selectFrom('follows')
+    .innerJoin('members', 'members.id', 'follows.target_id')
+    .select(['follows.id as follow_id', 'members.id', 'members.avatar', 'members.nickname', 'members.age'])
+    .where('follows.member_id', '=', memberId)
+    .where(visibleTo(memberId))
+    .orderBy('follows.created_at', 'desc')
+    .orderBy('follows.id', 'desc')
+    .limit(perPage)
+    .offset((page - 1) * perPage)
+    .execute()
+}
+
+/** Removes one of the member's own follow records; false when it is not theirs or gone. */
+export async function removeFollowRecord(db: Db, memberId: number, followId: number): Promise<boolean> {
+  const removed = await db.deleteFrom('follows').where('id', '=', followId).where('member_id', '=', memberId).executeTakeFirst()
+  return Number(removed.numDeletedRows) === 1
+}

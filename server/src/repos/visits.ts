@@ -22,3 +22,18 @@ export async function visitorCount(db: Db, memberId: number): Promise<number> {
     .executeTakeFirstOrThrow()
   return Number(row.n)
 }
+
+/** A page of the member's visitors, latest visit first. */
+export async function visitorRows(db: Db, memberId: number, page: number, perPage: number) {
+  return db
+    .selectFrom('visits')
+    .innerJoin('members', 'members.id', 'visits.visitor_id')
+    .select(['members.id', 'members.avatar', 'members.nickname', 'visits.visnums', 'visits.last_at'])
+    .where('visits.member_id', '=', memberId)
+    .where(visibleTo(memberId))
+    .orderBy('visits.last_at', 'desc')
+    .orderBy('visits.id', 'desc')
+    .limit(perPage)
+    .offset((page - 1) * perPage)
+    .execute()
+}

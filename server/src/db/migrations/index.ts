@@ -14,6 +14,7 @@ import * as m0012 from './0012_payments'
 import * as m0013 from './0013_counters'
 import * as m0014 from './0014_money_out'
 import * as m0015 from './0015_services'
+import * as m0016 from './0016_daily'
 import * as m0017 from './0017_member_removal'
 
 export const migrations: Record<string, Migration> = {
@@ -31,5 +32,6 @@ export const migrations: Record<string, Migration> = {
   '0013_counters': m0013,
   '0014_money_out': m0014,
   '0015_services': m0015,
+  '0016_daily': m0016,
   '0017_member_removal': m0017,
 }

@@ -10,8 +10,9 @@ import { payDemoStep, payPackagesStep } from './pay'
 import { menuStep, rewardTableStep, ucenterDemoStep } from './ucenter'
 import { walletDemoStep } from './wallet'
 import { servicesStep } from './services'
+import { signinDemoStep } from './daily'
 
-export const seedSteps: readonly SeedStep[] = [versionStep, chatWordsStep, optionListsStep, storesStep, membersStep, squareAdvertsStep, squareDemoStep, chatDemoStep, menuStep, rewardTableStep, ucenterDemoStep, payPackagesStep, payDemoStep, walletDemoStep, servicesStep]
+export const seedSteps: readonly SeedStep[] = [versionStep, chatWordsStep, optionListsStep, storesStep, membersStep, squareAdvertsStep, squareDemoStep, chatDemoStep, menuStep, rewardTableStep, ucenterDemoStep, payPackagesStep, payDemoStep, walletDemoStep, servicesStep, signinDemoStep]
 
 /** Logins printed at start-up besides those a step lists through its own `demoLogins()`. */
 export const demoLogins: DemoLogin[] = []

@@ -18,6 +18,19 @@ import { getsigmoneychange } from './getsigmoneychange'
 import { getsigninmoney } from './getsigninmoney'
 import { lovelist } from './lovelist'
 import { moneyList } from './moneyList'
+import { getsigninlist } from './getsigninlist'
+import { getselectnikcname } from './getselectnikcname'
+import { getsigninnumnew } from './getsigninnumnew'
+import { getcsignindaysnew } from './getcsignindaysnew'
+import { getsigninmoneylist } from './getsigninmoneylist'
+import { getprizeuserlist } from './getprizeuserlist'
+import { postsignindaytwo } from './postsignindaytwo'
+import { postbqsigninday } from './postbqsigninday'
+import { getuserrz } from './getuserrz'
+import { postprizeslist } from './postprizeslist'
+import { getprizesthree } from './getprizesthree'
+import { getprizesnow } from './getprizesnow'
+import { postwinprizesnow } from './postwinprizesnow'
 
 export const mineRoutes = [
   getuserinfoall, getappv, searchlist, getappmenu, getvipopen, getsigmoney, getsigcoupon, getwidthfee,
@@ -32,4 +45,17 @@ export const mineRoutes = [
   getpromotion,
   getmyteams,
   getincomelist,
+  getsigninlist,
+  getselectnikcname,
+  getsigninnumnew,
+  getcsignindaysnew,
+  getsigninmoneylist,
+  getprizeuserlist,
+  postsignindaytwo,
+  postbqsigninday,
+  getuserrz,
+  postprizeslist,
+  getprizesthree,
+  getprizesnow,
+  postwinprizesnow,
 ]
