@@ -41,9 +41,22 @@ function cellsInRow(latitude: number): number {
   return Math.max(1, Math.floor((360 * KM_PER_DEGREE * Math.cos(latitude * RAD)) / CELL_KM))
 }
 
+/** Offsets worked out, by member: the MAC is most of what a card's distance costs. */
+const OFFSETS_KEPT = 100_000
+
 export function gridWithKey(key: Buffer): LocationGrid {
+  const offsets = new Map<number, { latitude: number; longitude: number }>()
+  function offsetFor(memberId: number) {
+    let offset = offsets.get(memberId)
+    if (offset === undefined) {
+      // an offset never changes: past the bound the kept ones are simply started afresh
+      if (offsets.size >= OFFSETS_KEPT) offsets.clear()
+      offsets.set(memberId, (offset = offsetOf(key, memberId)))
+    }
+    return offset
+  }
   function cellOf(memberId: number, position: Position): Cell {
-    const offset = offsetOf(key, memberId)
+    const offset = offsetFor(memberId)
     const row = Math.floor(position.latitude / LATITUDE_CELL - offset.latitude)
     const centreLatitude = (row + offset.latitude + 0.5) * LATITUDE_CELL
     const cells = cellsInRow(centreLatitude)

@@ -4,6 +4,7 @@
 import { expressionBuilder, sql, type Expression, type SqlBool } from 'kysely'
 import type { Db } from '../db/connection'
 import type { Database } from '../db/schema'
+import { held, LATER, memoOf } from '../db/memo'
 import { preparedQuery } from '../db/prepared'
 import { pairViewOf } from './pairView'
 import type { Executor } from './transaction'
@@ -80,10 +81,22 @@ const blocksOf = preparedQuery((db: Db, blocker: number, blocked: number) =>
     .where((eb) => eb.or([eb('blocker_id', '=', blocker), eb('blocked_id', '=', blocked)])),
 )
 
-/** Members the viewer blocked or was blocked by. */
-export async function hiddenFrom(db: Executor, viewerId: number): Promise<number[]> {
-  const rows = await blocksOf.all(db as Db, viewerId, viewerId)
+function othersIn(rows: readonly { blocker_id: number; blocked_id: number }[], viewerId: number): number[] {
   return [...new Set(rows.map((row) => (row.blocker_id === viewerId ? row.blocked_id : row.blocker_id)))]
+}
+
+/** each member's hidden list kept in memory; a block or unblock drops both members' lists */
+const HIDDEN_LISTS_KEPT = 20_000
+
+/** Members the viewer blocked or was blocked by. */
+export async function hiddenFrom(db: Executor, viewerId: number): Promise<readonly number[]> {
+  const memo = db.isTransaction ? null : memoOf<number, readonly number[]>(db as Db, 'hidden members', HIDDEN_LISTS_KEPT, [{ table: 'blocks', keys: ['blocker_id', 'blocked_id'] }])
+  const known = held(memo, viewerId, () => {
+    const rows = blocksOf.now(db as Db, viewerId, viewerId)
+    return rows && othersIn(rows, viewerId)
+  })
+  if (known !== LATER) return known as readonly number[]
+  return othersIn(await blocksOf.all(db as Db, viewerId, viewerId), viewerId)
 }
 
 /** The columns a member list or message query names the other member by. */

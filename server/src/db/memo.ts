@@ -1,0 +1,115 @@
+// Copies of rows kept in memory by key, each dropped as soon as the change feed reports
+// a write to its rows (see changes.ts). A copy is read and stored only while no
+// transaction holds the connection: the read then runs at once, in the same turn as
+// the store, so no write can slip in between. Inside a transaction, and on PostgreSQL,
+// callers ask the database as before.
+import { changeFeedOf, statementCacheOf, type Db } from './connection'
+import type { Watch } from './changes'
+
+/** Values by key, the least recently used dropped past `bound`. */
+export class Memo<K, V> {
+  readonly #entries = new Map<K, V>()
+  readonly #bound: number
+
+  constructor(bound: number) {
+    this.#bound = bound
+  }
+
+  get size(): number {
+    return this.#entries.size
+  }
+
+  get(key: K): V | undefined {
+    const value = this.#entries.get(key)
+    if (value !== undefined) {
+      this.#entries.delete(key)
+      this.#entries.set(key, value)
+    }
+    return value
+  }
+
+  set(key: K, value: V): void {
+    this.#entries.delete(key)
+    this.#entries.set(key, value)
+    if (this.#entries.size > this.#bound) this.#entries.delete(this.#entries.keys().next().value as K)
+  }
+
+  drop(key: K): void {
+    this.#entries.delete(key)
+  }
+
+  clear(): void {
+    this.#entries.clear()
+  }
+}
+
+const memos = new WeakMap<Db, Map<string, Memo<unknown, unknown> | null>>()
+const withoutCopies = new WeakSet<Db>()
+
+/** Whether a query can run on the connection right now: SQLite, and no transaction holding it. */
+export function readsNow(db: Db): boolean {
+  const statements = statementCacheOf(db)
+  return statements !== null && !statements.inTransaction
+}
+
+/**
+ * The memo `name` of this database, made on first use: every write to a watched table
+ * drops the entries whose key is one of the watched key columns of the row. Null where
+ * it cannot be used now (PostgreSQL, copies switched off, an open transaction), and
+ * the caller asks the database.
+ */
+export function memoOf<K, V>(db: Db, name: string, bound: number, watches: readonly Watch[]): Memo<K, V> | null {
+  if (!readsNow(db) || withoutCopies.has(db)) return null
+  let byName = memos.get(db)
+  if (!byName) memos.set(db, (byName = new Map()))
+  let memo = byName.get(name)
+  if (memo === undefined) {
+    memo = makeMemo(db, bound, watches)
+    byName.set(name, memo)
+  }
+  return memo as Memo<K, V> | null
+}
+
+function makeMemo(db: Db, bound: number, watches: readonly Watch[]): Memo<unknown, unknown> | null {
+  const feed = changeFeedOf(db)
+  if (!feed) return null
+  const memo = new Memo<unknown, unknown>(bound)
+  for (const watch of watches) {
+    // without a feed for every table the copies come from, none is kept
+    if (!feed.watch(watch, (...keys) => keys.forEach((key) => memo.drop(key)))) return null
+  }
+  return memo
+}
+
+/**
+ * Switches this database's copies off (`on` false) or back on; the service keeps them
+ * on. Tests compare the answers of both.
+ */
+export function keepCopies(db: Db, on: boolean): void {
+  if (on) withoutCopies.delete(db)
+  else withoutCopies.add(db)
+}
+
+/** Whether copies are kept for this database (the card index asks too). */
+export function copiesKept(db: Db): boolean {
+  return !withoutCopies.has(db)
+}
+
+/** What `held` answers when the value cannot be had at once (see `readsNow`). */
+export const LATER: unique symbol = Symbol('later')
+
+/**
+ * The value of `key` from the memo, else read at once with `read` and kept (undefined:
+ * there is none, and nothing is kept, so a flood of unknown keys cannot push the known
+ * ones out). LATER when there is no memo or `read` cannot run now (it answers null).
+ * Kept values are frozen: they are shared by every request.
+ */
+export function held<K, V extends object>(memo: Memo<K, V> | null, key: K, read: () => V | undefined | null): V | undefined | typeof LATER {
+  if (memo === null) return LATER
+  const known = memo.get(key)
+  if (known !== undefined) return known
+  const value = read()
+  if (value === null) return LATER
+  if (value !== undefined) memo.set(key, Object.freeze(value))
+  return value
+}
