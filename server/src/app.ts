@@ -14,7 +14,7 @@ import { registerCloudRoute } from './routes/cloud'
 import { cloudFunctions } from './cloud'
 import { registerUploads } from './routes/uploads'
 import { pageFallback, registerCompression, registerStatic } from './static'
-import { logStream } from './http/logging'
+import { logStream, RequestLog } from './http/logging'
 
 /** the version of the service the published contract describes */
 const SERVICE_VERSION = '2.0.1'
@@ -54,6 +54,7 @@ export async function buildApp(
       config.logLevel === 'silent'
         ? false
         : { level: config.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'], ...logStream(config) },
+    logController: new RequestLog(),
     // the contract's options: its request schemas rely on the coercions and know its keywords
     ajv: { customOptions: AJV_OPTIONS },
   })
@@ -69,8 +70,10 @@ export async function buildApp(
   })
 
   // a POST with neither body nor content type has no fields, like an empty JSON body
-  app.addHook('preValidation', async (request) => {
+  // (not async: a hook that returns no promise costs the request none)
+  app.addHook('preValidation', (request, _reply, done) => {
     if (request.method === 'POST' && request.body === undefined) request.body = {}
+    done()
   })
 
   installErrorHandling(app, pageFallback(config))

@@ -52,13 +52,18 @@ export function readsNow(db: Db): boolean {
   return statements !== null && !statements.inTransaction
 }
 
+export interface MemoWatch extends Watch {
+  /** a write to this table drops every entry (the entries are not keyed by its rows) */
+  clears?: boolean
+}
+
 /**
  * The memo `name` of this database, made on first use: every write to a watched table
- * drops the entries whose key is one of the watched key columns of the row. Null where
- * it cannot be used now (PostgreSQL, copies switched off, an open transaction), and
- * the caller asks the database.
+ * drops the entries whose key is one of the watched key columns of the row (or all of
+ * them, for a watch that `clears`). Null where it cannot be used now (PostgreSQL,
+ * copies switched off, an open transaction), and the caller asks the database.
  */
-export function memoOf<K, V>(db: Db, name: string, bound: number, watches: readonly Watch[]): Memo<K, V> | null {
+export function memoOf<K, V>(db: Db, name: string, bound: number, watches: readonly MemoWatch[]): Memo<K, V> | null {
   if (!readsNow(db) || withoutCopies.has(db)) return null
   let byName = memos.get(db)
   if (!byName) memos.set(db, (byName = new Map()))
@@ -70,13 +75,14 @@ export function memoOf<K, V>(db: Db, name: string, bound: number, watches: reado
   return memo as Memo<K, V> | null
 }
 
-function makeMemo(db: Db, bound: number, watches: readonly Watch[]): Memo<unknown, unknown> | null {
+function makeMemo(db: Db, bound: number, watches: readonly MemoWatch[]): Memo<unknown, unknown> | null {
   const feed = changeFeedOf(db)
   if (!feed) return null
   const memo = new Memo<unknown, unknown>(bound)
   for (const watch of watches) {
     // without a feed for every table the copies come from, none is kept
-    if (!feed.watch(watch, (...keys) => keys.forEach((key) => memo.drop(key)))) return null
+    const listener = watch.clears ? () => memo.clear() : (...keys: unknown[]) => keys.forEach((key) => memo.drop(key))
+    if (!feed.watch(watch, listener)) return null
   }
   return memo
 }

@@ -2,6 +2,7 @@
 // everywhere else (a log collector, a file, a pipe).
 import PinoPretty from 'pino-pretty'
 import type { DestinationStream } from 'pino'
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify'
 import type { Config } from '../config'
 
 export function prettyLogs(config: Pick<Config, 'logFormat'>, isTerminal = process.stdout.isTTY === true): boolean {
@@ -15,4 +16,19 @@ export function prettyLogs(config: Pick<Config, 'logFormat'>, isTerminal = proce
 export function logStream(config: Pick<Config, 'logFormat'>): { stream?: DestinationStream } {
   if (!prettyLogs(config)) return {}
   return { stream: PinoPretty({ sync: true, singleLine: true, colorize: process.stdout.isTTY === true, translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname' }) }
+}
+
+/**
+ * The request log: one line when a request is answered (method, address, status, time
+ * taken, client address), instead of one when it comes in and another when it is
+ * answered; flat fields, which cost the logger less than nested objects.
+ */
+export class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const line = { method: request.method, url: request.url, statusCode: reply.statusCode, responseTime: reply.elapsedTime, remoteAddress: request.ip }
+    if (error) reply.log.error({ ...line, err: error }, 'request errored')
+    else reply.log.info(line, 'request completed')
+  }
 }

@@ -1,5 +1,8 @@
 // Trends of the square: the lists, their pictures, posting and deleting.
 import { sql } from 'kysely'
+import type { Db } from '../db/connection'
+import { held, LATER, memoOf } from '../db/memo'
+import { preparedQuery } from '../db/prepared'
 import type { Executor } from './transaction'
 
 
@@ -27,15 +30,55 @@ export interface TrendFilter {
   offset: number
 }
 
+const TREND_COLUMNS = ['trends.id', 'trends.member_id', 'trends.content', 'trends.created_at', 'members.nickname', 'members.avatar', 'members.age', 'members.sex', 'members.job'] as const
+
+const squareRows = preparedQuery((db: Db, hidden: number[], limit: number, offset: number) => {
+  let query = db.selectFrom('trends').innerJoin('members', 'members.id', 'trends.member_id')
+  if (hidden.length > 0) query = query.where('trends.member_id', 'not in', hidden)
+  return query.select(TREND_COLUMNS).orderBy('trends.created_at', 'desc').orderBy('trends.id', 'desc').limit(limit).offset(offset)
+})
+const everyTrend = preparedQuery((db: Db) => db.selectFrom('trends').select((eb) => eb.fn.countAll<number>().as('n')))
+const trendsOfAuthors = preparedQuery((db: Db, authors: number[]) =>
+  db
+    .selectFrom('trends')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('member_id', 'in', authors),
+)
+
+/**
+ * The square's page at once: the rows in one statement that stops at the page's end,
+ * the total from the count of all trends (kept in memory until a trend is added or
+ * deleted) less those of the hidden authors; null when it cannot be read at once.
+ */
+function squarePageNow(db: Db, filter: TrendFilter): { rows: TrendRow[]; total: number } | null {
+  const hidden = [...filter.hidden]
+  const rows = squareRows.now(db, hidden, filter.limit, filter.offset)
+  if (rows === null) return null
+  const counted = memoOf<'all', { n: number }>(db, 'trend count', 1, [{ table: 'trends', keys: ['id'], columns: ['id'], clears: true }])
+  const all = held(counted, 'all', () => {
+    const found = everyTrend.now(db)
+    return found && { n: Number(found[0].n) }
+  })
+  if (all === LATER || all === undefined) return null
+  if (hidden.length === 0) return { rows, total: all.n }
+  const theirs = trendsOfAuthors.now(db, hidden)
+  if (theirs === null) return null
+  return { rows, total: all.n - Number(theirs[0].n) }
+}
+
 /** A page of trends, newest first, and how many the filter finds in all. */
 export async function trendPage(db: Executor, filter: TrendFilter): Promise<{ rows: TrendRow[]; total: number }> {
+  if (filter.authorId === null && filter.ids === null && !db.isTransaction) {
+    const page = squarePageNow(db as Db, filter)
+    if (page) return page
+  }
   let query = db.selectFrom('trends').innerJoin('members', 'members.id', 'trends.member_id')
   if (filter.authorId !== null) query = query.where('trends.member_id', '=', filter.authorId)
   // 0 is no trend id: a list without one answers nothing
   if (filter.ids !== null) query = query.where('trends.id', 'in', filter.ids.length > 0 ? [...filter.ids] : [0])
   if (filter.hidden.length > 0) query = query.where('trends.member_id', 'not in', [...filter.hidden])
   const found = await query
-    .select(['trends.id', 'trends.member_id', 'trends.content', 'trends.created_at', 'members.nickname', 'members.avatar', 'members.age', 'members.sex', 'members.job'])
+    .select(TREND_COLUMNS)
     // the filter's whole size rides on every row of the page, so one query answers both
     .select(sql<number | string>`count(*) over ()`.as('list_total'))
     .orderBy('trends.created_at', 'desc')

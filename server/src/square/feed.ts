@@ -7,6 +7,7 @@ import { absoluteUrl } from '../util/origin'
 import { commentsOnTrends } from '../repos/comments'
 import { likeCounts, likedBy } from '../repos/likes'
 import { optionListItems, picturesOfTrends, type TrendRow } from '../repos/trends'
+import { trendDetailsNow, type TrendDetail } from '../repos/trendDetails'
 import { addtimeText } from './addtime'
 
 export interface JobOption {
@@ -63,6 +64,8 @@ async function readCareerOptions(db: Db): Promise<JobOption[]> {
 export async function trendRecords(db: Db, rows: readonly TrendRow[], viewer: FeedViewer): Promise<TrendRecord[]> {
   if (rows.length === 0) return []
   const ids = rows.map((row) => row.id)
+  const details = trendDetailsNow(db, ids)
+  if (details !== null) return recordsFromDetails(rows, details, await careerOptions(db), viewer)
   const [pictures, likeCount, liked, comments, jobpos] = await Promise.all([
     picturesOfTrends(db, ids),
     likeCounts(db, ids),
@@ -91,4 +94,30 @@ export async function trendRecords(db: Db, rows: readonly TrendRow[], viewer: Fe
     agreenum: likeCount.get(row.id) ?? 0,
     liketags: liked.has(row.id) ? 1 : 0,
   }))
+}
+
+/** The same records from the details kept in memory. */
+function recordsFromDetails(rows: readonly TrendRow[], details: ReadonlyMap<number, TrendDetail>, jobpos: JobOption[], viewer: FeedViewer): TrendRecord[] {
+  const url = (link: string) => absoluteUrl(link, viewer.origin)
+  const hidden = viewer.hidden.length > 0 ? new Set(viewer.hidden) : null
+  return rows.map((row) => {
+    const detail = details.get(row.id) as TrendDetail
+    const comments = hidden ? detail.comments.filter((comment) => !hidden.has(comment.member_id)) : detail.comments
+    return {
+      id: row.id,
+      uid: row.member_id,
+      photo_s: row.avatar ? url(row.avatar) : '',
+      nicknameone: row.nickname,
+      age: row.age,
+      sex: row.sex,
+      job: row.job,
+      jobpos,
+      content: row.content,
+      piclist: detail.pictures.map(url),
+      addtime: addtimeText(row.created_at, viewer.now),
+      bbs: comments.map((comment) => ({ nickname: comment.nickname, content: comment.content })),
+      agreenum: detail.likers.size,
+      liketags: detail.likers.has(viewer.id) ? 1 : 0,
+    }
+  })
 }
