@@ -6,9 +6,19 @@
 import { changeFeedOf, statementCacheOf, type Db } from './connection'
 import type { Watch } from './changes'
 
-/** Values by key, the least recently used dropped past `bound`. */
+interface Slot<V> {
+  value: V
+  /** read since the sweep last passed it */
+  used: boolean
+}
+
+/**
+ * Values by key; past `bound`, one that was not read since the sweep last passed it is
+ * dropped (a clock sweep: a read only sets a mark, and the sweep moves marked entries
+ * to the back and clears their marks, so what is read often stays).
+ */
 export class Memo<K, V> {
-  readonly #entries = new Map<K, V>()
+  readonly #entries = new Map<K, Slot<V>>()
   readonly #bound: number
 
   constructor(bound: number) {
@@ -20,18 +30,24 @@ export class Memo<K, V> {
   }
 
   get(key: K): V | undefined {
-    const value = this.#entries.get(key)
-    if (value !== undefined) {
-      this.#entries.delete(key)
-      this.#entries.set(key, value)
-    }
-    return value
+    const slot = this.#entries.get(key)
+    if (slot === undefined) return undefined
+    slot.used = true
+    return slot.value
   }
 
   set(key: K, value: V): void {
-    this.#entries.delete(key)
-    this.#entries.set(key, value)
-    if (this.#entries.size > this.#bound) this.#entries.delete(this.#entries.keys().next().value as K)
+    // room is made before the new entry goes in, so the sweep never drops the newcomer
+    if (!this.#entries.delete(key)) {
+      while (this.#entries.size >= this.#bound && this.#entries.size > 0) {
+        const [oldest, slot] = this.#entries.entries().next().value as [K, Slot<V>]
+        this.#entries.delete(oldest)
+        if (!slot.used) break
+        slot.used = false
+        this.#entries.set(oldest, slot)
+      }
+    }
+    this.#entries.set(key, { value, used: false })
   }
 
   drop(key: K): void {

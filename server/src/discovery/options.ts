@@ -46,10 +46,16 @@ async function readOptionLabels(db: Db): Promise<OptionLabels> {
   }
   return {
     label,
-    labels: (list, codes) =>
-      String(codes ?? '')
+    labels: (list, codes) => {
+      // most stored codes are one number: no text to split
+      if (typeof codes === 'number') {
+        const text = label(list, codes)
+        return text === '' ? [] : [text]
+      }
+      return String(codes ?? '')
         .split(',')
         .map((code) => label(list, code.trim()))
-        .filter((text) => text !== ''),
+        .filter((text) => text !== '')
+    },
   }
 }

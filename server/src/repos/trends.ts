@@ -45,25 +45,31 @@ const trendsOfAuthors = preparedQuery((db: Db, authors: number[]) =>
     .where('member_id', 'in', authors),
 )
 
+type TrendPage = { rows: TrendRow[]; total: number }
+
+/** pages of the square kept, by size, offset and the authors left out */
+const SQUARE_PAGES_KEPT = 1_000
+
 /**
- * The square's page at once: the rows in one statement that stops at the page's end,
- * the total from the count of all trends (kept in memory until a trend is added or
- * deleted) less those of the hidden authors; null when it cannot be read at once.
+ * The square's page at once, from the pages kept in memory: any write to a trend, or to
+ * what a row shows of its author, drops them all. On a miss the rows come from one
+ * statement that stops at the page's end, and the total from a count. Null when the
+ * database cannot be read at once.
  */
-function squarePageNow(db: Db, filter: TrendFilter): { rows: TrendRow[]; total: number } | null {
+function squarePageNow(db: Db, filter: TrendFilter): TrendPage | null {
+  const memo = memoOf<string, TrendPage>(db, 'square pages', SQUARE_PAGES_KEPT, [
+    { table: 'trends', keys: ['id'], clears: true },
+    { table: 'members', keys: ['id'], columns: ['nickname', 'avatar', 'age', 'sex', 'job'], clears: true },
+  ])
   const hidden = [...filter.hidden]
-  const rows = squareRows.now(db, hidden, filter.limit, filter.offset)
-  if (rows === null) return null
-  const counted = memoOf<'all', { n: number }>(db, 'trend count', 1, [{ table: 'trends', keys: ['id'], columns: ['id'], clears: true }])
-  const all = held(counted, 'all', () => {
-    const found = everyTrend.now(db)
-    return found && { n: Number(found[0].n) }
+  const page = held(memo, `${filter.limit}:${filter.offset}:${hidden.join(',')}`, () => {
+    const rows = squareRows.now(db, hidden, filter.limit, filter.offset)
+    const all = everyTrend.now(db)
+    const theirs = hidden.length > 0 ? trendsOfAuthors.now(db, hidden) : [{ n: 0 }]
+    if (rows === null || all === null || theirs === null) return null
+    return { rows: rows.map((row) => Object.freeze(row)), total: Number(all[0].n) - Number(theirs[0].n) }
   })
-  if (all === LATER || all === undefined) return null
-  if (hidden.length === 0) return { rows, total: all.n }
-  const theirs = trendsOfAuthors.now(db, hidden)
-  if (theirs === null) return null
-  return { rows, total: all.n - Number(theirs[0].n) }
+  return page === LATER || page === undefined ? null : page
 }
 
 /** A page of trends, newest first, and how many the filter finds in all. */
