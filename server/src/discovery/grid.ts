@@ -6,6 +6,7 @@
 // the cell edges lie from the offsets of their own accounts.
 import { createHmac, randomBytes } from 'node:crypto'
 import type { Db } from '../db/connection'
+import { LATER } from '../db/memo'
 import { keptServiceKey } from '../repos/serviceKeys'
 import type { Position } from './distance'
 
@@ -76,6 +77,7 @@ export function gridWithKey(key: Buffer): LocationGrid {
 
 const KEY_NAME = 'location_grid'
 const fromDatabase = new WeakMap<Db, Promise<LocationGrid>>()
+const loadedFromDatabase = new WeakMap<Db, LocationGrid>()
 const fromSetting = new Map<string, LocationGrid>()
 
 /** The grid's key kept in the database: made once, by whichever instance comes first. */
@@ -83,19 +85,28 @@ async function storedKey(db: Db): Promise<Buffer> {
   return Buffer.from(await keptServiceKey(db, KEY_NAME, randomBytes(32).toString('hex')), 'hex')
 }
 
+function gridOfSetting(configuredKey: string): LocationGrid {
+  let grid = fromSetting.get(configuredKey)
+  if (!grid) fromSetting.set(configuredKey, (grid = gridWithKey(Buffer.from(configuredKey, 'utf8'))))
+  return grid
+}
+
 /** The grid of this installation: from the configured key, or the one kept in the database (loaded once). */
 export function locationGrid(db: Db, configuredKey: string): Promise<LocationGrid> {
-  if (configuredKey !== '') {
-    let grid = fromSetting.get(configuredKey)
-    if (!grid) fromSetting.set(configuredKey, (grid = gridWithKey(Buffer.from(configuredKey, 'utf8'))))
-    return Promise.resolve(grid)
-  }
+  if (configuredKey !== '') return Promise.resolve(gridOfSetting(configuredKey))
   let loading = fromDatabase.get(db)
   if (!loading) {
     loading = storedKey(db).then(gridWithKey)
     fromDatabase.set(db, loading)
+    loading.then((grid) => loadedFromDatabase.set(db, grid), () => {})
     // a failed load (the database was busy) is tried again next time
     loading.catch(() => fromDatabase.delete(db))
   }
   return loading
+}
+
+/** `locationGrid` at once, once its key is known; LATER before. */
+export function locationGridNow(db: Db, configuredKey: string): LocationGrid | typeof LATER {
+  if (configuredKey !== '') return gridOfSetting(configuredKey)
+  return loadedFromDatabase.get(db) ?? LATER
 }

@@ -1,6 +1,7 @@
 // Turning stored option codes into the labels of the option lists.
 import type { Db } from '../db/connection'
-import { cachedReference } from '../db/reference'
+import type { LATER } from '../db/memo'
+import { cachedReference, referenceNow } from '../db/reference'
 import { optionLists } from '../repos/options'
 
 export const LIST_EDUCATION = 3
@@ -25,6 +26,11 @@ export interface OptionLabels {
 /** The option lists the member records need, read once per database (invalidated with the reference data). */
 export function loadOptionLabels(db: Db): Promise<OptionLabels> {
   return cachedReference(db, 'option-labels', () => readOptionLabels(db))
+}
+
+/** The option labels at once, once loaded; LATER before. */
+export function optionLabelsNow(db: Db): OptionLabels | typeof LATER {
+  return referenceNow<OptionLabels>(db, 'option-labels')
 }
 
 async function readOptionLabels(db: Db): Promise<OptionLabels> {

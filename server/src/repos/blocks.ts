@@ -61,6 +61,12 @@ const blockEitherWay = preparedQuery((db: Db, a: number, b: number, b2: number, 
     .limit(1),
 )
 
+/** `maySee` at once where the pair view holds the pair; LATER when it must be asked. */
+export function maySeeNow(db: Db, a: number, b: number): boolean | typeof LATER {
+  const pair = pairViewOf(db)?.peek(a, b)
+  return pair ? !pair.loBlocked && !pair.hiBlocked : LATER
+}
+
 /** Whether `blocker` has blocked `blocked` (one direction only). */
 export async function hasBlocked(db: Executor, blocker: number, blocked: number): Promise<boolean> {
   return (await db.selectFrom('blocks').select('blocker_id').where('blocker_id', '=', blocker).where('blocked_id', '=', blocked).executeTakeFirst()) !== undefined
@@ -88,14 +94,20 @@ function othersIn(rows: readonly { blocker_id: number; blocked_id: number }[], v
 /** each member's hidden list kept in memory; a block or unblock drops both members' lists */
 const HIDDEN_LISTS_KEPT = 20_000
 
-/** Members the viewer blocked or was blocked by. */
-export async function hiddenFrom(db: Executor, viewerId: number): Promise<readonly number[]> {
-  const memo = db.isTransaction ? null : memoOf<number, readonly number[]>(db as Db, 'hidden members', HIDDEN_LISTS_KEPT, [{ table: 'blocks', keys: ['blocker_id', 'blocked_id'] }])
+/** `hiddenFrom` at once, from the lists kept (read and kept when missing); LATER when the database must be asked. */
+export function hiddenFromNow(db: Db, viewerId: number): readonly number[] | typeof LATER {
+  const memo = memoOf<number, readonly number[]>(db, 'hidden members', HIDDEN_LISTS_KEPT, [{ table: 'blocks', keys: ['blocker_id', 'blocked_id'] }])
   const known = held(memo, viewerId, () => {
-    const rows = blocksOf.now(db as Db, viewerId, viewerId)
+    const rows = blocksOf.now(db, viewerId, viewerId)
     return rows && othersIn(rows, viewerId)
   })
-  if (known !== LATER) return known as readonly number[]
+  return known ?? LATER
+}
+
+/** Members the viewer blocked or was blocked by. */
+export async function hiddenFrom(db: Executor, viewerId: number): Promise<readonly number[]> {
+  const known = db.isTransaction ? LATER : hiddenFromNow(db as Db, viewerId)
+  if (known !== LATER) return known
   return othersIn(await blocksOf.all(db as Db, viewerId, viewerId), viewerId)
 }
 

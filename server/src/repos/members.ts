@@ -5,7 +5,7 @@ import type { Db } from '../db/connection'
 import { held, LATER, memoOf } from '../db/memo'
 import { preparedQuery } from '../db/prepared'
 import type { MembersTable } from '../db/tables/accounts'
-import { hiddenFrom, visibleTo } from './blocks'
+import { hiddenFromNow, visibleTo } from './blocks'
 import { cardIndexOf, type CardReads } from './cardIndex'
 
 export type MemberRow = Selectable<MembersTable>
@@ -156,12 +156,17 @@ const cardReads = (db: Db): CardReads<CardRow & { sex: number }> => ({
 
 /** A page of the recommendation screen's cards: from the lists held in memory where they can answer. */
 export async function recommendedMembers(db: Db, query: CardQuery): Promise<MemberPage> {
-  if (query.sexes.length === 1) {
-    const hidden = await hiddenFrom(db, query.viewerId)
-    const page = cardIndexOf(db, cardReads(db))?.page(query.sexes[0], [query.viewerId, ...query.unlisted, ...hidden], (query.page - 1) * query.perPage, query.perPage)
-    if (page) return page
-  }
-  return recommendedByQuery(db, query)
+  const known = recommendedNow(db, query)
+  return known !== LATER ? known : recommendedByQuery(db, query)
+}
+
+/** `recommendedMembers` at once from the lists held in memory (one sex asked); LATER when it must be a query. */
+export function recommendedNow(db: Db, query: CardQuery): MemberPage | typeof LATER {
+  if (query.sexes.length !== 1) return LATER
+  const hidden = hiddenFromNow(db, query.viewerId)
+  if (hidden === LATER) return LATER
+  const page = cardIndexOf(db, cardReads(db))?.page(query.sexes[0], [query.viewerId, ...query.unlisted, ...hidden], (query.page - 1) * query.perPage, query.perPage)
+  return page ?? LATER
 }
 
 /** The same page as a query. */

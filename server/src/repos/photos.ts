@@ -25,20 +25,24 @@ function grouped(memberIds: readonly number[], rows: readonly PhotoRow[]): Map<n
 /** Each member's photos kept in memory; any write to a photo of theirs drops the copy. */
 const PHOTO_GROUPS_KEPT = 5_000
 
+/** One member's photos at once, from the ones kept (read and kept when missing); LATER when the database must be asked. */
+export function photoGroupsNow(db: Db, memberId: number): PhotoGroups | typeof LATER {
+  const memo = memoOf<number, PhotoGroups>(db, 'photo groups', PHOTO_GROUPS_KEPT, [{ table: 'photos', keys: ['member_id'] }])
+  const known = held(memo, memberId, () => {
+    const rows = photosOfMembers.now(db, [memberId])
+    return rows && grouped([memberId], rows).get(memberId)
+  })
+  return known ?? LATER
+}
+
 export async function photoGroupsOf(db: Db, memberIds: readonly number[]): Promise<Map<number, PhotoGroups>> {
   if (memberIds.length === 0) return new Map()
-  const memo = memoOf<number, PhotoGroups>(db, 'photo groups', PHOTO_GROUPS_KEPT, [{ table: 'photos', keys: ['member_id'] }])
-  if (memo !== null) {
-    const groups = new Map<number, PhotoGroups>()
-    for (const id of memberIds) {
-      const known = held(memo, id, () => {
-        const rows = photosOfMembers.now(db, [id])
-        return rows && grouped([id], rows).get(id)
-      })
-      if (known === LATER) break
-      groups.set(id, known as PhotoGroups)
-    }
-    if (groups.size === memberIds.length) return groups
+  const groups = new Map<number, PhotoGroups>()
+  for (const id of memberIds) {
+    const known = photoGroupsNow(db, id)
+    if (known === LATER) break
+    groups.set(id, known)
   }
+  if (groups.size === memberIds.length) return groups
   return grouped(memberIds, await photosOfMembers.all(db, [...memberIds]))
 }

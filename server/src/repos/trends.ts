@@ -57,6 +57,7 @@ const SQUARE_PAGES_KEPT = 1_000
  * database cannot be read at once.
  */
 function squarePageNow(db: Db, filter: TrendFilter): TrendPage | null {
+  if (filter.authorId !== null || filter.ids !== null) return null
   const memo = memoOf<string, TrendPage>(db, 'square pages', SQUARE_PAGES_KEPT, [
     { table: 'trends', keys: ['id'], clears: true },
     { table: 'members', keys: ['id'], columns: ['nickname', 'avatar', 'age', 'sex', 'job'], clears: true },
@@ -72,12 +73,15 @@ function squarePageNow(db: Db, filter: TrendFilter): TrendPage | null {
   return page === LATER || page === undefined ? null : page
 }
 
+/** `trendPage` at once for the square (no author, no ids) from the pages kept; LATER otherwise. */
+export function trendPageNow(db: Db, filter: TrendFilter): TrendPage | typeof LATER {
+  return squarePageNow(db, filter) ?? LATER
+}
+
 /** A page of trends, newest first, and how many the filter finds in all. */
 export async function trendPage(db: Executor, filter: TrendFilter): Promise<{ rows: TrendRow[]; total: number }> {
-  if (filter.authorId === null && filter.ids === null && !db.isTransaction) {
-    const page = squarePageNow(db as Db, filter)
-    if (page) return page
-  }
+  const page = db.isTransaction ? null : squarePageNow(db as Db, filter)
+  if (page) return page
   let query = db.selectFrom('trends').innerJoin('members', 'members.id', 'trends.member_id')
   if (filter.authorId !== null) query = query.where('trends.member_id', '=', filter.authorId)
   // 0 is no trend id: a list without one answers nothing
