@@ -135,3 +135,8 @@ export function held<K, V extends object>(memo: Memo<K, V> | null, key: K, read:
   if (value !== undefined) memo.set(key, Object.freeze(value))
   return value
 }
+
+/** How many entries each memo of this database holds, by name (tests look at it). */
+export function memoSizes(db: Db): Map<string, number> {
+  return new Map([...(memos.get(db) ?? new Map<string, Memo<unknown, unknown> | null>())].map(([name, memo]) => [name, memo?.size ?? 0]))
+}
