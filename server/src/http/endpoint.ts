@@ -111,21 +111,23 @@ declare module 'fastify' {
  * costs the request none.
  */
 export function requireMember(services: Services) {
-  const expired = JSON.stringify(TOKEN_EXPIRED_TEXT)
   return (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
-    const settle = (memberId: number | null) => {
-      // a reply sent from the hook ends the request: done is not called then
-      if (memberId === null) reply.code(401).type('application/json; charset=utf-8').send(expired)
-      else {
-        request.memberId = memberId
-        done()
-      }
-    }
     const token = bearerToken(request.headers.authorization)
     const now = services.clock.seconds()
     const known = memberOfTokenNow(services.db, token, now)
-    if (known !== LATER) settle(known)
-    else memberOfToken(services.db, token, now).then(settle, done)
+    if (known !== LATER) admit(request, reply, done, known)
+    else memberOfToken(services.db, token, now).then((memberId) => admit(request, reply, done, memberId), done)
+  }
+}
+
+const EXPIRED_REPLY = JSON.stringify(TOKEN_EXPIRED_TEXT)
+
+function admit(request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void, memberId: number | null): void {
+  // a reply sent from the hook ends the request: done is not called then
+  if (memberId === null) reply.code(401).type('application/json; charset=utf-8').send(EXPIRED_REPLY)
+  else {
+    request.memberId = memberId
+    done()
   }
 }
 
