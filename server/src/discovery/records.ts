@@ -205,6 +205,22 @@ export async function profileOf(db: Db, shown: MemberRow, viewer: Viewer): Promi
   return ownRecord(shown, groups, identitynum, await verifiedNameOf(db, shown.id), options, viewer)
 }
 
+type PublicRecord = ReturnType<typeof publicRecord>
+
+/** Public records last built from each row held in memory (rows, photos and labels held are never changed, only replaced). */
+const builtRecords = new WeakMap<MemberRow, { groups: PhotoGroups; identitynum: string; options: OptionLabels; origin: string; record: PublicRecord }>()
+
+/** `publicRecord`, built again only when what it is made of was replaced; the distance is the viewer's own. */
+function builtPublicRecord(row: MemberRow, groups: PhotoGroups, identitynum: string, options: OptionLabels, viewer: Viewer): PublicRecord {
+  const built = builtRecords.get(row)
+  if (built && built.groups === groups && built.identitynum === identitynum && built.options === options && built.origin === viewer.origin) {
+    return { ...built.record, distance: distanceTo(row, viewer) }
+  }
+  const record = publicRecord(row, groups, identitynum, options, viewer)
+  builtRecords.set(row, { groups, identitynum, options, origin: viewer.origin, record })
+  return record
+}
+
 /** `profileOf` at once, where all it shows is in memory; LATER otherwise. */
 export function profileNow(db: Db, shown: MemberRow, viewer: Viewer): Profile | typeof LATER {
   const options = optionLabelsNow(db)
@@ -212,7 +228,7 @@ export function profileNow(db: Db, shown: MemberRow, viewer: Viewer): Profile | 
   const numbers = maskedIdNumbersNow(db, [shown.id])
   if (options === LATER || groups === LATER || numbers === LATER) return LATER
   const identitynum = numbers.get(shown.id) ?? ''
-  if (shown.id !== viewer.id) return publicRecord(shown, groups, identitynum, options, viewer)
+  if (shown.id !== viewer.id) return builtPublicRecord(shown, groups, identitynum, options, viewer)
   const realname = verifiedNameNow(db, shown.id)
   return realname === LATER ? LATER : ownRecord(shown, groups, identitynum, realname, options, viewer)
 }
