@@ -18,7 +18,7 @@ import { registerUploads } from './routes/uploads'
 import { pageFallback, registerCompression, registerStatic } from './static'
 import { registerDownloadPage } from './site/download'
 import { registerActivityPage } from './site/activityPage'
-import { logStream } from './http/logging'
+import { logStream, RequestLog } from './http/logging'
 import { createPictureStore, type PictureStore } from './media/pictureStore'
 import { createPayments } from './pay/providers'
 import { routeServed } from './routes/pay'
@@ -64,6 +64,7 @@ export async function buildApp(
       config.logLevel === 'silent'
         ? false
         : { level: config.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'], ...logStream(config) },
+    logController: new RequestLog(),
     // the contract's options: its request schemas rely on the coercions and know its keywords
     ajv: { customOptions: AJV_OPTIONS },
   })
@@ -100,8 +101,10 @@ export async function buildApp(
   })
 
   // a POST with neither body nor content type has no fields, like an empty JSON body
-  app.addHook('preValidation', async (request) => {
+  // (not async: a hook that returns no promise costs the request none)
+  app.addHook('preValidation', (request, _reply, done) => {
     if (request.method === 'POST' && request.body === undefined) request.body = {}
+    done()
   })
 
   installErrorHandling(app, pageFallback(config))

@@ -23,8 +23,9 @@ async function main() {
   let stopping = false
   // a request still running when the stop began is answered, then its connection closes
   // instead of idling on in keep-alive and holding the stop up
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (stopping) reply.header('connection', 'close')
+    done(null, payload)
   })
   const stopper = createStopper({
     async stop(signal) {

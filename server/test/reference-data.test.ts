@@ -5,7 +5,9 @@ import { runSeedSteps } from '../src/db/seed'
 import { optionListsStep, OPTION_LISTS } from '../src/db/seed/options'
 import { LIST_CAREER, LIST_EDUCATION, loadOptionLabels } from '../src/discovery/options'
 import { careerOptions } from '../src/square/feed'
-import { invalidateReferenceData } from '../src/db/reference'
+import { invalidateReferenceData, referenceNow } from '../src/db/reference'
+import { LATER } from '../src/db/memo'
+import { optionLabelsNow } from '../src/discovery/options'
 
 const education = OPTION_LISTS.find((list) => list.id === LIST_EDUCATION)?.items ?? []
 
@@ -42,6 +44,24 @@ describe('reference data cache', () => {
     } finally {
       await first.close()
       await second.close()
+    }
+  })
+
+  it('answers at once only what it has loaded, and nothing once invalidated', async () => {
+    const h = await createHarness()
+    try {
+      const { db } = h.services
+      await runSeedSteps(h.services, [optionListsStep])
+      expect(optionLabelsNow(db)).toBe(LATER)
+      const loaded = await loadOptionLabels(db)
+      expect(optionLabelsNow(db)).toBe(loaded)
+      await db.updateTable('option_lists').set({ items: JSON.stringify([{ i: education[0].i, v: '改过的' }]) }).where('id', '=', LIST_EDUCATION).execute()
+      invalidateReferenceData(db)
+      expect(referenceNow(db, 'option-labels')).toBe(LATER)
+      expect((await loadOptionLabels(db)).label(LIST_EDUCATION, education[0].i)).toBe('改过的')
+      expect((optionLabelsNow(db) as Awaited<ReturnType<typeof loadOptionLabels>>).label(LIST_EDUCATION, education[0].i)).toBe('改过的')
+    } finally {
+      await h.close()
     }
   })
 })

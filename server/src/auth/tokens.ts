@@ -1,7 +1,8 @@
 // Login tokens: random, opaque, stored only as a hash, with an expiry.
 import crypto from 'node:crypto'
 import type { Db } from '../db/connection'
-import { deleteTokensOf, storeToken, tokenByHash } from '../repos/tokens'
+import { LATER } from '../db/memo'
+import { deleteTokensOf, storeToken, tokenByHash, tokenByHashNow, type TokenRow } from '../repos/tokens'
 
 export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex')
@@ -13,12 +14,25 @@ export async function issueToken(db: Db, memberId: number, lifetimeSeconds: numb
   return token
 }
 
+function usable(token: string): boolean {
+  return token !== '' && token !== 'false' && token.length <= 200
+}
+
+function memberOfRow(row: TokenRow | undefined, now: number): number | null {
+  return !row || row.expires_at <= now ? null : row.member_id
+}
+
 /** The member id a token belongs to, or null when it is unknown or expired. */
 export async function memberOfToken(db: Db, token: string, now: number): Promise<number | null> {
-  if (token === '' || token === 'false' || token.length > 200) return null
-  const row = await tokenByHash(db, hashToken(token))
-  if (!row || row.expires_at <= now) return null
-  return row.member_id
+  if (!usable(token)) return null
+  return memberOfRow(await tokenByHash(db, hashToken(token)), now)
+}
+
+/** `memberOfToken` at once where the tokens in use answer it; LATER when the database must be asked. */
+export function memberOfTokenNow(db: Db, token: string, now: number): number | null | typeof LATER {
+  if (!usable(token)) return null
+  const row = tokenByHashNow(db, hashToken(token))
+  return row === LATER ? LATER : memberOfRow(row, now)
 }
 
 export async function revokeTokensOf(db: Db, memberId: number): Promise<void> {

@@ -8,6 +8,7 @@ import { Kysely, PostgresAdapter } from 'kysely'
 import type { Config } from '../config'
 import type { Database } from './schema'
 import { CachingSqliteDialect, type StatementCache } from './sqlite'
+import { ChangeFeed } from './changes'
 
 export type Db = Kysely<Database>
 
@@ -47,10 +48,17 @@ export async function openDatabase(config: Config): Promise<Db> {
   const dialect = new CachingSqliteDialect({ database: sqlite, statementCacheSize: config.sqlStatementCache })
   const db = new Kysely<Database>({ dialect })
   statementCaches.set(db, dialect.statements)
+  changeFeeds.set(db, new ChangeFeed(sqlite))
   return db
 }
 
 const statementCaches = new WeakMap<Db, StatementCache>()
+const changeFeeds = new WeakMap<Db, ChangeFeed>()
+
+/** The row changes of a SQLite database, for the copies kept in memory; null on PostgreSQL. */
+export function changeFeedOf(db: Db): ChangeFeed | null {
+  return changeFeeds.get(db) ?? null
+}
 
 /** The prepared statements of a SQLite database; null on PostgreSQL. */
 export function statementCacheOf(db: Db): StatementCache | null {

@@ -54,6 +54,8 @@ function bind(plan: Plan, args: readonly unknown[]): unknown[] {
 export interface PreparedQuery<A extends readonly unknown[], R> {
   all(db: Db, ...args: A): Promise<R[]>
   first(db: Db, ...args: A): Promise<R | undefined>
+  /** the rows at once, on SQLite outside a transaction; null where the query must wait its turn (then use `all`) */
+  now(db: Db, ...args: A): R[] | null
 }
 
 /**
@@ -88,6 +90,13 @@ export function preparedQuery<A extends readonly unknown[], R>(build: (db: Db, .
     all,
     async first(db, ...args) {
       return (await all(db, ...args))[0]
+    },
+    now(db, ...args) {
+      const statements = statementCacheOf(db)
+      if (!statements || statements.inTransaction) return null
+      const plan = planFor(db, args)
+      if (!plan) return null
+      return statements.prepare(plan.compiled.sql).all(bind(plan, args)) as R[]
     },
   }
 }

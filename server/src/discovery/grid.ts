@@ -6,6 +6,7 @@
 // the cell edges lie from the offsets of their own accounts.
 import { createHmac, randomBytes } from 'node:crypto'
 import type { Db } from '../db/connection'
+import { LATER } from '../db/memo'
 import { keptServiceKey } from '../repos/serviceKeys'
 import type { Position } from './distance'
 
@@ -41,9 +42,22 @@ function cellsInRow(latitude: number): number {
   return Math.max(1, Math.floor((360 * KM_PER_DEGREE * Math.cos(latitude * RAD)) / CELL_KM))
 }
 
+/** Offsets worked out, by member: the MAC is most of what a card's distance costs. */
+const OFFSETS_KEPT = 100_000
+
 export function gridWithKey(key: Buffer): LocationGrid {
+  const offsets = new Map<number, { latitude: number; longitude: number }>()
+  function offsetFor(memberId: number) {
+    let offset = offsets.get(memberId)
+    if (offset === undefined) {
+      // an offset never changes: past the bound the kept ones are simply started afresh
+      if (offsets.size >= OFFSETS_KEPT) offsets.clear()
+      offsets.set(memberId, (offset = offsetOf(key, memberId)))
+    }
+    return offset
+  }
   function cellOf(memberId: number, position: Position): Cell {
-    const offset = offsetOf(key, memberId)
+    const offset = offsetFor(memberId)
     const row = Math.floor(position.latitude / LATITUDE_CELL - offset.latitude)
     const centreLatitude = (row + offset.latitude + 0.5) * LATITUDE_CELL
     const cells = cellsInRow(centreLatitude)
@@ -63,6 +77,7 @@ export function gridWithKey(key: Buffer): LocationGrid {
 
 const KEY_NAME = 'location_grid'
 const fromDatabase = new WeakMap<Db, Promise<LocationGrid>>()
+const loadedFromDatabase = new WeakMap<Db, LocationGrid>()
 const fromSetting = new Map<string, LocationGrid>()
 
 /** The grid's key kept in the database: made once, by whichever instance comes first. */
@@ -70,19 +85,28 @@ async function storedKey(db: Db): Promise<Buffer> {
   return Buffer.from(await keptServiceKey(db, KEY_NAME, randomBytes(32).toString('hex')), 'hex')
 }
 
+function gridOfSetting(configuredKey: string): LocationGrid {
+  let grid = fromSetting.get(configuredKey)
+  if (!grid) fromSetting.set(configuredKey, (grid = gridWithKey(Buffer.from(configuredKey, 'utf8'))))
+  return grid
+}
+
 /** The grid of this installation: from the configured key, or the one kept in the database (loaded once). */
 export function locationGrid(db: Db, configuredKey: string): Promise<LocationGrid> {
-  if (configuredKey !== '') {
-    let grid = fromSetting.get(configuredKey)
-    if (!grid) fromSetting.set(configuredKey, (grid = gridWithKey(Buffer.from(configuredKey, 'utf8'))))
-    return Promise.resolve(grid)
-  }
+  if (configuredKey !== '') return Promise.resolve(gridOfSetting(configuredKey))
   let loading = fromDatabase.get(db)
   if (!loading) {
     loading = storedKey(db).then(gridWithKey)
     fromDatabase.set(db, loading)
+    loading.then((grid) => loadedFromDatabase.set(db, grid), () => {})
     // a failed load (the database was busy) is tried again next time
     loading.catch(() => fromDatabase.delete(db))
   }
   return loading
+}
+
+/** `locationGrid` at once, once its key is known; LATER before. */
+export function locationGridNow(db: Db, configuredKey: string): LocationGrid | typeof LATER {
+  if (configuredKey !== '') return gridOfSetting(configuredKey)
+  return loadedFromDatabase.get(db) ?? LATER
 }

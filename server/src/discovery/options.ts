@@ -1,6 +1,7 @@
 // Turning stored option codes into the labels of the option lists.
 import type { Db } from '../db/connection'
-import { cachedReference } from '../db/reference'
+import type { LATER } from '../db/memo'
+import { cachedReference, referenceNow } from '../db/reference'
 import { optionLists } from '../repos/options'
 
 export const LIST_EDUCATION = 3
@@ -27,6 +28,11 @@ export function loadOptionLabels(db: Db): Promise<OptionLabels> {
   return cachedReference(db, 'option-labels', () => readOptionLabels(db))
 }
 
+/** The option labels at once, once loaded; LATER before. */
+export function optionLabelsNow(db: Db): OptionLabels | typeof LATER {
+  return referenceNow<OptionLabels>(db, 'option-labels')
+}
+
 async function readOptionLabels(db: Db): Promise<OptionLabels> {
   const rows = await optionLists(db, USED_LISTS)
   const lists = new Map<number, Map<string, string>>()
@@ -46,10 +52,16 @@ async function readOptionLabels(db: Db): Promise<OptionLabels> {
   }
   return {
     label,
-    labels: (list, codes) =>
-      String(codes ?? '')
+    labels: (list, codes) => {
+      // most stored codes are one number: no text to split
+      if (typeof codes === 'number') {
+        const text = label(list, codes)
+        return text === '' ? [] : [text]
+      }
+      return String(codes ?? '')
         .split(',')
         .map((code) => label(list, code.trim()))
-        .filter((text) => text !== ''),
+        .filter((text) => text !== '')
+    },
   }
 }

@@ -2,13 +2,14 @@
 // an allow-list of public fields; only the member's own record carries the private ones.
 import { areaList } from '@vant/area-data'
 import type { Db } from '../db/connection'
-import { maskedIdNumbersOf, verifiedNameOf } from '../repos/identities'
+import { LATER } from '../db/memo'
+import { maskedIdNumbersNow, maskedIdNumbersOf, verifiedNameNow, verifiedNameOf } from '../repos/identities'
 import type { CardRow, MemberRow } from '../repos/members'
-import { photoGroupsOf, type PhotoGroups } from '../repos/photos'
+import { photoGroupsNow, photoGroupsOf, type PhotoGroups } from '../repos/photos'
 import { absoluteUrl } from '../util/origin'
 import { coarseDistance, positionOf, type Position } from './distance'
 import type { LocationGrid } from './grid'
-import { LIST_CAREER, LIST_EDUCATION, LIST_HOUSING, LIST_INCOME, LIST_MARRY_TIME, LIST_TAGS, MARITAL_TEXT, loadOptionLabels, type OptionLabels } from './options'
+import { LIST_CAREER, LIST_EDUCATION, LIST_HOUSING, LIST_INCOME, LIST_MARRY_TIME, LIST_TAGS, MARITAL_TEXT, loadOptionLabels, optionLabelsNow, type OptionLabels } from './options'
 import { membershipOf } from './membership'
 
 export type { MemberRow } from '../repos/members'
@@ -180,11 +181,54 @@ export async function cardsOf(db: Db, rows: readonly CardRow[], viewer: Viewer) 
   return rows.map((row) => cardRecord(row, numbers.get(row.id) ?? '', options, viewer))
 }
 
+type Card = ReturnType<typeof cardRecord>
+
+/** `cardsOf` at once, where the labels and ID numbers are in memory; LATER otherwise. */
+export function cardsNow(db: Db, rows: readonly CardRow[], viewer: Viewer): Card[] | typeof LATER {
+  const options = optionLabelsNow(db)
+  if (options === LATER) return LATER
+  const numbers = maskedIdNumbersNow(db, rows.map((row) => row.id))
+  if (numbers === LATER) return LATER
+  return rows.map((row) => cardRecord(row, numbers.get(row.id) ?? '', options, viewer))
+}
+
+type Profile = ReturnType<typeof publicRecord> | ReturnType<typeof ownRecord>
+
 /** The profile of `shown` as the viewer may see it: their own record for themselves, else the public one. */
-export async function profileOf(db: Db, shown: MemberRow, viewer: Viewer) {
+export async function profileOf(db: Db, shown: MemberRow, viewer: Viewer): Promise<Profile> {
+  const known = profileNow(db, shown, viewer)
+  if (known !== LATER) return known
   const [options, photos, numbers] = await Promise.all([loadOptionLabels(db), photoGroupsOf(db, [shown.id]), maskedIdNumbersOf(db, [shown.id])])
   const groups = photos.get(shown.id) ?? { 1: [], 2: [], 3: [], 4: [] }
   const identitynum = numbers.get(shown.id) ?? ''
   if (shown.id !== viewer.id) return publicRecord(shown, groups, identitynum, options, viewer)
   return ownRecord(shown, groups, identitynum, await verifiedNameOf(db, shown.id), options, viewer)
+}
+
+type PublicRecord = ReturnType<typeof publicRecord>
+
+/** Public records last built from each row held in memory (rows, photos and labels held are never changed, only replaced). */
+const builtRecords = new WeakMap<MemberRow, { groups: PhotoGroups; identitynum: string; options: OptionLabels; origin: string; record: PublicRecord }>()
+
+/** `publicRecord`, built again only when what it is made of was replaced; the distance is the viewer's own. */
+function builtPublicRecord(row: MemberRow, groups: PhotoGroups, identitynum: string, options: OptionLabels, viewer: Viewer): PublicRecord {
+  const built = builtRecords.get(row)
+  if (built && built.groups === groups && built.identitynum === identitynum && built.options === options && built.origin === viewer.origin) {
+    return { ...built.record, distance: distanceTo(row, viewer) }
+  }
+  const record = publicRecord(row, groups, identitynum, options, viewer)
+  builtRecords.set(row, { groups, identitynum, options, origin: viewer.origin, record })
+  return record
+}
+
+/** `profileOf` at once, where all it shows is in memory; LATER otherwise. */
+export function profileNow(db: Db, shown: MemberRow, viewer: Viewer): Profile | typeof LATER {
+  const options = optionLabelsNow(db)
+  const groups = photoGroupsNow(db, shown.id)
+  const numbers = maskedIdNumbersNow(db, [shown.id])
+  if (options === LATER || groups === LATER || numbers === LATER) return LATER
+  const identitynum = numbers.get(shown.id) ?? ''
+  if (shown.id !== viewer.id) return builtPublicRecord(shown, groups, identitynum, options, viewer)
+  const realname = verifiedNameNow(db, shown.id)
+  return realname === LATER ? LATER : ownRecord(shown, groups, identitynum, realname, options, viewer)
 }

@@ -4,7 +4,8 @@ import type { ViewerRow } from '../repos/members'
 import type { Services } from '../services'
 import { pictureOrigin } from '../util/origin'
 import { positionOf } from './distance'
-import { locationGrid } from './grid'
+import { LATER } from '../db/memo'
+import { locationGrid, locationGridNow, type LocationGrid } from './grid'
 import { storedPosition, type Viewer } from './records'
 
 /**
@@ -13,7 +14,17 @@ import { storedPosition, type Viewer } from './records'
  * more than a saved one).
  */
 export async function viewerOf(services: Services, request: FastifyRequest, me: Pick<ViewerRow, 'id' | 'latitude' | 'longitude'>, sent: { lat?: unknown; long?: unknown }): Promise<Viewer> {
-  const grid = await locationGrid(services.db, services.config.locationGridKey)
+  const known = viewerNow(services, request, me, sent)
+  return known !== LATER ? known : viewerOn(await locationGrid(services.db, services.config.locationGridKey), services, request, me, sent)
+}
+
+/** `viewerOf` at once, once the location grid is loaded; LATER before. */
+export function viewerNow(services: Services, request: FastifyRequest, me: Pick<ViewerRow, 'id' | 'latitude' | 'longitude'>, sent: { lat?: unknown; long?: unknown }): Viewer | typeof LATER {
+  const grid = locationGridNow(services.db, services.config.locationGridKey)
+  return grid === LATER ? LATER : viewerOn(grid, services, request, me, sent)
+}
+
+function viewerOn(grid: LocationGrid, services: Services, request: FastifyRequest, me: Pick<ViewerRow, 'id' | 'latitude' | 'longitude'>, sent: { lat?: unknown; long?: unknown }): Viewer {
   const position = storedPosition(me) ?? positionOf(sent.lat, sent.long)
   return {
     id: me.id,

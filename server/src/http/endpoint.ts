@@ -5,7 +5,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { BodyOf, Endpoint as ContractEndpoint } from '@kestrova/contract'
 import type { Config } from '../config'
 import type { Services } from '../services'
-import { bearerToken, memberOfToken } from '../auth/tokens'
+import { bearerToken, memberOfToken, memberOfTokenNow } from '../auth/tokens'
+import { LATER } from '../db/memo'
 import { NOT_YOURS, TOKEN_EXPIRED_TEXT } from '../auth/refusals'
 import { refuse, type Envelope } from './envelope'
 import { emptyBody, finiteNumbers, type JsonSchema } from './schema'
@@ -104,14 +105,29 @@ declare module 'fastify' {
   }
 }
 
-/** The token check of every member route: an unusable token gets the bare expiry text. */
+/**
+ * The token check of every member route: an unusable token gets the bare expiry text.
+ * Not async: the tokens in use answer at once, and a hook that returns no promise
+ * costs the request none.
+ */
 export function requireMember(services: Services) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const memberId = await memberOfToken(services.db, bearerToken(request.headers.authorization), services.clock.seconds())
-    if (memberId === null) {
-      return reply.code(401).type('application/json; charset=utf-8').send(JSON.stringify(TOKEN_EXPIRED_TEXT))
-    }
+  return (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
+    const token = bearerToken(request.headers.authorization)
+    const now = services.clock.seconds()
+    const known = memberOfTokenNow(services.db, token, now)
+    if (known !== LATER) admit(request, reply, done, known)
+    else memberOfToken(services.db, token, now).then((memberId) => admit(request, reply, done, memberId), done)
+  }
+}
+
+const EXPIRED_REPLY = JSON.stringify(TOKEN_EXPIRED_TEXT)
+
+function admit(request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void, memberId: number | null): void {
+  // a reply sent from the hook ends the request: done is not called then
+  if (memberId === null) reply.code(401).type('application/json; charset=utf-8').send(EXPIRED_REPLY)
+  else {
     request.memberId = memberId
+    done()
   }
 }
 

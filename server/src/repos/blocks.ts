@@ -4,6 +4,7 @@
 import { expressionBuilder, sql, type Expression, type SqlBool } from 'kysely'
 import type { Db } from '../db/connection'
 import type { Database } from '../db/schema'
+import { held, LATER, memoOf } from '../db/memo'
 import { preparedQuery } from '../db/prepared'
 import { pairViewOf } from './pairView'
 import type { Executor } from './transaction'
@@ -62,6 +63,12 @@ const blockEitherWay = preparedQuery((db: Db, a: number, b: number, b2: number, 
     .limit(1),
 )
 
+/** `maySee` at once where the pair view holds the pair; LATER when it must be asked. */
+export function maySeeNow(db: Db, a: number, b: number): boolean | typeof LATER {
+  const pair = pairViewOf(db)?.peek(a, b)
+  return pair ? !pair.loBlocked && !pair.hiBlocked : LATER
+}
+
 /** Whether `blocker` has blocked `blocked` (one direction only). */
 export async function hasBlocked(db: Executor, blocker: number, blocked: number): Promise<boolean> {
   return (await db.selectFrom('blocks').select('blocker_id').where('blocker_id', '=', blocker).where('blocked_id', '=', blocked).executeTakeFirst()) !== undefined
@@ -82,10 +89,28 @@ const blocksOf = preparedQuery((db: Db, blocker: number, blocked: number) =>
     .where((eb) => eb.or([eb('blocker_id', '=', blocker), eb('blocked_id', '=', blocked)])),
 )
 
-/** Members the viewer blocked or was blocked by. */
-export async function hiddenFrom(db: Executor, viewerId: number): Promise<number[]> {
-  const rows = await blocksOf.all(db as Db, viewerId, viewerId)
+function othersIn(rows: readonly { blocker_id: number; blocked_id: number }[], viewerId: number): number[] {
   return [...new Set(rows.map((row) => (row.blocker_id === viewerId ? row.blocked_id : row.blocker_id)))]
+}
+
+/** each member's hidden list kept in memory; a block or unblock drops both members' lists */
+const HIDDEN_LISTS_KEPT = 20_000
+
+/** `hiddenFrom` at once, from the lists kept (read and kept when missing); LATER when the database must be asked. */
+export function hiddenFromNow(db: Db, viewerId: number): readonly number[] | typeof LATER {
+  const memo = memoOf<number, readonly number[]>(db, 'hidden members', HIDDEN_LISTS_KEPT, [{ table: 'blocks', keys: ['blocker_id', 'blocked_id'] }])
+  const known = held(memo, viewerId, () => {
+    const rows = blocksOf.now(db, viewerId, viewerId)
+    return rows && othersIn(rows, viewerId)
+  })
+  return known ?? LATER
+}
+
+/** Members the viewer blocked or was blocked by. */
+export async function hiddenFrom(db: Executor, viewerId: number): Promise<readonly number[]> {
+  const known = db.isTransaction ? LATER : hiddenFromNow(db as Db, viewerId)
+  if (known !== LATER) return known
+  return othersIn(await blocksOf.all(db as Db, viewerId, viewerId), viewerId)
 }
 
 /** The columns a member list or message query names the other member by. */

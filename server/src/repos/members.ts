@@ -2,9 +2,11 @@
 // Every list leaves out the viewer and whoever is on either side of a block with them.
 import { sql, type Selectable } from 'kysely'
 import type { Db } from '../db/connection'
+import { held, LATER, memoOf } from '../db/memo'
 import { preparedQuery } from '../db/prepared'
 import type { MembersTable } from '../db/tables/accounts'
-import { visibleTo } from './blocks'
+import { hiddenFromNow, visibleTo } from './blocks'
+import { cardIndexOf, type CardReads } from './cardIndex'
 import type { Executor } from './transaction'
 import { containsText } from './text'
 
@@ -17,24 +19,43 @@ export async function identityOf(db: Db, memberId: number): Promise<string | nul
 }
 
 export async function findMember(db: Db, id: number): Promise<MemberRow | undefined> {
-  return memberById.first(db, id)
+  const known = memberNow(db, id)
+  return known !== LATER ? known : memberById.first(db, id)
 }
 
 // a removed account's anonymous row is no member to anyone
 const memberById = preparedQuery((db: Db, id: number) => db.selectFrom('members').selectAll().where('id', '=', id).where('removed_at', '=', 0))
 
+/** Member rows kept in memory, by id; every write to a member's row drops its copy. */
+const MEMBERS_KEPT = 5_000
+
+/** The member's row at once from the rows kept (read and kept when missing); LATER when the database must be asked. */
+export function memberNow(db: Db, id: number): MemberRow | undefined | typeof LATER {
+  const memo = memoOf<number, MemberRow>(db, 'members', MEMBERS_KEPT, [{ table: 'members', keys: ['id'] }])
+  return held(memo, id, () => {
+    const rows = memberById.now(db, id)
+    return rows && rows[0]
+  })
+}
+
 /** What a list needs of the member looking at it: who, which sex, and where. */
 export type ViewerRow = Pick<MemberRow, 'id' | 'sex' | 'latitude' | 'longitude'>
 
 export async function findViewer(db: Db, id: number): Promise<ViewerRow | undefined> {
-  return viewerById.first(db, id)
+  const known = memberNow(db, id)
+  if (known === LATER) return viewerById.first(db, id)
+  return known && { id: known.id, sex: known.sex, latitude: known.latitude, longitude: known.longitude }
 }
 
 const viewerById = preparedQuery((db: Db, id: number) => db.selectFrom('members').select(['id', 'sex', 'latitude', 'longitude']).where('id', '=', id))
 
+type TrendsHeader = Pick<MemberRow, 'nickname' | 'sex' | 'avatar' | 'topbgurl'>
+
 /** What a member's trends page shows of its author, or undefined when there is no such member. */
-export async function findTrendsHeader(db: Db, id: number): Promise<Pick<MemberRow, 'nickname' | 'sex' | 'avatar' | 'topbgurl'> | undefined> {
-  return trendsHeaderById.first(db, id)
+export async function findTrendsHeader(db: Db, id: number): Promise<TrendsHeader | undefined> {
+  const known = memberNow(db, id)
+  if (known === LATER) return trendsHeaderById.first(db, id)
+  return known && { nickname: known.nickname, sex: known.sex, avatar: known.avatar, topbgurl: known.topbgurl }
 }
 
 const trendsHeaderById = preparedQuery((db: Db, id: number) => db.selectFrom('members').select(['nickname', 'sex', 'avatar', 'topbgurl']).where('id', '=', id))
@@ -124,8 +145,35 @@ async function pageOf(base: Candidates, query: CardQuery, rank: (rows: Candidate
 const withPictureFirst = sql<number>`case when members.avatar = '' then 1 else 0 end`
 const verifiedFirst = sql<number>`case when members.identity = '已实名' then 0 else 1 end`
 
-/** A page of the recommendation screen's cards. */
-export function recommendedMembers(db: Db, query: CardQuery): Promise<MemberPage> {
+const INDEXED = [...CARD_COLUMNS, 'members.sex'] as const
+const everyCard = preparedQuery((db: Db) => db.selectFrom('members').select(INDEXED))
+const oneCard = preparedQuery((db: Db, id: number) => db.selectFrom('members').select(INDEXED).where('members.id', '=', id))
+
+const cardReads = (db: Db): CardReads<CardRow & { sex: number }> => ({
+  all: () => everyCard.now(db),
+  one: (id) => {
+    const rows = oneCard.now(db, id)
+    return rows && rows[0]
+  },
+})
+
+/** A page of the recommendation screen's cards: from the lists held in memory where they can answer. */
+export async function recommendedMembers(db: Db, query: CardQuery): Promise<MemberPage> {
+  const known = recommendedNow(db, query)
+  return known !== LATER ? known : recommendedByQuery(db, query)
+}
+
+/** `recommendedMembers` at once from the lists held in memory (one sex asked); LATER when it must be a query. */
+export function recommendedNow(db: Db, query: CardQuery): MemberPage | typeof LATER {
+  if (query.sexes.length !== 1) return LATER
+  const hidden = hiddenFromNow(db, query.viewerId)
+  if (hidden === LATER) return LATER
+  const page = cardIndexOf(db, cardReads(db))?.page(query.sexes[0], [query.viewerId, ...query.unlisted, ...hidden], (query.page - 1) * query.perPage, query.perPage)
+  return page ?? LATER
+}
+
+/** The same page as a query. */
+export function recommendedByQuery(db: Db, query: CardQuery): Promise<MemberPage> {
   return pageOf(candidates(db, query), query, (rows) => rows.orderBy(withPictureFirst).orderBy(verifiedFirst).orderBy('members.id'))
 }
 

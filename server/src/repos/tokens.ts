@@ -1,15 +1,34 @@
 // The login_tokens table: tokens are kept only as their hash.
 import type { Db } from '../db/connection'
+import { held, LATER, memoOf } from '../db/memo'
 import type { Executor } from './transaction'
 import { preparedQuery } from '../db/prepared'
+
+export interface TokenRow {
+  member_id: number
+  expires_at: number
+}
 
 export async function storeToken(db: Db, tokenHash: string, memberId: number, now: number, expiresAt: number): Promise<void> {
   await db.insertInto('login_tokens').values({ token_hash: tokenHash, member_id: memberId, created_at: now, expires_at: expiresAt }).execute()
 }
 
 /** The member and expiry of a token hash, or undefined when no token has it. */
-export async function tokenByHash(db: Db, tokenHash: string): Promise<{ member_id: number; expires_at: number } | undefined> {
-  return tokenLookup.first(db, tokenHash)
+export async function tokenByHash(db: Db, tokenHash: string): Promise<TokenRow | undefined> {
+  const known = tokenByHashNow(db, tokenHash)
+  return known !== LATER ? known : tokenLookup.first(db, tokenHash)
+}
+
+/** Tokens in use kept in memory, by hash; a logout or revocation deletes the row, and the copy with it. */
+const TOKENS_KEPT = 20_000
+
+/** `tokenByHash` at once, from the tokens in use; LATER when the database must be asked. */
+export function tokenByHashNow(db: Db, tokenHash: string): TokenRow | undefined | typeof LATER {
+  const memo = memoOf<string, TokenRow>(db, 'login tokens', TOKENS_KEPT, [{ table: 'login_tokens', keys: ['token_hash'] }])
+  return held(memo, tokenHash, () => {
+    const rows = tokenLookup.now(db, tokenHash)
+    return rows && (rows[0] ?? undefined)
+  })
 }
 
 // every member request asks this first

@@ -1,5 +1,8 @@
 // Trends of the square: the lists, their pictures, posting and deleting.
 import { sql } from 'kysely'
+import type { Db } from '../db/connection'
+import { held, LATER, memoOf } from '../db/memo'
+import { preparedQuery } from '../db/prepared'
 import type { Executor } from './transaction'
 
 
@@ -27,15 +30,65 @@ export interface TrendFilter {
   offset: number
 }
 
+const TREND_COLUMNS = ['trends.id', 'trends.member_id', 'trends.content', 'trends.created_at', 'members.nickname', 'members.avatar', 'members.age', 'members.sex', 'members.job'] as const
+
+const squareRows = preparedQuery((db: Db, hidden: number[], limit: number, offset: number) => {
+  let query = db.selectFrom('trends').innerJoin('members', 'members.id', 'trends.member_id')
+  if (hidden.length > 0) query = query.where('trends.member_id', 'not in', hidden)
+  return query.select(TREND_COLUMNS).orderBy('trends.created_at', 'desc').orderBy('trends.id', 'desc').limit(limit).offset(offset)
+})
+const everyTrend = preparedQuery((db: Db) => db.selectFrom('trends').select((eb) => eb.fn.countAll<number>().as('n')))
+const trendsOfAuthors = preparedQuery((db: Db, authors: number[]) =>
+  db
+    .selectFrom('trends')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('member_id', 'in', authors),
+)
+
+type TrendPage = { rows: TrendRow[]; total: number }
+
+/** pages of the square kept, by size, offset and the authors left out */
+const SQUARE_PAGES_KEPT = 1_000
+
+/**
+ * The square's page at once, from the pages kept in memory: any write to a trend, or to
+ * what a row shows of its author, drops them all. On a miss the rows come from one
+ * statement that stops at the page's end, and the total from a count. Null when the
+ * database cannot be read at once.
+ */
+function squarePageNow(db: Db, filter: TrendFilter): TrendPage | null {
+  if (filter.authorId !== null || filter.ids !== null) return null
+  const memo = memoOf<string, TrendPage>(db, 'square pages', SQUARE_PAGES_KEPT, [
+    { table: 'trends', keys: ['id'], clears: true },
+    { table: 'members', keys: ['id'], columns: ['nickname', 'avatar', 'age', 'sex', 'job'], clears: true },
+  ])
+  const hidden = [...filter.hidden]
+  const page = held(memo, `${filter.limit}:${filter.offset}:${hidden.join(',')}`, () => {
+    const rows = squareRows.now(db, hidden, filter.limit, filter.offset)
+    const all = everyTrend.now(db)
+    const theirs = hidden.length > 0 ? trendsOfAuthors.now(db, hidden) : [{ n: 0 }]
+    if (rows === null || all === null || theirs === null) return null
+    return { rows: rows.map((row) => Object.freeze(row)), total: Number(all[0].n) - Number(theirs[0].n) }
+  })
+  return page === LATER || page === undefined ? null : page
+}
+
+/** `trendPage` at once for the square (no author, no ids) from the pages kept; LATER otherwise. */
+export function trendPageNow(db: Db, filter: TrendFilter): TrendPage | typeof LATER {
+  return squarePageNow(db, filter) ?? LATER
+}
+
 /** A page of trends, newest first, and how many the filter finds in all. */
 export async function trendPage(db: Executor, filter: TrendFilter): Promise<{ rows: TrendRow[]; total: number }> {
+  const page = db.isTransaction ? null : squarePageNow(db as Db, filter)
+  if (page) return page
   let query = db.selectFrom('trends').innerJoin('members', 'members.id', 'trends.member_id')
   if (filter.authorId !== null) query = query.where('trends.member_id', '=', filter.authorId)
   // 0 is no trend id: a list without one answers nothing
   if (filter.ids !== null) query = query.where('trends.id', 'in', filter.ids.length > 0 ? [...filter.ids] : [0])
   if (filter.hidden.length > 0) query = query.where('trends.member_id', 'not in', [...filter.hidden])
   const found = await query
-    .select(['trends.id', 'trends.member_id', 'trends.content', 'trends.created_at', 'members.nickname', 'members.avatar', 'members.age', 'members.sex', 'members.job'])
+    .select(TREND_COLUMNS)
     // the filter's whole size rides on every row of the page, so one query answers both
     .select(sql<number | string>`count(*) over ()`.as('list_total'))
     .orderBy('trends.created_at', 'desc')

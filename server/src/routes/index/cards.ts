@@ -4,8 +4,9 @@ import type { BodyOf, index } from '@kestrova/contract'
 import { memberRoute, type MemberContext } from '../../http/endpoint'
 import { paged, refuse, type Envelope } from '../../http/envelope'
 import { UNLISTED, wantedSexes } from '../../discovery/matching'
-import { cardsOf } from '../../discovery/records'
-import { viewerOf } from '../../discovery/viewer'
+import { LATER } from '../../db/memo'
+import { cardsNow, cardsOf } from '../../discovery/records'
+import { viewerNow, viewerOf } from '../../discovery/viewer'
 import type { CardQuery, MemberPage, ViewerRow } from '../../repos/members'
 import type { Db } from '../../db/connection'
 import { MEMBER_GONE } from './refusals'
@@ -28,6 +29,13 @@ export function cardQuery({ body }: CardListContext, me: ViewerRow): CardQuery {
 export async function cardPage({ body, services, request }: CardListContext, me: ViewerRow, page: MemberPage): Promise<Envelope> {
   const cards = await cardsOf(services.db, page.rows, await viewerOf(services, request, me, body))
   return paged(cards, page.total, body.page, CARDS_PER_PAGE)
+}
+
+/** `cardPage` at once where the viewer's grid, the labels and the ID numbers are in memory; LATER otherwise. */
+export function cardPageNow({ body, services, request }: CardListContext, me: ViewerRow, page: MemberPage): Envelope | typeof LATER {
+  const viewer = viewerNow(services, request, me, body)
+  const cards = viewer === LATER ? LATER : cardsNow(services.db, page.rows, viewer)
+  return cards === LATER ? LATER : paged(cards, page.total, body.page, CARDS_PER_PAGE)
 }
 
 /** `load` reads as much of the viewer's row as the list needs. */

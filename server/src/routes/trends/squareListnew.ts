@@ -1,12 +1,13 @@
 // The square's feed, a member's trends page (`uid`), or the own trends of the unread banner (`fidlist`).
-import { trends } from '@kestrova/contract'
-import { memberRoute } from '../../http/endpoint'
-import { paged, refuse } from '../../http/envelope'
+import { trends, type BodyOf } from '@kestrova/contract'
+import { memberRoute, type MemberContext } from '../../http/endpoint'
+import { paged, refuse, type Envelope } from '../../http/envelope'
+import { LATER } from '../../db/memo'
 import { findTrendsHeader } from '../../repos/members'
-import { hasBlocked, hiddenFrom } from '../../repos/blocks'
+import { hasBlocked, hiddenFrom, hiddenFromNow } from '../../repos/blocks'
 import { markCommentsRead } from '../../repos/comments'
-import { trendPage } from '../../repos/trends'
-import { trendRecords, type FeedViewer } from '../../square/feed'
+import { trendPage, trendPageNow } from '../../repos/trends'
+import { trendRecords, trendRecordsNow, type FeedViewer } from '../../square/feed'
 import { absoluteUrl, pictureOrigin } from '../../util/origin'
 import { YOU_BLOCKED } from '../index/uinfo'
 import { MEMBER_GONE, MEMBER_PAGE_SIZE, SQUARE_PAGE_SIZE } from './refusals'
@@ -22,7 +23,28 @@ export function parseIdList(list: string): number[] {
   return [...new Set(ids)].slice(0, MEMBER_PAGE_SIZE)
 }
 
-export const squareListnew = memberRoute(trends.squareListnew, async ({ body, services, request, memberId }) => {
+type Context = MemberContext<BodyOf<typeof trends.squareListnew>>
+
+/** A page of the square itself at once, where the page and all it shows are held in memory; LATER otherwise. */
+function squareAtOnce({ body, services, request, memberId }: Context): Envelope | typeof LATER {
+  if ((body.fidlist ?? '').trim() !== '' || body.uid) return LATER
+  const { db, clock } = services
+  const hidden = hiddenFromNow(db, memberId)
+  if (hidden === LATER) return LATER
+  const page = body.page ?? 1
+  const found = trendPageNow(db, { authorId: null, ids: null, hidden, limit: SQUARE_PAGE_SIZE, offset: (page - 1) * SQUARE_PAGE_SIZE })
+  if (found === LATER) return LATER
+  const records = trendRecordsNow(db, found.rows, { id: memberId, hidden, origin: pictureOrigin(services.config, request), now: clock.seconds() })
+  return records === LATER ? LATER : paged(records, found.total, page, SQUARE_PAGE_SIZE)
+}
+
+export const squareListnew = memberRoute(trends.squareListnew, (ctx) => {
+  const answer = squareAtOnce(ctx)
+  return answer !== LATER ? answer : feedInFull(ctx)
+})
+
+/** Any page, every read waited for. */
+async function feedInFull({ body, services, request, memberId }: Context): Promise<Envelope> {
   const { db, clock } = services
   const origin = pictureOrigin(services.config, request)
   const viewer: FeedViewer = { id: memberId, hidden: await hiddenFrom(db, memberId), origin, now: clock.seconds() }
@@ -57,4 +79,4 @@ export const squareListnew = memberRoute(trends.squareListnew, async ({ body, se
     photos: member.avatar ? absoluteUrl(member.avatar, origin) : '',
     topbgurl: member.topbgurl ? absoluteUrl(member.topbgurl, origin) : null,
   })
-})
+}
