@@ -23,6 +23,7 @@ import { createPictureStore, type PictureStore } from './media/pictureStore'
 import { createPayments } from './pay/providers'
 import { routeServed } from './routes/pay'
 import { databaseCounters, type Counters } from './limits/counters'
+import { sharedRateStore } from './limits/rateLimitStore'
 import { redisCounters } from './limits/redisCounters'
 import { connectRedis } from './redis'
 
@@ -121,7 +122,8 @@ export async function buildApp(
   // only the endpoints that name a limit are limited, per client address
   await app.register(rateLimit, {
     global: false,
-    ...(redis ? { redis, nameSpace: `${config.redisPrefix}rate:` } : {}),
+    // without Redis the database's counted limits hold them across instances
+    ...(redis ? { redis, nameSpace: `${config.redisPrefix}rate:` } : { store: sharedRateStore(counters, services.clock) }),
     errorResponseBuilder: (_request, context) => Object.assign(new Error(`rate limit of ${context.max} reached`), { statusCode: context.statusCode }),
   })
   registerEndpoints(app, full, endpoints.filter((endpoint) => routeServed(endpoint.path, pay)))
