@@ -57,7 +57,9 @@ test('verify the avatar through the cropper, post, change the password, log out 
   await expect(save).toHaveText('保存')
   await save.click()
   await expect(page.getByText('头像设置成功，已通过认证')).toBeVisible()
-  await expectOnTop(page, 'pages/ucenter/information')
+  const completion = await expectOnTop(page, 'pages/ucenter/information')
+  // the completion screen's avatar tile says so at once
+  await expect(completion.getByText('设置头像(已认证)')).toBeVisible()
   expect(await stored(page, 'realphoto')).toContain('已认证')
   const record = await page.request.post('/index/uinfo', {
     data: { uid: JSON.parse((await stored(page, 'uid')) ?? '{}').v },
