@@ -25,6 +25,7 @@ describe('example messages', () => {
     ['你给我发个红包吧，证明你是真心的', FRESH, ['money']],
     ['这里不方便聊，加我QQ 28475512', FRESH, ['offapp']],
     ['点这个链接注册 http://hx-fx88.top/reg 送体验金', FRESH, ['link']],
+    ['这是我电话 13912345678，到了打给我', FRESH, ['offapp']],
     ['Add me on WhatsApp, my number is +44 7700 900123', FRESH, ['offapp']],
     ['I can teach you crypto trading, guaranteed 20% weekly returns', FRESH, ['money']],
     ['Honey I am stuck at the airport, can you send me 800 dollars for the ticket', WEEK_OLD, ['money']],
