@@ -43,7 +43,7 @@ const REPLIES: [AnyEndpoint, unknown][] = [
   [getinformation.getareas, { code: 200, msg: '成功', data: [{ text: '北京市', value: '110000', children: [{ text: '北京市', value: '110100', children: [{ text: '东城区', value: '110101' }] }] }, { text: '台湾省', value: '710000' }] }],
   [chat.getchatreply, { code: 200, msg: '成功', data: 4, redata: 0 }],
   [chat.messageLoad, { code: 200, msg: '成功', data: [message], total: 1, current_page: 1, total_page: 1, warnings: [] }],
-  [chat.messageLoad, { code: 200, msg: '成功', data: [], total: 0, current_page: 1, total_page: 1, warnings: [{ kind: 'money', text: '对方提到转账/投资，请提高警惕，谨防诈骗', reason: '疑似诈骗：对方提到转账/投资' }] }],
+  [chat.messageLoad, { code: 200, msg: '成功', data: [], total: 0, current_page: 1, total_page: 1, warnings: [{ kind: 'money', text: '对方提到转账/投资，请提高警惕，谨防诈骗', reason: '疑似骗局：对方提到转账/投资' }] }],
   [chat.getIdList, { code: 200, msg: '成功', data: [conversation] }],
   [chat.uploadImg, { code: 200, status: 1, msg: '上传成功', data: { img_name: 'http://127.0.0.1:8080/uploads/a1b8.jpg' } }],
   [chat.uploadImg, { code: 403, status: 0, msg: '对方未回复,请勿继续发送' }],

@@ -75,7 +75,7 @@ describe('the warning frame', () => {
         toid: String(woman.id),
         kind: 'money',
         text: MONEY_TEXT,
-        reason: '疑似诈骗：对方提到转账/投资',
+        reason: '疑似骗局：对方提到转账/投资',
       })
       // after the message itself
       expect(socket.log.findIndex((f) => f.type === 'text')).toBeLessThan(socket.log.findIndex((f) => f.type === WARNING_FRAME))
@@ -189,7 +189,7 @@ describe('the review list', () => {
     expect(block).toMatchObject({ code: 200 })
     expect(await h.services.db.selectFrom('safety_reviews').selectAll().execute()).toEqual([])
 
-    const report = await h.call('/user/getlaheijubao', { uid: woman.id, senduid: stranger.id, ischecked: '2', remark: '疑似诈骗：对方提到转账/投资' }, woman.token)
+    const report = await h.call('/user/getlaheijubao', { uid: woman.id, senduid: stranger.id, ischecked: '2', remark: '疑似骗局：对方提到转账/投资' }, woman.token)
     expect(report).toMatchObject({ code: 200 })
     expect(await h.services.db.selectFrom('safety_reviews').select(['sender_id', 'warnings', 'reports']).execute()).toEqual([{ sender_id: stranger.id, warnings: 2, reports: 1 }])
     const listed = warn.mock.calls.filter((call) => call[1] === 'reported member with scam warnings listed for review')
