@@ -3,7 +3,7 @@
 // warnings still shown; dismissal; the review list of reported senders.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { addMember, createHarness, type Harness } from './harness'
-import { bound, say, type Frame, type TestSocket } from './chat-client'
+import { bound, say, type TestSocket } from './chat-client'
 import { startChatServer, type ChatServer } from '../src/chat/server'
 import { WARNING_FRAME } from '../src/safety/warnings'
 import { NO_SUCH_WARNING } from '../src/routes/chat/dismissWarning'
