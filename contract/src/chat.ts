@@ -24,6 +24,29 @@ export const ChatMessage = Type.Object(
 )
 export type ChatMessage = Static<typeof ChatMessage>
 
+/** A scam warning the receiver of a conversation sees above it until it is dismissed. */
+export const SafetyWarning = Type.Object(
+  {
+    kind: Type.String({ description: 'what the other member’s messages showed: "money", "offapp", "link", or a kind the installation added' }),
+    text: Type.String({ description: 'the bar’s text' }),
+    reason: Type.String({ description: 'the reason a report of the member starts with' }),
+  },
+  { title: 'SafetyWarning' },
+)
+export type SafetyWarning = Static<typeof SafetyWarning>
+
+/** The socket frame a warning reaches the receiver with, the first time its kind shows in the conversation. */
+export const SafetyWarningFrame = Type.Object(
+  {
+    type: Type.Literal('safetyWarning'),
+    fromid: Type.String({ description: 'the member whose message raised it' }),
+    toid: Type.String({ description: 'the receiver' }),
+    ...SafetyWarning.properties,
+  },
+  { title: 'SafetyWarningFrame' },
+)
+export type SafetyWarningFrame = Static<typeof SafetyWarningFrame>
+
 /** A conversation of the conversation list, newest first. */
 export const Conversation = Type.Object(
   {
@@ -75,7 +98,7 @@ export const messageLoad = endpoint({
     page: WithDefault(PageNumber(), 1),
     afterid: Type.Optional(IdOrZero({ description: 'only messages newer than this id, to catch up after a reconnection' })),
   }),
-  reply: paged(ChatMessage),
+  reply: paged(ChatMessage, { warnings: Type.Array(SafetyWarning, { description: 'scam warnings about the other member the member has not dismissed' }) }),
 })
 
 export const isRead = endpoint({
@@ -135,6 +158,14 @@ export const msgDelall = endpoint({
   reply: reply(NoData),
 })
 
+export const dismissWarning = endpoint({
+  path: '/chat/dismissWarning',
+  auth: 'member',
+  summary: 'Close a scam warning of a conversation for good',
+  body: Type.Object({ ...pair(), kind: Text(TEXT_MAX.warningKind, 1, { pattern: '^[a-z]+$' }) }),
+  reply: reply(NoData),
+})
+
 export const uploadImg = endpoint({
   path: '/Chat/uploadImg',
   auth: 'member',
@@ -145,5 +176,5 @@ export const uploadImg = endpoint({
   reply: reply(Type.Object({ img_name: Type.String({ description: 'the stored picture’s address' }) }), { status: Type.Integer({ description: '1' }) }),
 })
 
-export const chatArea = [getchatreply, getHeadImg, getNickName, messageLoad, isRead, saveMessage, getIdList, getismenoRead, getUsernameList, msgDel, msgDelall, uploadImg] as const
+export const chatArea = [getchatreply, getHeadImg, getNickName, messageLoad, isRead, saveMessage, getIdList, getismenoRead, getUsernameList, msgDel, msgDelall, dismissWarning, uploadImg] as const
 

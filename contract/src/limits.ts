@@ -112,6 +112,7 @@ export const PROFILE_EDIT = {
 
 /** Longest texts the request bodies take, field by field. */
 export const TEXT_MAX = {
+  warningKind: 16,
   prams: 100,
   username: 100,
   phone: 20,

@@ -12,6 +12,7 @@ export const APP_PAGES: readonly string[] = [
   'pages/uchat/msgbox',
   'components/wxpup',
   'pages/uchat/report',
+  'pages/uchat/safety',
   'pages/userver/userver',
   'pages/userver/articlelist',
   'pages/userver/articleinfo',

@@ -158,6 +158,7 @@ const APP_BODIES: [path: string, body: Record<string, unknown>, received?: Recor
   ['/chat/msgDel', { id: 40 }],
   ['/chat/msgDelall', { id: 40 }],
   ['/chat/msgDelall', { toid: '15' }],
+  ['/chat/dismissWarning', { fromid: '12', toid: '15', kind: 'money' }, { fromid: 12, toid: 15 }],
   ['/Chat/uploadImg', { fromid: '12', toid: '15' }],
   ['/trends/squareListnew', { nowuid: 12, page: 2 }],
   ['/trends/squareListnew', { uid: 15, nowuid: '12', page: 1 }, { uid: 15, nowuid: 12 }],

@@ -138,6 +138,7 @@ const ACTORS: Record<string, string[]> = {
   '/chat/getIdList': ['id'],
   '/chat/getismenoRead': ['fromid'],
   '/chat/getUsernameList': ['id'],
+  '/chat/dismissWarning': ['fromid'],
   // the form field the upload checks against the token
   '/Chat/uploadImg': ['fromid'],
   '/trends/squareListnew': ['nowuid'],

@@ -6,6 +6,8 @@ import { AJV_OPTIONS, allEndpoints, pay as payArea, type Endpoint } from '@kestr
 import rateLimit from '@fastify/rate-limit'
 import type { Services } from './services'
 import { memberSessions, type Sessions } from './accounts/sessions'
+import { createSafety, type Safety } from './safety/warnings'
+import { loadScamTable } from './safety/table'
 import { installErrorHandling } from './http/errors'
 import { registerEndpoints } from './http/endpoint'
 import { endpoints } from './routes/all'
@@ -54,7 +56,7 @@ function documentUploadForms({ schema, url }: { schema: FastifySchema; url: stri
 
 /** `sms` defaults to the sender SMS_SENDER names, `transfers` to the provider PAYOUT_PROVIDER names, `pictures` to the store PICTURE_STORE names (closed with the app), `counters` to Redis's with REDIS_URL, else the database's. */
 export async function buildApp(
-  services: Omit<Services, 'log' | 'sms' | 'transfers' | 'pay' | 'pictures' | 'counters' | 'sessions'> & { sms?: SmsSender; transfers?: TransferProvider; pictures?: PictureStore; counters?: Counters; sessions?: Sessions },
+  services: Omit<Services, 'log' | 'sms' | 'transfers' | 'pay' | 'pictures' | 'counters' | 'sessions' | 'safety'> & { sms?: SmsSender; transfers?: TransferProvider; pictures?: PictureStore; counters?: Counters; sessions?: Sessions; safety?: Safety },
 ): Promise<{ app: FastifyInstance; services: Services }> {
   const { config } = services
   const app = Fastify({
@@ -90,6 +92,7 @@ export async function buildApp(
     pay,
     counters,
     sessions: services.sessions ?? memberSessions(),
+    safety: services.safety ?? createSafety({ db: services.db, clock: services.clock, log: app.log, table: loadScamTable(config.dataDir, (text) => app.log.warn(text)) }),
   }
 
   // The client sends the JSON content type with no body when it has no fields.

@@ -9,6 +9,7 @@ import type { TransferProvider } from './rewards/transfers'
 import type { Counters } from './limits/counters'
 import type { SmsSender } from './sms/sender'
 import type { Clock } from './util/time'
+import type { Safety } from './safety/warnings'
 
 export interface Services {
   db: Db
@@ -26,4 +27,6 @@ export interface Services {
   counters: Counters
   /** ends of members' sessions (account removal) the chat server acts on */
   sessions: Sessions
+  /** scam warnings for the receivers of texts */
+  safety: Safety
 }

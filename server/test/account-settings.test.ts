@@ -150,6 +150,9 @@ const AFTER_REMOVAL: Record<string, 'nothing' | 'anonymous' | 'reference'> = {
   // what a sign-in credited and what a draw took from the stock stay, without a person
   signins: 'anonymous',
   lottery_draws: 'anonymous',
+  // scam warnings the member saw or raised, and the review list
+  safety_warnings: 'nothing',
+  safety_reviews: 'nothing',
 }
 
 describe('/user/getlogoffs', () => {
@@ -218,6 +221,14 @@ describe('/user/getlogoffs', () => {
     await db.insertInto('pay_orders').values([{ ...order, out_trade_no: 'zq-1', order_no: 'zq', status: 'paid', paid_at: now }, { ...order, out_trade_no: 'zq-2', order_no: 'zq2', status: 'pending', paid_at: null }]).execute()
     await db.insertInto('rose_first_purchases').values({ member_id: me.id, out_trade_no: 'zq-1', created_at: now }).execute()
     await db.insertInto('money_ledger').values({ member_id: me.id, business_no: 'zq-1', kind: 'payment', amount: -6800, unit: 'fen', created_at: now }).execute()
+    await db
+      .insertInto('safety_warnings')
+      .values([
+        { receiver_id: me.id, sender_id: friend.id, kind: 'money', message_id: 1, score: 4, created_at: now, dismissed_at: null },
+        { receiver_id: friend.id, sender_id: me.id, kind: 'offapp', message_id: 2, score: 5, created_at: now, dismissed_at: now },
+      ])
+      .execute()
+    await db.insertInto('safety_reviews').values({ sender_id: me.id, warnings: 2, reports: 1, listed_at: now, updated_at: now }).execute()
 
     const before = await dumpTables()
     // the fixture above must reach every table that names a member, or the check below proves nothing for it

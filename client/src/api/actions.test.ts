@@ -23,6 +23,7 @@ const ACTIONS = [
   'chat.saveMessage',
   'chat.deleteMessage',
   'chat.clearConversation',
+  'chat.dismissWarning',
   'getcode.sendCode',
   'index.follow',
   'index.matchmakerStore',

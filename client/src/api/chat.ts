@@ -41,3 +41,6 @@ export const clearConversation = (ctx: ApiContext, body: T.MsgDelallRequest) => 
 /** /Chat/uploadImg: a picture message between two members */
 export const uploadChatPicture = (ctx: ApiContext, file: LocalFile, members: { fromid: Id; toid: Id }) =>
   uploadPicture<T.UploadImgReply>(ctx, '/Chat/uploadImg', file, 'image', members)
+
+/** /chat/dismissWarning: closes a scam warning of the conversation for good */
+export const dismissWarning = (ctx: ApiContext, body: T.DismissWarningRequest) => ctx.api.request<T.DismissWarningReply>('/chat/dismissWarning', body, ACTION)

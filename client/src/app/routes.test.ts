@@ -6,9 +6,9 @@ import { createPageLoader } from './pageLoader'
 import { createLogger, createMemoryLogSink } from '../platform/log'
 
 describe('route table', () => {
-  it('has the 77 routes, each once', () => {
-    expect(ROUTES).toHaveLength(77)
-    expect(new Set(ROUTES.map((r) => r.path)).size).toBe(77)
+  it('has the 78 routes, each once', () => {
+    expect(ROUTES).toHaveLength(78)
+    expect(new Set(ROUTES.map((r) => r.path)).size).toBe(78)
   })
 
   it('the service knows the same addresses, so it answers each with the app', () => {

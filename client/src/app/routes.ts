@@ -37,6 +37,7 @@ const rows: Row[] = [
   ['pages/uchat/msgbox', undefined, { noBar: true }],
   ['components/wxpup', ''],
   ['pages/uchat/report', '拉黑举报'],
+  ['pages/uchat/safety', '防骗提示'],
   ['pages/userver/userver', '综合服务', { tab: 2, quit: true }],
   ['pages/userver/articlelist', '家庭教育'],
   ['pages/userver/articleinfo', '文章内容'],

@@ -209,6 +209,8 @@ export interface HistoryOptions {
   onLoaded?: () => void
   /** a catch-up appended this many messages (0 included) */
   onCaughtUp?: (appended: number) => void
+  /** the scam warnings a history reply carried */
+  onWarnings?: (warnings: unknown) => void
 }
 
 export function createConversationHistory(ctx: AppContext, state: ConversationState, options: HistoryOptions) {
@@ -237,6 +239,7 @@ export function createConversationHistory(ctx: AppContext, state: ConversationSt
     const list = toShown(Array.isArray(res.reply.data) ? res.reply.data : [])
     state.msglist = list
     ready = true
+    options.onWarnings?.(res.reply.warnings)
     ctx.log.info(`${at}:loadHistory`, 'messages', list.length)
     options.onLoaded?.()
   }
@@ -266,6 +269,8 @@ export function createConversationHistory(ctx: AppContext, state: ConversationSt
     catchingUp = false
     if (mine !== epoch || options.isEnded() || !res.ok) return
     const rows = toShown(Array.isArray(res.reply.data) ? res.reply.data : [])
+    // warnings raised while the socket was down
+    options.onWarnings?.(res.reply.warnings)
     const newest = newestShown()
     let appended = 0
     for (const message of rows) {

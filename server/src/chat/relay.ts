@@ -178,6 +178,7 @@ export function createRelay(services: Services, hub: Hub, limits: RelayLimits = 
     hub.deliver(toId, messageFrame(accepted.message, pictureBase(services.config)))
     // only this socket: the sender's other devices learn of the message from the history
     send(conn, sentFrame(accepted.message, type, frame.ref))
+    services.safety.inspect(accepted.message)
   }
 
   /** A frame the full queue cannot take: answered, never dropped unsaid; a socket that floods again and again is closed. */

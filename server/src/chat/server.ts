@@ -59,6 +59,8 @@ export async function startChatServer(services: Services, options: ChatServerOpt
     for (const [socket, conn] of connections) if (conn.member === memberId) socket.close(CLOSE_UNAUTHORISED, 'account removed')
   }
   const stopListening = services.sessions.onRemoved(closeMember)
+  // a scam warning goes to the receiver's sockets only, on whichever instance they are
+  const stopWarning = services.safety.onWarning((receiverId, frame) => void hub.deliver(receiverId, frame))
   const closeRemoved = async () => {
     const members = [...new Set([...connections.values()].flatMap((conn) => (conn.member === null ? [] : [conn.member])))]
     for (const memberId of await removedAmong(services.db, members)) closeMember(memberId)
@@ -85,6 +87,7 @@ export async function startChatServer(services: Services, options: ChatServerOpt
       new Promise<void>((resolve) => {
         clearInterval(pinger)
         stopListening()
+        stopWarning()
         for (const socket of connections.keys()) socket.close(1001, 'server stopping')
         // sockets that do not finish the closing handshake soon are cut
         const cut = setTimeout(() => {

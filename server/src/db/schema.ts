@@ -14,5 +14,6 @@ import type { RewardTables } from './tables/rewards'
 import type { ServiceTables } from './tables/services'
 import type { SquareTables } from './tables/square'
 import type { WalletTables } from './tables/wallet'
+import type { SafetyTables } from './tables/safety'
 
-export interface Database extends AccountTables, AppTables, MediaTables, ChatTables, DiscoveryTables, OnboardingTables, SquareTables, LocationTables, RewardTables, PayTables, LimitTables, WalletTables, ServiceTables, DailyTables {}
+export interface Database extends AccountTables, AppTables, MediaTables, ChatTables, DiscoveryTables, OnboardingTables, SquareTables, LocationTables, RewardTables, PayTables, LimitTables, WalletTables, ServiceTables, DailyTables, SafetyTables {}

@@ -101,6 +101,8 @@ export async function eraseMember(trx: Trx, memberId: number, phone: string, now
   await trx.deleteFrom('visits').where((eb) => eb.or([eb('member_id', '=', id), eb('visitor_id', '=', id)])).execute()
   await trx.deleteFrom('blocks').where((eb) => eb.or([eb('blocker_id', '=', id), eb('blocked_id', '=', id)])).execute()
   await trx.deleteFrom('member_reports').where((eb) => eb.or([eb('member_id', '=', id), eb('target_id', '=', id)])).execute()
+  await trx.deleteFrom('safety_warnings').where((eb) => eb.or([eb('receiver_id', '=', id), eb('sender_id', '=', id)])).execute()
+  await trx.deleteFrom('safety_reviews').where('sender_id', '=', id).execute()
   await trx.deleteFrom('rose_notices').where((eb) => eb.or([eb('member_id', '=', id), eb('sender_id', '=', id)])).execute()
   await trx.deleteFrom('push_outbox').where((eb) => eb.or([eb('member_id', '=', id), eb('sender_id', '=', id)])).execute()
   // the square: own trends (their pictures, likes and comments go with them), own likes and comments

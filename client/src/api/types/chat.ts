@@ -46,3 +46,8 @@ export type MsgDelallReply = ReplyOf<typeof chat.msgDelall>
 export type UploadImgRequest = SentBodyOf<typeof chat.uploadImg>
 /** what `/Chat/uploadImg` answers: `status` 1 and the picture's address */
 export type UploadImgReply = ReplyOf<typeof chat.uploadImg>
+
+/** a scam warning about the other member, shown above the conversation until dismissed */
+export type SafetyWarning = chat.SafetyWarning
+export type DismissWarningRequest = SentBodyOf<typeof chat.dismissWarning>
+export type DismissWarningReply = ReplyOf<typeof chat.dismissWarning>

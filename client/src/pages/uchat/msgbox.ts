@@ -17,6 +17,7 @@ import * as user from '../../api/user'
 import { loadSensitiveWords, switches } from '../../api/getinformation'
 import { useToast } from '../../composables/toast'
 import { pictureSizes } from '../../composables/pictureSizes'
+import { createSafetyBar } from '../../components/safetyBar/safetyBar'
 
 const AT = 'pages/uchat/msgbox'
 
@@ -92,9 +93,19 @@ export default definePage((ctx) => {
   let sentCount = 0
   const nextRef = () => `m${sentCount++}`
 
+  const safety = createSafetyBar(ctx, {
+    get fromid() {
+      return state.fromid
+    },
+    get toid() {
+      return state.toid
+    },
+  })
+
   const history = createConversationHistory(ctx, state, {
     at: AT,
     isEnded: () => unloaded,
+    onWarnings: (warnings) => safety.fromHistory(warnings),
     onLoaded: () => scrollSoon(),
     onCaughtUp: (appended) => {
       if (appended > 0) scrollSoon()
@@ -176,6 +187,7 @@ export default definePage((ctx) => {
   }
 
   function onFrame(frame: Frame) {
+    if (safety.onFrame(frame)) return
     const stamp = frame.time === undefined || frame.time === null ? undefined : String(frame.time)
     switch (frame.type) {
       case 'sent':
@@ -417,6 +429,7 @@ export default definePage((ctx) => {
     state,
     emotions,
     pup,
+    safety,
     titleBarHeight,
     showRoseIcon,
     messages,

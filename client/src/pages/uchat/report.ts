@@ -48,6 +48,9 @@ export default definePage((ctx) => {
       state.uid = uid === '' ? 0 : uid
       const touid = ctx.store.get('touid')
       state.senduid = query.senduid !== undefined && query.senduid !== '' ? query.senduid : touid === '' ? 0 : touid
+      // opened from a scam warning: "举报" chosen and the warning's reason written in
+      if (query.ischecked !== undefined) choose(query.ischecked)
+      if (query.remark !== undefined && query.remark !== '') form.setRemark(query.remark)
       void form.loadWords()
     },
   }

@@ -18,5 +18,6 @@ export const messageLoad = memberRoute(chat.messageLoad, async ({ body, services
   })
   const origin = pictureOrigin(services.config, request)
   const data = rows.map((r) => ({ id: r.id, type: typeNumber(r.type), content: contentOf(r, origin), time: r.created_at, fromid: r.from_id, toid: r.to_id }))
-  return paged(data, total, body.page, HISTORY_PAGE_SIZE)
+  // the receiver's scam warnings about the other member, still shown until dismissed
+  return paged(data, total, body.page, HISTORY_PAGE_SIZE, { warnings: await services.safety.shown(memberId, body.toid) })
 })

@@ -10,5 +10,6 @@ export const saveMessage = memberRoute(chat.saveMessage, async ({ body, services
   if (body.type !== undefined && body.type !== 'say') return refuse(TEXT_ONLY)
   const accepted = await acceptText(services.db, { fromId: memberId, toId: body.toid, content: body.data, now: services.clock.seconds(), via: 'api' })
   if (!accepted.ok) return refuse(accepted.msg, 403)
+  services.safety.inspect(accepted.message)
   return ok({ id: accepted.message.id, time: accepted.message.created_at }, {}, '发送成功')
 })

@@ -15,6 +15,9 @@ export const getlaheijubao = memberRoute(user.getlaheijubao, async ({ body, serv
   if (remark === '') return refuse(REASON_MISSING)
   if (body.senduid === memberId) return refuse('不能拉黑或举报自己')
   if (!(await memberExists(db, body.senduid))) return refuse('会员不存在', 404)
-  await fileReport(db, memberId, body.senduid, body.ischecked === REPORT_KIND.block ? 'block' : 'report', remark, clock.seconds())
+  const kind = body.ischecked === REPORT_KIND.block ? 'block' : 'report'
+  await fileReport(db, memberId, body.senduid, kind, remark, clock.seconds())
+  // the report stands even if the review list cannot be brought up to date now
+  if (kind === 'report') await services.safety.reported(body.senduid).catch((error: unknown) => services.log.error({ err: error }, 'scam review failed'))
   return ok(null, {}, REPORT_SENT)
 })

@@ -1,0 +1,69 @@
+// Scores one text against the scam table: each matching pattern adds its weight to its
+// kind once; a kind with something in it is then weighed with what is known of the
+// conversation and the sender. Pure and quick: the patterns are compiled beforehand,
+// and a text that matches nothing costs only the pattern tests.
+import type { CompiledTable } from './table'
+
+export interface SendContext {
+  /** days since the pair's first message */
+  conversationDays: number
+  senderVerified: boolean
+  /** members the sender wrote to today, this one included */
+  recipientsToday: number
+}
+
+export interface Finding {
+  kind: string
+  score: number
+}
+
+/** Hosts of the links in the text that are not the known sites (a subdomain of a known site is known). */
+export function unknownHosts(text: string, table: CompiledTable): string[] {
+  const hosts: string[] = []
+  for (const match of text.matchAll(table.links.regex)) {
+    const host = match[0].replace(/^https?:\/\//i, '').split(/[/?#]/)[0].toLowerCase()
+    if (!table.links.knownHosts.some((known) => host === known || host.endsWith(`.${known}`))) hosts.push(host)
+  }
+  return hosts
+}
+
+/** The content score per kind, before the context; kinds that match nothing are absent. */
+export function contentScores(text: string, table: CompiledTable): Map<string, number> {
+  const normalized = text.normalize('NFKC')
+  const scores = new Map<string, number>()
+  const add = (kind: string, weight: number) => scores.set(kind, (scores.get(kind) ?? 0) + weight)
+  for (const pattern of table.patterns) if (pattern.regex.test(normalized)) add(pattern.kind, pattern.weight)
+  if (unknownHosts(normalized, table).length > 0) add(table.links.kind, table.links.weight)
+  return scores
+}
+
+/** What the context adds to any kind that matched. */
+export function contextWeight(context: SendContext, table: CompiledTable): number {
+  const c = table.context
+  let weight = 0
+  if (context.conversationDays < c.newConversationDays) weight += c.newConversationWeight
+  if (context.conversationDays >= c.establishedDays) weight += c.establishedWeight
+  if (context.senderVerified) weight += c.verifiedWeight
+  if (context.recipientsToday >= c.busySenderRecipients) weight += c.busySenderWeight
+  return weight
+}
+
+/** The kinds whose content score, weighed with the context, reaches the threshold; strongest first. */
+export function weigh(scores: Map<string, number>, context: SendContext, table: CompiledTable): Finding[] {
+  if (scores.size === 0) return []
+  const extra = contextWeight(context, table)
+  return [...scores]
+    .map(([kind, score]) => ({ kind, score: score + extra }))
+    .filter((finding) => finding.score > 0 && finding.score >= table.threshold)
+    .sort((a, b) => b.score - a.score)
+}
+
+export const detect = (text: string, context: SendContext, table: CompiledTable): Finding[] => weigh(contentScores(text, table), context, table)
+
+/** Whether the text could reach the threshold in the most suspicious context: the rest of the work is skipped otherwise. */
+export function worthWeighing(scores: Map<string, number>, table: CompiledTable): boolean {
+  const c = table.context
+  const most = Math.max(0, c.newConversationWeight) + Math.max(0, c.busySenderWeight)
+  for (const score of scores.values()) if (score > 0 && score + most >= table.threshold) return true
+  return false
+}
