@@ -1,5 +1,5 @@
 // Scam warnings on a labelled set of messages written for this project
-// (bench/data/scam-messages.json): each message is weighed in the context it carries
+// (bench/fixtures/scam-messages.json): each message is weighed in the context it carries
 // (conversation age in days, sender verified, members the sender wrote to today), and a
 // message counts as warned when any kind reaches the threshold. Prints precision and
 // recall, the messages it got wrong, and the detector's cost per message against a
@@ -12,7 +12,7 @@ import { detect } from '../server/src/safety/detector.ts'
 import { shippedTable } from '../server/src/safety/table.ts'
 
 const MIN = 0.9
-const set = JSON.parse(readFileSync(new URL('./data/scam-messages.json', import.meta.url), 'utf8'))
+const set = JSON.parse(readFileSync(new URL('./fixtures/scam-messages.json', import.meta.url), 'utf8'))
 const table = shippedTable()
 const contextOf = (item) => ({ conversationDays: item.days, senderVerified: item.verified, recipientsToday: item.recipients })
 
