@@ -157,7 +157,7 @@ describe('the sign-in screen', () => {
 
   async function openSignin(signed: { signin_year: string; signin_month: string; signin_day: string }[], profile?: { nickname: string; aboutus: string; heigh: number; mate_other: string }) {
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2024, 2, 15, 10))
+    vi.setSystemTime(new Date('2024-03-15T10:00:00+08:00'))
     const fake = createFakeContext({ store: { uid: 7 }, http: service(signed, profile) })
     const page = createSigninPage(fake.ctx)
     page.onLoad()
