@@ -135,6 +135,13 @@ describe('the lottery screen', () => {
     expect(ui.events.filter((e) => e.kind === 'modal').map((e) => e.kind === 'modal' && e.options.title)).toEqual(['很遗憾'])
   })
 
+  it('colours the title bar white on the accent colour, changing over 400 ms ease-in', async () => {
+    const { nav } = await openWheel([])
+    expect(nav.calls.filter((c) => c.kind === 'setBarColors')).toEqual([
+      { kind: 'setBarColors', colors: { front: '#ffffff', background: '#ed1777' }, transition: { durationMs: 400, easing: 'ease-in' } },
+    ])
+  })
+
   it('relaunches on the sign-in screen on back', async () => {
     const { page, nav } = await openWheel([])
     expect(page.onBackPress()).toBe(true)
