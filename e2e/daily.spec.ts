@@ -42,6 +42,10 @@ test('the demo woman signs in, then spins the wheel on member day and is told th
   const drawn = page.waitForResponse((r) => r.url().endsWith('/mine/postprizeslist'))
   await signin.getByTestId('signin-lottery').click()
   const wheel = await expectOnTop(page, 'pages/ucenter/luckdraw')
+  const bar = page.locator('[data-page="pages/ucenter/luckdraw"] [data-testid="app-bar"]')
+  await expect(bar).toHaveCSS('transition', 'background-color 0.4s ease-in, color 0.4s ease-in')
+  await expect(bar).toHaveCSS('background-color', 'rgb(237, 23, 119)')
+  await expect(bar).toHaveCSS('color', 'rgb(255, 255, 255)')
   const draw = (await (await drawn).json()) as { count: number; data: { id: number; value1: string }[] }
   const rule = draw.data.find((r) => r.value1.split(',').includes(`k${draw.count}v`))
   const awards = wheel.locator('.luck__name')

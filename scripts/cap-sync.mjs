@@ -20,12 +20,16 @@ if (/\[error\]|✖/.test(`${result.stdout}${result.stderr}`)) problems.push('npx
 const built = read(path.join(client, 'dist', 'index.html'))
 if (built === null) problems.push('client/dist/index.html is missing: build the app first')
 const { dependencies } = JSON.parse(readFileSync(path.join(client, 'package.json'), 'utf8'))
-// the plugins: every @capacitor package but the core and the platforms themselves
-const plugins = Object.keys(dependencies).filter((name) => name.startsWith('@capacitor/') && !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(name))
+// the plugins: every dependency that declares native code for a shell (its package.json's
+// "capacitor" field), but the core and the platforms themselves
+const manifestOf = (name) => JSON.parse(read(path.join(root, 'node_modules', name, 'package.json')) ?? read(path.join(client, 'node_modules', name, 'package.json')) ?? '{}')
+const plugins = Object.keys(dependencies).filter((name) => !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(name) && manifestOf(name).capacitor !== undefined)
+/** "@capacitor/status-bar" → "status-bar", "@capacitor-community/file-opener" → "community-file-opener" */
+const shortName = (plugin) => plugin.replace(/^@capacitor\//, '').replace(/^@capacitor-/, '').replace('/', '-')
 
 const shells = [
-  { name: 'android', web: 'android/app/src/main/assets', plugins: 'android/capacitor.settings.gradle', pluginName: (p) => `:capacitor-${p.slice('@capacitor/'.length)}'` },
-  { name: 'ios', web: 'ios/App/App', plugins: 'ios/App/CapApp-SPM/Package.swift', pluginName: (p) => `"Capacitor${p.slice('@capacitor/'.length).split('-').map((w) => w[0].toUpperCase() + w.slice(1)).join('')}"` },
+  { name: 'android', web: 'android/app/src/main/assets', plugins: 'android/capacitor.settings.gradle', pluginName: (p) => `:capacitor-${shortName(p)}'` },
+  { name: 'ios', web: 'ios/App/App', plugins: 'ios/App/CapApp-SPM/Package.swift', pluginName: (p) => `"Capacitor${shortName(p).split('-').map((w) => w[0].toUpperCase() + w.slice(1)).join('')}"` },
 ]
 for (const shell of shells) {
   const index = read(path.join(client, shell.web, 'public', 'index.html'))

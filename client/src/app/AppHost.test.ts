@@ -9,6 +9,8 @@ import { createLogger, createMemoryLogSink } from '../platform/log'
 import { createFakeContext } from '../../test/fakeContext'
 
 let mounts = 0
+const COLOURED = 'pages/ucenter/luckdraw'
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
 // each fake page shows a counter of its own state; a kept page must not be mounted twice
 const CounterView = defineComponent({
   props: { page: { type: Object, required: true } },
@@ -23,7 +25,12 @@ function setup() {
   const taps: string[] = []
   const loader: PageLoader = async (route) => ({
     view: route === 'pages/login/attestation' ? null : CounterView,
-    factory: () => ({ state: reactive({ n: 0 }), onNavigationBarButtonTap: () => void taps.push(route) }),
+    factory: (ctx) => ({
+      state: reactive({ n: 0 }),
+      onNavigationBarButtonTap: () => void taps.push(route),
+      // one page colours its bar as it loads
+      onLoad: () => (route === COLOURED ? ctx.nav.setBarColors({ front: '#000000', background: '#123456' }, { durationMs: 400, easing: 'ease-in' }) : undefined),
+    }),
   })
   const stack = createPageStack({ loader, log: createLogger(createMemoryLogSink().sink) })
   stack.attach({ ...createFakeContext().ctx, nav: stack.nav })
@@ -86,6 +93,24 @@ describe('app host', () => {
     await flushPromises()
     expect(t.shown()).toEqual(['pages/login/attestation', 'pages/update/update'])
     expect(t.wrapper.find('[data-page="pages/login/attestation"] .app-page__body').element.children).toHaveLength(0)
+  })
+
+  it('a bar coloured as its page loads is first drawn in the app\'s colours, then changes to the page\'s over the transition', async () => {
+    const t = setup()
+    await t.nav.reLaunch('/pages/recom/userinfo')
+    await t.nav.navigateTo(`/${COLOURED}`)
+    // drawn, and no frame yet
+    await nextTick()
+    const bar = () => t.wrapper.find(`[data-page="${COLOURED}"] [data-testid="app-bar"]`).element as HTMLElement
+    expect(bar().style.transition).toBe('background-color 400ms ease-in, color 400ms ease-in')
+    expect([bar().style.backgroundColor, bar().style.color]).toEqual(['', ''])
+    await nextFrame()
+    await nextTick()
+    expect(bar().style.transition).toBe('background-color 400ms ease-in, color 400ms ease-in')
+    expect(bar().style.backgroundColor).toMatch(/^(#123456|rgb\(18, 52, 86\))$/)
+    expect(bar().style.color).toMatch(/^(#000000|rgb\(0, 0, 0\))$/)
+    // the page below keeps the app's bar
+    expect(t.wrapper.find('[data-page="pages/recom/userinfo"] [data-testid="app-bar"]').attributes('style') ?? '').toBe('')
   })
 
   it('draws the permission banner while it is open', async () => {

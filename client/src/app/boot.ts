@@ -40,6 +40,7 @@ export function createWebServices(settings: Settings): PlatformServices {
     push: createWebPush(),
     share: createWebSharer(),
     download: createWebDownloader(),
+    documents: createWebDocuments(),
     bindBackButton: () => undefined,
   }
 }
@@ -95,7 +96,7 @@ export function boot(settings: Settings = defaultSettings(), platform: PlatformS
     qr: createWebQr(),
     canvas: createWebCanvas(),
     payment: createWebPayment({ api, nav: stack.nav, ui, timers, log }),
-    documents: createWebDocuments(),
+    documents: platform.documents,
     log,
     settings,
     push: platform.push,

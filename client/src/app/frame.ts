@@ -31,3 +31,23 @@ export function activeTab(state: PageStackState): number | null {
 export function layerOf(state: PageStackState, entry: PageEntry): number {
   return state.stack.indexOf(entry) + 1
 }
+
+/**
+ * The bar's style for the colours its page set. A transition only runs from colours
+ * already drawn, so until the bar has been drawn once (`drawn`) it keeps the app's own
+ * colours and only takes the transition.
+ */
+export function barStyle(entry: Pick<PageEntry, 'bar'>, drawn: boolean): Record<string, string> {
+  const bar = entry.bar
+  if (!bar) return {}
+  const style: Record<string, string> = {}
+  if (bar.transition) {
+    const { durationMs, easing } = bar.transition
+    style.transition = `background-color ${durationMs}ms ${easing}, color ${durationMs}ms ${easing}`
+  }
+  if (drawn || !bar.transition) {
+    style.backgroundColor = bar.colors.background
+    style.color = bar.colors.front
+  }
+  return style
+}

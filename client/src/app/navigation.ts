@@ -1,6 +1,18 @@
 // The page stack as screens see it. Paths are routes with a leading "/" and an
 // optional query, e.g. "/pages/recom/userinfo?uid=12".
 
+/** the title bar's text colour and background, "#rrggbb" */
+export interface BarColors {
+  front: string
+  background: string
+}
+
+/** how the bar moves to new colours */
+export interface BarTransition {
+  durationMs: number
+  easing: 'linear' | 'ease-in' | 'ease-out' | 'ease-in-out'
+}
+
 export interface Navigator {
   /** open a page on top of the stack; false when the path is not a route */
   navigateTo(url: string): Promise<boolean>
@@ -13,14 +25,18 @@ export interface Navigator {
   /** route of the page on top, without "/" or query, e.g. "pages/login/login" */
   currentRoute(): string
   setTitle(title: string): void
+  /** the top page's title bar colours; with a transition the change is animated */
+  setBarColors(colors: BarColors, transition?: BarTransition): void
   setTabBarBadge(index: number, text: string): void
   removeTabBarBadge(index: number): void
 }
 
 export interface NavCall {
-  kind: 'navigateTo' | 'switchTab' | 'reLaunch' | 'navigateBack' | 'setTitle' | 'setTabBarBadge' | 'removeTabBarBadge'
+  kind: 'navigateTo' | 'switchTab' | 'reLaunch' | 'navigateBack' | 'setTitle' | 'setBarColors' | 'setTabBarBadge' | 'removeTabBarBadge'
   arg?: string | number
   text?: string
+  colors?: BarColors
+  transition?: BarTransition
 }
 
 /** Records navigation; keeps a plain list as the stack so `currentRoute` follows it. */
@@ -50,6 +66,7 @@ export function createFakeNav(start = 'pages/index/index') {
     },
     currentRoute: () => stack[stack.length - 1],
     setTitle: (title) => void calls.push({ kind: 'setTitle', arg: title }),
+    setBarColors: (colors, transition) => void calls.push(transition ? { kind: 'setBarColors', colors, transition } : { kind: 'setBarColors', colors }),
     setTabBarBadge: (index, text) => void calls.push({ kind: 'setTabBarBadge', arg: index, text }),
     removeTabBarBadge: (index) => void calls.push({ kind: 'removeTabBarBadge', arg: index }),
   }

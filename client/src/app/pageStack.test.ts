@@ -261,6 +261,29 @@ describe('title and badges', () => {
     expect(t.stack.state.stack.map((e) => e.title)).toEqual(['会员登录', '小红'])
   })
 
+  it('setBarColors gives the top page its bar colours and transition; other pages keep the app\'s', async () => {
+    const t = setup()
+    await t.nav.reLaunch(LOGIN)
+    await t.nav.navigateTo(USERINFO)
+    t.nav.setBarColors({ front: '#ffffff', background: '#ed1777' }, { durationMs: 400, easing: 'ease-in' })
+    expect(t.stack.state.stack.map((e) => e.bar)).toEqual([null, { colors: { front: '#ffffff', background: '#ed1777' }, transition: { durationMs: 400, easing: 'ease-in' } }])
+    t.nav.setBarColors({ front: '#000000', background: '#FAFAFA' })
+    expect(t.stack.top()?.bar).toEqual({ colors: { front: '#000000', background: '#FAFAFA' } })
+  })
+
+  it.each([
+    ['a colour that is no "#rrggbb"', { front: 'white', background: '#ed1777' }, undefined],
+    ['a style smuggled into a colour', { front: '#ffffff', background: '#ed1777; display:none' }, undefined],
+    ['a negative duration', { front: '#ffffff', background: '#ed1777' }, { durationMs: -1, easing: 'ease-in' }],
+    ['an unknown easing', { front: '#ffffff', background: '#ed1777' }, { durationMs: 400, easing: 'bounce' }],
+  ] as [string, { front: string; background: string }, { durationMs: number; easing: 'ease-in' } | undefined][])('setBarColors refuses %s and says so', async (_case, colors, transition) => {
+    const t = setup()
+    await t.nav.reLaunch(USERINFO)
+    t.nav.setBarColors(colors, transition)
+    expect(t.stack.top()?.bar).toBeNull()
+    expect(t.logLines.filter((line) => line.includes('setBarColors'))).toHaveLength(1)
+  })
+
   it('sets and removes a tab badge; a tab index outside 0–4 is ignored', () => {
     const t = setup()
     t.nav.setTabBarBadge(3, '5')

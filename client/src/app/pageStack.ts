@@ -3,7 +3,7 @@
 // host view renders `state`, and historyBinding.ts keeps the browser's history in step.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import type { AppContext, PageLogic, PageQuery } from './context'
-import type { Navigator } from './navigation'
+import type { BarColors, BarTransition, Navigator } from './navigation'
 import type { Logger } from '../platform/log'
 import type { LoadedPage, PageLoader } from './pageLoader'
 import { APP_NAME, findRoute, type RouteInfo } from './routes'
@@ -16,6 +16,8 @@ export interface PageEntry {
   readonly query: PageQuery
   /** navigation-bar text, changed by setTitle */
   title: string
+  /** colours a page gave its bar, null for the app's own */
+  bar: { colors: BarColors; transition?: BarTransition } | null
   readonly logic: PageLogic
   /** null when the route has no view yet: an empty page */
   readonly view: Component | null
@@ -52,6 +54,10 @@ export interface PageStack {
 }
 
 export const TAB_COUNT = 5
+
+const isBarColor = (color: unknown) => typeof color === 'string' && /^#[0-9a-fA-F]{6}$/.test(color)
+const EASINGS: readonly string[] = ['linear', 'ease-in', 'ease-out', 'ease-in-out'] satisfies BarTransition['easing'][]
+const isTransition = (t: BarTransition) => Number.isFinite(t.durationMs) && t.durationMs >= 0 && EASINGS.includes(t.easing)
 
 function safeDecode(text: string): string {
   try {
@@ -186,6 +192,7 @@ export function createPageStack(options: { loader: PageLoader; log: Logger }): P
       info,
       query,
       title: info.title ?? APP_NAME,
+      bar: null as PageEntry['bar'],
       logic: markRaw(logic),
       view: loaded.view ? markRaw(loaded.view) : null,
     })
@@ -303,6 +310,16 @@ export function createPageStack(options: { loader: PageLoader; log: Logger }): P
     setTitle(title) {
       const entry = top()
       if (entry) entry.title = title
+    },
+
+    setBarColors(colors, transition) {
+      const entry = top()
+      if (!entry) return
+      if (!isBarColor(colors.front) || !isBarColor(colors.background) || (transition && !isTransition(transition))) {
+        log.error('app/pageStack:setBarColors', entry.route, JSON.stringify({ colors, transition }))
+        return
+      }
+      entry.bar = transition ? { colors: { ...colors }, transition: { ...transition } } : { colors: { ...colors } }
     },
 
     setTabBarBadge(index, text) {

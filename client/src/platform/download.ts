@@ -10,13 +10,14 @@ export interface Downloader {
 export function createWebDownloader(doc: Document = document): Downloader {
   return {
     async download(url, fileName) {
+      const name = savedNameOf(fileName)
       const link = doc.createElement('a')
       link.href = url
-      link.download = fileName
+      link.download = name
       doc.body.appendChild(link)
       link.click()
       link.remove()
-      return { ok: true, path: fileName }
+      return { ok: true, path: name }
     },
   }
 }
@@ -25,6 +26,15 @@ export function createWebDownloader(doc: Document = document): Downloader {
 export function fileNameOf(url: string, fallback = 'picture.png'): string {
   const last = url.split(/[?#]/)[0].split('/').pop() ?? ''
   return /^[\w.-]+$/.test(last) ? last : fallback
+}
+
+/**
+ * The name a file is kept under in the download folder: the name's last part, so a name
+ * that came with an address can never reach outside that folder.
+ */
+export function savedNameOf(fileName: string, fallback = 'download'): string {
+  const last = [...(fileName.split(/[\\/]/).pop() ?? '')].filter((c) => c >= ' ').join('').trim()
+  return last === '' || /^\.+$/.test(last) ? fallback : last
 }
 
 export function createFakeDownloader() {

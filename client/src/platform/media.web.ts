@@ -3,6 +3,7 @@ import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import type { LocalFile } from './http'
 import type { Media } from './media'
+import { createWebDownloader, fileNameOf } from './download'
 
 function pickFiles(count: number, camera: boolean): Promise<File[]> {
   return new Promise((resolve) => {
@@ -49,13 +50,8 @@ export function createWebMedia(): Media {
     },
     async saveImageToAlbum(url) {
       // a browser saves by downloading the picture
-      const link = document.createElement('a')
-      link.href = url
-      link.download = url.split('/').pop() || 'picture.png'
-      document.body.appendChild(link)
-      link.click()
-      link.remove()
-      return { ok: true }
+      const result = await createWebDownloader().download(url, fileNameOf(url))
+      return result.ok ? { ok: true } : { ok: false, errMsg: result.errMsg }
     },
   }
 }

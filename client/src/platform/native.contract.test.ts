@@ -15,6 +15,14 @@ import { createNativeBrowser } from './browser.native'
 import { createWebDevice } from './device'
 import { createNativeDevice } from './device.native'
 import { createLogger, createMemoryLogSink } from './log'
+import type { PermissionState } from '@capacitor/core'
+import { CapacitorException, ExceptionCode } from '@capacitor/core'
+import { createWebPermissions, type Permission, type Permissions } from './permissions'
+import { createNativePermissions } from './permissions.native'
+import { createWebDownloader, type Downloader } from './download'
+import { createNativeDownloader } from './download.native'
+import { createWebPush, type Push } from './push'
+import { createNativePush } from './push.native'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -272,5 +280,148 @@ describe('device facts', () => {
   ])('native: %s takes no room from the page', async (_name, statusBar) => {
     const info = (await createNativeDevice(plugins('android', statusBar as () => Promise<{ height?: number }>) as never, screen)).info()
     expect(info).toMatchObject({ brand: 'huawei', platform: 'android', statusBarHeight: 0 })
+  })
+})
+
+/** what the system holds for the app, and what the member answers when asked */
+interface PermissionScenario {
+  state: 'granted' | 'prompt' | 'denied'
+  member: 'allows' | 'refuses'
+}
+
+// A browser's own prompt comes when the guarded action runs, so the page reads "prompt"
+// as may-run; the shell asks first. Either way the action runs once the member allows.
+const webPermissions = (scenario: PermissionScenario): Permissions => {
+  vi.spyOn(navigator.permissions, 'query').mockImplementation(async (descriptor) => {
+    if (descriptor.name !== 'geolocation' && descriptor.name !== 'camera') throw new TypeError(`unknown permission ${descriptor.name}`)
+    return { state: scenario.state, name: descriptor.name } as unknown as PermissionStatus
+  })
+  return createWebPermissions()
+}
+
+const nativePermissions = (scenario: PermissionScenario): Permissions => {
+  let state: PermissionState = scenario.state
+  const asked = async (): Promise<PermissionState> => {
+    if (state === 'prompt') state = scenario.member === 'allows' ? 'granted' : 'denied'
+    return state
+  }
+  return createNativePermissions({
+    geolocation: {
+      checkPermissions: async () => ({ location: state, coarseLocation: state }),
+      requestPermissions: async () => {
+        const after = await asked()
+        return { location: after, coarseLocation: after }
+      },
+    },
+    camera: {
+      checkPermissions: async () => ({ camera: state, photos: state }),
+      requestPermissions: async () => {
+        const after = await asked()
+        return { camera: after, photos: after }
+      },
+    },
+  })
+}
+
+/** how the screens use it: run at once when granted, else ask and run on "granted" */
+async function guardedRun(permissions: Permissions, permission: Permission): Promise<{ ran: boolean; answer?: string }> {
+  if (await permissions.isGranted(permission)) return { ran: true }
+  const answer = await permissions.request(permission)
+  return { ran: answer === 'granted', answer }
+}
+
+describe.each([
+  ['web', webPermissions],
+  ['native', nativePermissions],
+])('runtime permissions, %s', (_name, make) => {
+  it.each([
+    ['location', { state: 'granted', member: 'refuses' }, { granted: true, request: 'granted', ran: true }],
+    ['camera', { state: 'granted', member: 'refuses' }, { granted: true, request: 'granted', ran: true }],
+    ['location', { state: 'denied', member: 'allows' }, { granted: false, request: 'deniedForever', ran: false }],
+    ['camera', { state: 'denied', member: 'allows' }, { granted: false, request: 'deniedForever', ran: false }],
+    ['storageRead', { state: 'granted', member: 'refuses' }, { granted: true, request: 'granted', ran: true }],
+    ['storageWrite', { state: 'granted', member: 'refuses' }, { granted: true, request: 'granted', ran: true }],
+  ] as [Permission, PermissionScenario, { granted: boolean; request: string; ran: boolean }][])('%s with %j', async (permission, scenario, expected) => {
+    const permissions = make(scenario)
+    expect(await permissions.isGranted(permission)).toBe(expected.granted)
+    expect(await permissions.request(permission)).toBe(expected.request)
+    expect((await guardedRun(make(scenario), permission)).ran).toBe(expected.ran)
+  })
+
+  it.each(['location', 'camera'] as const)('%s not yet decided: the guarded action runs once the member allows', async (permission) => {
+    const outcome = await guardedRun(make({ state: 'prompt', member: 'allows' }), permission)
+    expect(outcome.ran).toBe(true)
+    if (outcome.answer !== undefined) expect(outcome.answer).toBe('granted')
+  })
+
+  it('the settings pages open without an error, whether or not the system has them', () => {
+    const permissions = make({ state: 'granted', member: 'allows' })
+    expect(() => {
+      permissions.openPermissionSettings()
+      permissions.openAppDetails()
+    }).not.toThrow()
+  })
+})
+
+interface SavedFile {
+  url: string
+  name: string
+}
+
+const webDownload = (saved: SavedFile[]): Downloader => {
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    // the link must be in the page for a browser to follow it
+    if (this.isConnected) saved.push({ url: this.href, name: this.download })
+  })
+  return createWebDownloader(document)
+}
+
+const nativeDownload = (saved: SavedFile[]): Downloader =>
+  createNativeDownloader({
+    downloadFile: async (options) => {
+      saved.push({ url: options.url, name: options.path })
+      return { path: `/var/mobile/Documents/${options.path}` }
+    },
+  })
+
+describe.each([
+  ['web', webDownload],
+  ['native', nativeDownload],
+])('download, %s', (_name, make) => {
+  it.each([
+    ['a plain name', 'a.pdf', 'https://example.test/files/a.pdf', 'a.pdf'],
+    ['a name of its own', '会员协议.docx', 'https://example.test/files/x?id=3', '会员协议.docx'],
+    ['a name with folders in it', 'q1.xlsx', 'https://example.test/f', 'reports/2026/q1.xlsx'],
+    ['a name climbing out of the folder', 'secrets.txt', 'https://example.test/f', '..\\..\\secrets.txt'],
+    ['a name that is only dots', 'download', 'https://example.test/f', '..'],
+    ['no name at all', 'download', 'https://example.test/f', ''],
+  ])('%s is saved as %s', async (_case, savedAs, url, fileName) => {
+    const saved: SavedFile[] = []
+    const result = await make(saved).download(url, fileName)
+    expect(saved).toEqual([{ url, name: savedAs }])
+    expect(result.ok).toBe(true)
+    if (result.ok) expect(result.path.split('/').pop()).toBe(savedAs)
+  })
+})
+
+describe.each([
+  ['web', () => createWebPush()],
+  [
+    'native, on a system without a push service',
+    () => {
+      const missing = () => Promise.reject(new CapacitorException('"PushNotifications" plugin is not implemented on web', ExceptionCode.Unimplemented))
+      return createNativePush({ checkPermissions: missing, requestPermissions: missing, register: missing, addListener: missing as never })
+    },
+  ],
+  [
+    'native, on a system whose push service is off',
+    () => {
+      const off = () => Promise.reject(new CapacitorException('push service unavailable', ExceptionCode.Unavailable))
+      return createNativePush({ checkPermissions: off, requestPermissions: off, register: off, addListener: off as never })
+    },
+  ],
+] as [string, () => Push][])('push registration, %s', (_name, make) => {
+  it('answers the same refusal, never a rejection', async () => {
+    await expect(make().register()).resolves.toEqual({ ok: false, errMsg: 'push:fail not supported' })
   })
 })

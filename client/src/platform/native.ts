@@ -10,6 +10,7 @@ import { Browser } from '@capacitor/browser'
 import { PushNotifications } from '@capacitor/push-notifications'
 import { Share } from '@capacitor/share'
 import { Filesystem } from '@capacitor/filesystem'
+import { FileOpener } from '@capacitor-community/file-opener'
 import type { PlatformServices } from './services'
 import type { Logger } from './log'
 import { createNativeStorage } from './storage.native'
@@ -21,6 +22,7 @@ import { createNativeMedia } from './media.native'
 import { createNativePush } from './push.native'
 import { createNativeSharer } from './share.native'
 import { createNativeDownloader } from './download.native'
+import { createNativeDocuments } from './documents.native'
 import { bindBackButton } from '../app/backButton'
 
 export async function loadNativeServices(log: Logger): Promise<PlatformServices> {
@@ -43,6 +45,7 @@ export async function loadNativeServices(log: Logger): Promise<PlatformServices>
     push: createNativePush(PushNotifications),
     share: createNativeSharer(Share),
     download: downloader,
+    documents: createNativeDocuments(downloader, FileOpener),
     bindBackButton: (stack) => void bindBackButton(App, stack).catch((error: unknown) => log.error('platform/native:backButton', String(error))),
   }
 }

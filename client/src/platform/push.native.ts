@@ -1,11 +1,17 @@
 // The device's push token from the system (FCM on Android, APNs on iOS).
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications'
-import type { Push, PushRegistration } from './push'
+import { ExceptionCode } from '@capacitor/core'
+import { NOT_SUPPORTED, type Push, type PushRegistration } from './push'
 
 export type PushApi = Pick<PushNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'register' | 'addListener'>
 
 /** a system that never answers is given up on, so the launch does not wait for ever */
 export const REGISTRATION_TIMEOUT_MS = 20000
+
+function isMissingPlugin(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code
+  return code === ExceptionCode.Unimplemented || code === ExceptionCode.Unavailable
+}
 
 export function createNativePush(plugin: PushApi, timeoutMs = REGISTRATION_TIMEOUT_MS): Push {
   return {
@@ -27,6 +33,8 @@ export function createNativePush(plugin: PushApi, timeoutMs = REGISTRATION_TIMEO
           plugin.register().catch((error: unknown) => finish({ ok: false, errMsg: `push:fail ${String(error)}` }))
         })
       } catch (error) {
+        // a system without a push service answers as a browser does
+        if (isMissingPlugin(error)) return { ...NOT_SUPPORTED }
         return { ok: false, errMsg: `push:fail ${error instanceof Error ? error.message : String(error)}` }
       }
     },

@@ -7,9 +7,11 @@ export interface Push {
   register(): Promise<PushRegistration>
 }
 
+export const NOT_SUPPORTED: PushRegistration = { ok: false, errMsg: 'push:fail not supported' }
+
 /** a browser tab gets no pushes of ours: the notices reach installed shells only */
 export function createWebPush(): Push {
-  return { register: async () => ({ ok: false, errMsg: 'push:fail not supported' }) }
+  return { register: async () => ({ ...NOT_SUPPORTED }) }
 }
 
 export function createFakePush(first: PushRegistration = { ok: true, token: 'fake-device-token' }) {

@@ -9,6 +9,7 @@ import type { Media } from './media'
 import type { Push } from './push'
 import type { Sharer } from './share'
 import type { Downloader } from './download'
+import type { Documents } from './documents'
 import type { PageStack } from '../app/pageStack'
 
 export interface PlatformServices {
@@ -22,6 +23,8 @@ export interface PlatformServices {
   push: Push
   share: Sharer
   download: Downloader
+  /** article attachments: downloaded, then shown */
+  documents: Documents
   /** the phone's own back button; a browser's back is the history binding's */
   bindBackButton(stack: Pick<PageStack, 'systemBack'>): void
 }

@@ -40,11 +40,6 @@ export function monthGrid(year: number, month: number, signed: readonly SignedDa
   return cells
 }
 
-/** "YYYY-MM-DD" of a date's local calendar day. */
-export function dayText(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
-}
-
 /** Whether the latest sign-in is today. */
 export function signedToday(signed: readonly SignedDay[], today: string): boolean {
   const last = signed[signed.length - 1]

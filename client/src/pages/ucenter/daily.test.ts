@@ -135,6 +135,13 @@ describe('the lottery screen', () => {
     expect(ui.events.filter((e) => e.kind === 'modal').map((e) => e.kind === 'modal' && e.options.title)).toEqual(['很遗憾'])
   })
 
+  it('colours the title bar white on the accent colour, changing over 400 ms ease-in', async () => {
+    const { nav } = await openWheel([])
+    expect(nav.calls.filter((c) => c.kind === 'setBarColors')).toEqual([
+      { kind: 'setBarColors', colors: { front: '#ffffff', background: '#ed1777' }, transition: { durationMs: 400, easing: 'ease-in' } },
+    ])
+  })
+
   it('relaunches on the sign-in screen on back', async () => {
     const { page, nav } = await openWheel([])
     expect(page.onBackPress()).toBe(true)
@@ -157,7 +164,7 @@ describe('the sign-in screen', () => {
 
   async function openSignin(signed: { signin_year: string; signin_month: string; signin_day: string }[], profile?: { nickname: string; aboutus: string; heigh: number; mate_other: string }) {
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2024, 2, 15, 10))
+    vi.setSystemTime(new Date('2024-03-15T10:00:00+08:00'))
     const fake = createFakeContext({ store: { uid: 7 }, http: service(signed, profile) })
     const page = createSigninPage(fake.ctx)
     page.onLoad()

@@ -9,6 +9,9 @@ import { storedUid } from '../../utils/values'
 import { decideSector, sectorAngles, spinTo } from './wheel'
 
 export const SPIN_MS = 4000
+/** the bar takes the accent colour as the wheel opens */
+export const BAR_COLORS = { front: '#ffffff', background: '#ed1777' } as const
+export const BAR_TRANSITION = { durationMs: 400, easing: 'ease-in' } as const
 export const SIGNIN_ROUTE = '/pages/ucenter/signin'
 
 export const LUCKDRAW_TEXTS = {
@@ -81,6 +84,7 @@ export default definePage((ctx) => {
     prizeLines: computed(() => state.awardslisttwo.map((p) => `【${p.orders}】${p.orders}等奖${p.name}`)),
     onLoad() {
       state.uid = storedUid(ctx.store.get('uid'))
+      ctx.nav.setBarColors({ ...BAR_COLORS }, { ...BAR_TRANSITION })
       void loadRules()
       void loadPrizeList()
       void loadAwards()

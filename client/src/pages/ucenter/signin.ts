@@ -6,7 +6,8 @@ import { definePage } from '../../app/context'
 import * as mine from '../../api/mine'
 import type { PrizeRecord, SigninRecord } from '../../api/types/mine'
 import { storedUid } from '../../utils/values'
-import { dayText, lotteryGate, missingItems, monthGrid, signedToday, type CalendarCell } from './calendar'
+import { beijingDay, beijingDayText } from '../../utils/beijingDay'
+import { lotteryGate, missingItems, monthGrid, signedToday, type CalendarCell } from './calendar'
 
 export const SIGNIN_TEXTS = {
   week: ['一', '二', '三', '四', '五', '六', '日'],
@@ -30,12 +31,13 @@ export const EXCHANGE_ROUTE = '/pages/ucenter/changesigninmoney/changesigninmone
 export const LUCKDRAW_ROUTE = '/pages/ucenter/luckdraw'
 
 export default definePage((ctx) => {
-  const now = new Date(ctx.clock.now())
+  // the service's day, not the phone's: near midnight abroad they differ
+  const now = ctx.clock.now()
   const state = reactive({
     uid: '' as number | string,
-    y: now.getFullYear(),
-    m: now.getMonth() + 1,
-    today: dayText(now),
+    y: beijingDay(now).year,
+    m: beijingDay(now).month,
+    today: beijingDayText(now),
     dates: [] as CalendarCell[],
     signinlist: [] as SigninRecord[],
     signbtn: false,
