@@ -2,18 +2,9 @@
 // the cropper), may then post on the square, keeps photos of three kinds and sees the
 // own trends, changes the password, logs out and in again, and finally removes the account.
 import { expect, test, type Page } from '@playwright/test'
-import { register } from './support/accounts'
-import { expectOnTop, idNumber, newMember, screen } from './support/app'
+import { logIn, register, verifyAvatar, verifyIdentity } from './support/accounts'
+import { expectOnTop, newMember, screen } from './support/app'
 import { solidPng } from './support/pictures'
-
-async function logIn(page: Page, account: string, password: string) {
-  const login = await expectOnTop(page, 'pages/login/login')
-  await login.getByPlaceholder('请输入手机号或用户名').fill(account)
-  await login.getByPlaceholder('请输入登录密码').fill(password)
-  // a second try on the same screen finds the box ticked already
-  if (!(await login.getByRole('checkbox', { name: '已阅读并同意' }).isChecked())) await login.getByText('已阅读并同意').click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-}
 
 const stored = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(`kestrova:${k}`), key)
 
@@ -28,36 +19,14 @@ test('verify the avatar through the cropper, post, change the password, log out 
   const member = newMember('pic')
   await register(page, member)
   await expectOnTop(page, 'pages/login/choosemate')
-  await page.evaluate(() => window.localStorage.clear())
-  await page.goto('/')
-  await logIn(page, member.username, member.password)
-  const entry = await expectOnTop(page, 'pages/login/attestation')
-  await entry.getByRole('button', { name: '开始验证' }).click()
-  const data = await expectOnTop(page, 'pages/login/attestation2')
-  await data.getByPlaceholder('请填写真实姓名').fill('林小燕')
-  await data.getByPlaceholder('请填写真实的身份证号').fill(idNumber('19950817'))
-  await data.getByRole('button', { name: '立即认证' }).click()
-  await expect(page.getByText('认证成功')).toBeVisible({ timeout: 20_000 })
-  await expectOnTop(page, 'pages/recom/recom')
+  await verifyIdentity(page, member)
 
   // without a verified avatar the square's "发表" says what is missing
   await tapPost(page)
   await expect(page.getByText('请认证头像后再发表')).toBeVisible()
 
   // the avatar: pick, crop, upload, save
-  await page.goto('/pages/ucenter/infos/avatarups')
-  const upload = await expectOnTop(page, 'pages/ucenter/infos/avatarups')
-  const chooser = page.waitForEvent('filechooser')
-  await upload.getByTestId('cropper-choose').click()
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: solidPng(640, 480, [200, 120, 90]) })
-  await expect(upload.locator('.cropper-crop-box')).toBeVisible()
-  await upload.getByTestId('cropper-confirm').click()
-  const preview = await expectOnTop(page, 'pages/ucenter/infos/avatars')
-  const save = preview.getByTestId('avatar-save')
-  await expect(save).toHaveText('保存')
-  await save.click()
-  await expect(page.getByText('头像设置成功，已通过认证')).toBeVisible()
-  const completion = await expectOnTop(page, 'pages/ucenter/information')
+  const completion = await verifyAvatar(page)
   // the completion screen's avatar tile says so at once
   await expect(completion.getByText('设置头像(已认证)')).toBeVisible()
   expect(await stored(page, 'realphoto')).toContain('已认证')

@@ -1,16 +1,20 @@
-// Scam warnings in the browser: a member who just registered writes a scam-like text to
-// the demo woman, whose open message box shows the warning bars live; the sender's
-// socket gets none. "举报" and "了解更多" lead on, a closed bar stays closed.
-import { expect, test, type Browser, type Page } from '@playwright/test'
-import { register } from './support/accounts'
+// Scam warnings in the browser: a member who just registered and verified himself
+// writes a scam-like text to the demo woman, whose open message box shows the warning
+// bars live; his box and his socket get none. "举报" and "了解更多" lead on, a closed
+// bar stays closed.
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test'
+import { logIn, register, verifyAvatar, verifyIdentity } from './support/accounts'
 import { expectOnTop, newMember } from './support/app'
 import { startOwnService, type OwnService } from './support/service'
 
 const PASSWORD = 'kestrova2026'
 const SCAM = '加我微信 abc123，带你投资稳赚'
+const REPLY = '你是谁？'
 const MONEY_BAR = '对方提到转账/投资，请提高警惕，谨防诈骗'
 const OFFAPP_BAR = '对方邀请您到站外联系，请提高警惕，谨防诈骗'
+const WARNING_FRAME = 'safetyWarning'
 const NICKNAME = '刚来的人'
+const HER_NICKNAME = '演示女士'
 
 let service: OwnService
 
@@ -27,60 +31,47 @@ async function context(browser: Browser) {
   return browser.newContext({ baseURL: service.url, viewport: use.viewport, isMobile: use.isMobile, hasTouch: use.hasTouch, locale: use.locale, deviceScaleFactor: use.deviceScaleFactor })
 }
 
-async function stored(page: Page): Promise<{ token: string; uid: string }> {
-  return page.evaluate(() => {
-    const read = (key: string) => String((JSON.parse(localStorage.getItem(`kestrova:${key}`) ?? '{}') as { v?: unknown }).v ?? '')
-    return { token: read('token'), uid: read('uid') }
-  })
+/** the types of the frames the page's sockets receive from now on */
+function framesReceived(page: Page): string[] {
+  const types: string[] = []
+  page.on('websocket', (socket) =>
+    socket.on('framereceived', (frame) => {
+      if (typeof frame.payload !== 'string') return
+      try {
+        types.push(String((JSON.parse(frame.payload) as { type?: unknown }).type))
+      } catch {
+        types.push('(not json)')
+      }
+    }),
+  )
+  return types
 }
 
-/**
- * Sends a text the way the app does (stored through the API and said on the socket)
- * and answers the frames the sender's socket got in the second after.
- */
-function sendAsTheApp(page: Page, chatUrl: string, frame: { data: string; type: 'say'; fromid: string; toid: string }, token: string) {
-  return page.evaluate(
-    async ({ chatUrl, frame, token }) => {
-      const saved = await fetch('/chat/saveMessage', { method: 'POST', headers: { 'content-type': 'application/json', authorization: `bearer ${token}` }, body: JSON.stringify(frame) })
-      const reply = (await saved.json()) as { code: number }
-      const frames: { type?: string }[] = []
-      await new Promise<void>((resolve) => {
-        const socket = new WebSocket(chatUrl)
-        socket.onopen = () => {
-          socket.send(JSON.stringify({ type: 'bind', uid: frame.fromid }))
-          socket.send(JSON.stringify({ ...frame, ref: 'm0' }))
-        }
-        socket.onmessage = (event) => {
-          const got = JSON.parse(String(event.data)) as { type?: string }
-          frames.push(got)
-          if (got.type === 'sent') setTimeout(() => (socket.close(), resolve()), 1000)
-        }
-      })
-      return { code: reply.code, frames: frames.map((f) => f.type) }
-    },
-    { chatUrl, frame, token },
-  )
+async function say(box: Locator, text: string) {
+  await box.getByRole('textbox').fill(text)
+  await box.getByRole('button', { name: '发送' }).click()
 }
+
+const messagesSaying = (box: Locator, text: string) => box.getByTestId('message').filter({ hasText: text })
 
 test('a new member’s scam-like text shows the warning bar in the demo woman’s message box, and only there', async ({ browser }) => {
+  test.setTimeout(120_000)
   const herContext = await context(browser)
   const hisContext = await context(browser)
   try {
-    // the newcomer registers through the screens
+    // the newcomer registers and verifies identity and avatar through the screens, as
+    // the message box asks of him before he may write
     const him = await hisContext.newPage()
-    await register(him, newMember('scam'), NICKNAME)
+    const newcomer = newMember('scam')
+    await register(him, newcomer, NICKNAME, '男')
     await expectOnTop(him, 'pages/login/choosemate')
-    const sender = await stored(him)
-    expect(sender.uid).toMatch(/^\d+$/)
+    await verifyIdentity(him, newcomer, '林小峰', '19930512')
+    await verifyAvatar(him)
 
     // she logs in and opens the conversation with him from the chat list's search
     const her = await herContext.newPage()
     await her.goto('/')
-    const login = await expectOnTop(her, 'pages/login/login')
-    await login.getByPlaceholder('请输入手机号或用户名').fill('demo_woman')
-    await login.getByPlaceholder('请输入登录密码').fill(PASSWORD)
-    await login.getByText('已阅读并同意').click()
-    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await logIn(her, 'demo_woman', PASSWORD)
     await expectOnTop(her, 'pages/recom/recom')
     await her.getByTestId('tab-3').click()
     const list = await expectOnTop(her, 'pages/uchat/uchat')
@@ -89,15 +80,26 @@ test('a new member’s scam-like text shows the warning bar in the demo woman’
     const box = await expectOnTop(her, 'pages/uchat/msgbox')
     await expect(box.getByRole('heading', { name: NICKNAME })).toBeVisible()
     await expect(box.getByTestId('safety-warning')).toHaveCount(0)
-    const { uid: herId } = await stored(her)
 
-    const sent = await sendAsTheApp(him, `ws://127.0.0.1:${service.chatPort}/?token=${encodeURIComponent(sender.token)}`, { data: SCAM, type: 'say', fromid: sender.uid, toid: herId }, sender.token)
-    expect(sent.code).toBe(200)
-    // the sender sees nothing of it
-    expect(sent.frames).toEqual(['bind', 'sent'])
+    // he finds her by the same search and writes to her
+    const hisFrames = framesReceived(him)
+    await him.goto('/')
+    await expectOnTop(him, 'pages/recom/recom')
+    await him.getByTestId('tab-3').click()
+    const hisList = await expectOnTop(him, 'pages/uchat/uchat')
+    await hisList.getByPlaceholder('搜索用户昵称').fill(HER_NICKNAME)
+    await hisList.getByTestId('search-hit').filter({ hasText: HER_NICKNAME }).filter({ hasText: '点击开始聊天' }).click()
+    const his = await expectOnTop(him, 'pages/uchat/msgbox')
+    await expect(his.getByRole('heading', { name: HER_NICKNAME })).toBeVisible()
+    // verified, he meets no gate
+    await expect(him.getByRole('dialog')).toHaveCount(0)
+    const saved = him.waitForResponse((reply) => reply.url().endsWith('/chat/saveMessage'))
+    await say(his, SCAM)
+    expect(await (await saved).json()).toMatchObject({ code: 200 })
+    await expect(messagesSaying(his, SCAM)).toHaveCount(1)
 
     // live, above her conversation, once per kind
-    await expect(box.getByTestId('message').last()).toContainText(SCAM)
+    await expect(messagesSaying(box, SCAM)).toHaveCount(1)
     const bars = box.getByTestId('safety-warning')
     await expect(bars).toHaveCount(2)
     const money = bars.filter({ hasText: MONEY_BAR })
@@ -105,6 +107,14 @@ test('a new member’s scam-like text shows the warning bar in the demo woman’
     await expect(money.getByRole('button', { name: '了解更多' })).toBeVisible()
     await expect(money.getByRole('button', { name: '举报' })).toBeVisible()
     await expect(bars.filter({ hasText: OFFAPP_BAR })).toBeVisible()
+
+    // the sender sees nothing of it: her answer comes after any frame his message caused
+    await say(box, REPLY)
+    await expect(messagesSaying(his, REPLY)).toHaveCount(1)
+    expect(hisFrames).toContain('sent')
+    expect(hisFrames).toContain('text')
+    expect(hisFrames).not.toContain(WARNING_FRAME)
+    await expect(his.getByTestId('safety-warning')).toHaveCount(0)
 
     // "举报": the report screen on him, "举报" chosen and the reason written in
     await money.getByRole('button', { name: '举报' }).click()
@@ -128,7 +138,7 @@ test('a new member’s scam-like text shows the warning bar in the demo woman’
     expect(await (await dismissed).json()).toMatchObject({ code: 200 })
     await her.reload()
     const again = await expectOnTop(her, 'pages/uchat/msgbox')
-    await expect(again.getByTestId('message').last()).toContainText(SCAM)
+    await expect(messagesSaying(again, SCAM)).toHaveCount(1)
     await expect(again.getByTestId('safety-warning')).toHaveCount(1)
     await expect(again.getByTestId('safety-warning')).toContainText(OFFAPP_BAR)
   } finally {
