@@ -17,21 +17,21 @@ export interface FirstCard {
   pictureSettled(): void
   /** there is no first card to wait for (an empty or refused list, no tab) */
   noCard(): void
-  /** whether the first card is shown or nothing is waited for any more */
-  isShown(): boolean
+  /** the screen is gone: what still waits is never run */
+  drop(): void
 }
 
 export function firstCard(timers: Timers): FirstCard {
   let waiting: (() => void)[] | null = []
   let pause: ReturnType<Timers['setTimeout']> | undefined
-  const release = () => {
-    const due = waiting
-    if (due === null) return
+  const stop = () => {
+    const due = waiting ?? []
     waiting = null
     timers.clearTimeout(pause)
     timers.clearTimeout(longest)
-    due.forEach((fn) => fn())
+    return due
   }
+  const release = () => stop().forEach((fn) => fn())
   const longest = timers.setTimeout(release, FIRST_CARD_WAIT_MS)
   return {
     whenShown(fn) {
@@ -43,6 +43,6 @@ export function firstCard(timers: Timers): FirstCard {
       pause = timers.setTimeout(release, PAINT_PAUSE_MS)
     },
     noCard: release,
-    isShown: () => waiting === null,
+    drop: () => void stop(),
   }
 }

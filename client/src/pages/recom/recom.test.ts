@@ -920,6 +920,17 @@ describe('recom: the first card goes first', () => {
     expect(panelsAsked(http)).toEqual([1, 1, 1, 1, 1, 1])
   })
 
+  it('a screen closed before its first card showed sends nothing more', async () => {
+    const { page, http } = setup()
+    await loadAndShow(page)
+    const before = http.calls.length
+    page.cardPictureSettled(0)
+    page.onUnload()
+    await vi.advanceTimersByTimeAsync(FIRST_CARD_WAIT_MS)
+    await flushPromises()
+    expect(http.calls).toHaveLength(before)
+  })
+
   it('the other cards ask for their pictures after the first one, the card shown at once', async () => {
     const { page } = setup()
     await loadAndShow(page)

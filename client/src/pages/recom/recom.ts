@@ -535,6 +535,7 @@ export default definePage((ctx) => {
     },
     onUnload() {
       state.shown = false
+      first.drop()
     },
   }
 })
