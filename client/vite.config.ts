@@ -47,7 +47,15 @@ export default defineConfig({
     chunkSizeWarningLimit: 400,
     rolldownOptions: {
       // the start screens, and the tab a login opens, each come as one chunk
-      output: { codeSplitting: { groups: screenGroups(fileURLToPath(new URL('./src/main.ts', import.meta.url)), pagesDir, { start: START_ROUTES, recom: [TAB_ROUTES[0].path] }) } },
+      output: {
+        codeSplitting: {
+          groups: [
+            // Vue apart from the app's own start code: two files of about half the size each come down side by side
+            { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, priority: 1 },
+            ...screenGroups(fileURLToPath(new URL('./src/main.ts', import.meta.url)), pagesDir, { start: START_ROUTES, recom: [TAB_ROUTES[0].path] }),
+          ],
+        },
+      },
     },
   },
   server: {

@@ -7,7 +7,7 @@ import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
-import { preloadTags, screenFiles, screenGroups, sourcesOf, type ChunkInfo, type ModuleGraph } from './preload'
+import { START_ADDRESSES, preloadList, screenFiles, screenGroups, sourcesOf, type ChunkInfo, type ModuleGraph } from './preload'
 import { isVantIconSheet } from './vantIcons'
 import { MIN_BYTES, precompressDir } from './precompress'
 
@@ -60,11 +60,12 @@ describe('screen preload', () => {
     expect(sourcesOf(pages, 'components/wxpup')).toEqual([`${pages}/components/wxpup.ts`, `${pages}/components/wxpup.vue`])
   })
 
-  it('asks for scripts as module preloads and styles as preloads that do not apply them', () => {
-    const tags = preloadTags({ js: ['assets/a.js'], css: ['assets/a.css'] })
-    expect(tags).toContain('<link rel="modulepreload" crossorigin href="/assets/a.js">')
-    expect(tags).toContain('<link rel="preload" as="style" crossorigin href="/assets/a.css">')
-    expect(tags).not.toContain('rel="stylesheet"')
+  it("lists the start screens' files under the bare addresses only, so a tab's reload does not fetch them", () => {
+    const list = preloadList(bundle, { pagesDir: pages, startRoutes: ['pages/login/login'], routes: ['pages/login/login', 'pages/recom/recom'] })
+    const login = screenFiles(bundle, sourcesOf(pages, 'pages/login/login'))
+    for (const address of START_ADDRESSES) expect(list[address]).toEqual(login)
+    expect(list['pages/recom/recom'].js.sort()).toEqual(['assets/recom.js', 'assets/swipe.js'])
+    expect(Object.keys(list).sort()).toEqual([...START_ADDRESSES, 'pages/login/login', 'pages/recom/recom'].sort())
   })
 })
 

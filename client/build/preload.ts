@@ -1,6 +1,7 @@
 // Module preload for the screens a start lands on. Each screen is a lazy chunk, so
 // without this the browser learns of a screen's files only after the entry ran and the
-// screen was asked for, one wave of requests per level of imports.
+// screen was asked for, one wave of requests per level of imports. The build lists the
+// files by address; the service writes the tags into index.html for the address asked for.
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Plugin } from 'vite'
@@ -70,21 +71,28 @@ export function screenFiles(bundle: Bundle, sources: readonly string[]): ScreenF
   return { js, css: [...css] }
 }
 
-/** the head tags that ask for a screen's files early; styles are fetched, not applied */
-export function preloadTags(files: ScreenFiles, base = '/'): string {
-  return [
-    ...files.js.map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
-    ...files.css.map((file) => `<link rel="preload" as="style" crossorigin href="${base}${file}">`),
-  ].join('\n    ')
-}
+/**
+ * The addresses of the start itself ("/" and "/index.html") as the service looks them
+ * up. The start screens' files are listed under these rather than written into
+ * index.html: a reload of a tab then does not fetch the splash and login it never shows.
+ */
+export const START_ADDRESSES = ['', 'index.html'] as const
 
 export interface PreloadOptions {
   /** src/pages directory */
   pagesDir: string
-  /** routes whose files go into index.html: where every start without an address lands */
+  /** routes where every start without an address lands (splash, login) */
   startRoutes: readonly string[]
   /** every route: the service adds the one a reload lands on */
   routes: readonly string[]
+}
+
+/** by address, the files the service names in index.html: each route's, and the start's under the start addresses */
+export function preloadList(bundle: Bundle, options: PreloadOptions): Record<string, ScreenFiles> {
+  const byRoute: Record<string, ScreenFiles> = Object.fromEntries(options.routes.map((route) => [route, screenFiles(bundle, sourcesOf(options.pagesDir, route))]))
+  const start = screenFiles(bundle, options.startRoutes.flatMap((route) => sourcesOf(options.pagesDir, route)))
+  for (const address of START_ADDRESSES) byRoute[address] = start
+  return byRoute
 }
 
 /** `pages/login/login` → its .ts and .vue; `components/x` lives in src/pages/components */
@@ -102,14 +110,13 @@ export function screenPreload(options: PreloadOptions): Plugin {
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir)
     },
+    // the page itself stays as built: this is where Vite hands over the bundle with its styles
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle as unknown as Bundle | undefined
-        if (!bundle) return html
-        byRoute = Object.fromEntries(options.routes.map((route) => [route, screenFiles(bundle, sourcesOf(options.pagesDir, route))]))
-        const start = screenFiles(bundle, options.startRoutes.flatMap((route) => sourcesOf(options.pagesDir, route)))
-        return html.replace('</head>', `  ${preloadTags(start)}\n  </head>`)
+        if (bundle) byRoute = preloadList(bundle, options)
+        return html
       },
     },
     closeBundle() {

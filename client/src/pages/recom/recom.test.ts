@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import createRecomPage, { EMPTY_NOTES, GATE_TEXTS, otherSexTab } from './recom'
+import { FIRST_CARD_WAIT_MS, PAINT_PAUSE_MS } from './firstCard'
 import RecomView from './recom.vue'
 import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
 import { createFakePermissions } from '../../platform/permissions'
@@ -74,9 +75,13 @@ function setup(options: { replies?: Replies; store?: Record<string, unknown>; de
   return { ...fake, page }
 }
 
+/** the load and the first show, then the first card's picture arriving as the view reports it */
 async function open(page: Page) {
   page.onLoad()
   page.onShow()
+  await flushPromises()
+  page.cardPictureSettled(0)
+  await vi.advanceTimersByTimeAsync(PAINT_PAUSE_MS)
   await flushPromises()
 }
 
@@ -88,7 +93,13 @@ async function swipeTo(page: Page, index: number) {
   await flushPromises()
 }
 
+// the start's pauses run on fake timers; the flush helper uses its own, so it still works
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+
 afterEach(() => {
+  vi.useRealTimers()
   vi.restoreAllMocks()
 })
 
@@ -856,5 +867,110 @@ describe('recom: the card pictures', () => {
     expect(page.cards.value.length).toBeGreaterThan(1)
     expect(page.cards.value.map((card) => card.loading).indexOf('eager')).toBe(0)
     expect(page.cards.value.filter((card) => card.fetchpriority === 'high')).toHaveLength(1)
+  })
+})
+
+describe('recom: the first card goes first', () => {
+  const PANELS = ['/getinformation/getresmgb', '/getinformation/getredopen', '/index/getofflinelist', '/mine/getappv', '/getinformation/getkvopen', '/index/getlucklist']
+  const asked = (http: ReturnType<typeof setup>['http']) => http.calls.map((call) => new URL(call.url).pathname)
+  const panelsAsked = (http: ReturnType<typeof setup>['http']) => PANELS.map((path) => asked(http).filter((p) => p === path).length)
+
+  async function loadAndShow(page: Page) {
+    page.onLoad()
+    page.onShow()
+    await flushPromises()
+  }
+
+  it('the start asks for the cards, the own record and the completeness; the rest follows a pause after the first picture', async () => {
+    const { page, http } = setup()
+    await loadAndShow(page)
+    expect(asked(http).sort()).toEqual(['/index/getindexnewnew', '/index/uinfo', '/mine/getuserinfoall'])
+    page.cardPictureSettled(0)
+    await vi.advanceTimersByTimeAsync(PAINT_PAUSE_MS - 1)
+    expect(panelsAsked(http)).toEqual([0, 0, 0, 0, 0, 0])
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(panelsAsked(http)).toEqual([1, 1, 1, 1, 1, 1])
+    // a later show refreshes everything together again
+    page.onHide()
+    page.onShow()
+    await flushPromises()
+    expect(panelsAsked(http).slice(0, 3)).toEqual([2, 2, 2])
+    expect(http.bodiesTo('/mine/getuserinfoall')).toHaveLength(2)
+  })
+
+  it.each([
+    ['an empty first page', { replies: { '/index/getindexnewnew': { code: 200, data: [] } } }],
+    ['a refused list', { replies: { '/index/getindexnewnew': { code: 500, msg: 'x' } } }],
+    ['no sex known anywhere', { store: { sex: '' }, replies: { '/index/uinfo': { code: 200, data: ownRecord({ sex: null }) } } }],
+  ])('%s: nothing waits for a picture', async (_case, options) => {
+    const { page, http } = setup(options)
+    await loadAndShow(page)
+    await flushPromises()
+    expect(panelsAsked(http)).toEqual([1, 1, 1, 1, 1, 1])
+  })
+
+  it('a first picture that never reports holds the rest back only so long', async () => {
+    const { page, http } = setup()
+    await loadAndShow(page)
+    await vi.advanceTimersByTimeAsync(FIRST_CARD_WAIT_MS - 1)
+    expect(panelsAsked(http)).toEqual([0, 0, 0, 0, 0, 0])
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(panelsAsked(http)).toEqual([1, 1, 1, 1, 1, 1])
+  })
+
+  it('a screen closed before its first card showed sends nothing more', async () => {
+    const { page, http } = setup()
+    await loadAndShow(page)
+    const before = http.calls.length
+    page.cardPictureSettled(0)
+    page.onUnload()
+    await vi.advanceTimersByTimeAsync(FIRST_CARD_WAIT_MS)
+    await flushPromises()
+    expect(http.calls).toHaveLength(before)
+  })
+
+  it('the other cards ask for their pictures after the first one, the card shown at once', async () => {
+    const { page } = setup()
+    await loadAndShow(page)
+    const due = () => page.cards.value.map((card) => card.pictureDue)
+    expect(due().indexOf(false)).toBe(1)
+    expect(due().filter(Boolean)).toHaveLength(1)
+    await swipeTo(page, 2)
+    expect(due().slice(0, 4)).toEqual([true, true, true, false])
+    page.cardPictureSettled(0)
+    await vi.advanceTimersByTimeAsync(PAINT_PAUSE_MS)
+    expect(due().every(Boolean)).toBe(true)
+    // a list that starts over puts its own first picture first again
+    page.selectTab(1)
+    await flushPromises()
+    expect(page.cards.value.length).toBeGreaterThan(1)
+    expect(due().filter(Boolean)).toHaveLength(1)
+  })
+
+  it('a first picture reported by an earlier list does not free the pictures of a list that started over', async () => {
+    const { page } = setup()
+    await loadAndShow(page)
+    page.cardPictureSettled(0)
+    page.selectTab(1)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(PAINT_PAUSE_MS)
+    expect(page.cards.value.filter((card) => card.pictureDue)).toHaveLength(1)
+  })
+
+  it('in the view, the cards behind the first get their pictures once it has loaded', async () => {
+    const { page } = setup()
+    await loadAndShow(page)
+    const wrapper = mount(RecomView, { props: { page } })
+    await flushPromises()
+    const sources = () => wrapper.findAll('[data-testid="card-picture"]').map((img) => img.attributes('src'))
+    expect(sources()[0]).toContain('http://pics.test/100.jpg')
+    expect(sources().slice(1).every((src) => src === undefined)).toBe(true)
+    await wrapper.find('[data-testid="card-picture"]').trigger('load')
+    await vi.advanceTimersByTimeAsync(PAINT_PAUSE_MS)
+    await flushPromises()
+    expect(sources().every((src) => src !== undefined && src.includes('pics.test'))).toBe(true)
+    wrapper.unmount()
   })
 })

@@ -1,12 +1,13 @@
 // The recommendation tab: members as swipeable cards in three tabs, the member popup,
 // follow and roses, the gates, and the side panels around the cards.
-import { computed, reactive } from 'vue'
+import { computed, reactive, watch } from 'vue'
 import { definePage } from '../../app/context'
 import { gateConfirm, runVerificationGate, settleVerificationGate } from '../../components/gateDialog/gate'
 import { idOf, isPresent } from '../../utils/values'
 import type { Id } from '../../api/types/envelope'
 import { chatUrl, follow, giveRoses, isRecord, memberSheet, memberSheetState, text, type Member, type RoseButton } from './memberParts'
-import { CARD_PICTURE, appendPage, cardView, isPagingIndex } from './recomCards'
+import { CARD_PICTURE, appendPage, cardView, isPagingIndex, pictureDue } from './recomCards'
+import { PAINT_PAUSE_MS, firstCard } from './firstCard'
 import { distanceLine, memberPopupView } from './memberPopup'
 import type { EmptyNote } from '../../components/emptyState/emptyState'
 import * as index from '../../api/index'
@@ -111,11 +112,14 @@ export default definePage((ctx) => {
     tabChosen: false,
     /** the shown list has had its answer (or will get none), so an empty one is really empty */
     listSettled: false,
+    /** the first card's picture has arrived or failed: the other cards may ask for theirs */
+    firstPictureSettled: false,
   })
 
   // Replies of a list that has since been emptied (tab changed) are dropped.
   let listEpoch = 0
   let ownRecordPending = false
+  let completenessPending = false
   let positionPending = false
   let popupAsk = 0
   let fingerOnCards = false
@@ -123,6 +127,8 @@ export default definePage((ctx) => {
   let seenPaid = 0
 
   const sheet = memberSheet(ctx, state, () => state.memberinfo)
+  // the first card's picture goes ahead of the rest of the start
+  const first = firstCard(ctx.timers)
 
   function gate(message: string, url: string) {
     state.show_unlogin = true
@@ -214,7 +220,11 @@ export default definePage((ctx) => {
   }
 
   async function loadCompleteness() {
+    // the load and the first show both ask: one request answers both
+    if (completenessPending) return
+    completenessPending = true
     const result = await mine.completeness(ctx, { uid: state.uid })
+    completenessPending = false
     if (result.ok) state.allinfo = result.reply.data
   }
 
@@ -253,12 +263,15 @@ export default definePage((ctx) => {
   }
 
   function refresh() {
+    // the card list first: the first card's picture waits for it
+    void loadSexList()
     void ownRecordStep()
     void loadCompleteness()
-    void loadSexList()
-    void loadReceivedRoses(ctx, state)
-    void loadRedPacket(ctx, state)
-    void loadOfflineList(ctx, state)
+    first.whenShown(() => {
+      void loadReceivedRoses(ctx, state)
+      void loadRedPacket(ctx, state)
+      void loadOfflineList(ctx, state)
+    })
   }
 
   /** A tab always starts at its first card. */
@@ -268,6 +281,7 @@ export default definePage((ctx) => {
     state.swiperCurrent = 0
     state.lastSwiperCurrent = 0
     state.listSettled = false
+    state.firstPictureSettled = false
   }
 
   function openSexTab(value: 1 | 2) {
@@ -374,12 +388,16 @@ export default definePage((ctx) => {
     if (!asksPositionOnTap(state.phoneModel)) void locate()
   }
 
-  const cards = computed(() => currentList().map((card, i) => cardView(card, i)))
+  const cards = computed(() => currentList().map((card, i) => cardView(card, i, pictureDue(i, state.swiperCurrent, state.firstPictureSettled))))
   const emptyNote = computed<EmptyNote | null>(() => {
     if (currentList().length > 0 || !state.listSettled) return null
     if (state.baract !== 0) return EMPTY_NOTES.sex
     if (!state.tabChosen) return EMPTY_NOTES.noTab
     return state.uservip === 1 ? EMPTY_NOTES.ai : EMPTY_NOTES.vip
+  })
+  // no first card is coming: nothing waits for one
+  watch(emptyNote, (note) => {
+    if (note !== null) first.noCard()
   })
   const popupReady = computed(() => isPresent(state.memberinfo.id))
   const popup = computed(() => memberPopupView(state.memberinfo))
@@ -413,6 +431,16 @@ export default definePage((ctx) => {
       if (!card) return
       state.isPopupVisible = true
       void loadMember(idOf(card.id))
+    },
+    /** a card's picture arrived or failed to */
+    cardPictureSettled(index: number) {
+      if (index !== 0 || state.firstPictureSettled) return
+      first.pictureSettled()
+      // a pause, so the first picture is painted before the others share the line
+      const epoch = listEpoch
+      ctx.timers.setTimeout(() => {
+        if (epoch === listEpoch) state.firstPictureSettled = true
+      }, PAINT_PAUSE_MS)
     },
     closeMember() {
       state.isPopupVisible = false
@@ -488,8 +516,12 @@ export default definePage((ctx) => {
       // mix both sexes.
       const storedSex = Number(ctx.store.get('sex'))
       openFirstTab(storedSex)
-      void sheet.loadRoseSwitch()
-      void afterLoad()
+      // the rest of the load waits for the first card, so the card list and its
+      // picture do not queue behind it for a connection
+      first.whenShown(() => {
+        void sheet.loadRoseSwitch()
+        void afterLoad()
+      })
       ctx.log.info(`${POSITION}:onLoad`, { uid: state.uid, sex: storedSex })
     },
     onShow() {
@@ -503,6 +535,7 @@ export default definePage((ctx) => {
     },
     onUnload() {
       state.shown = false
+      first.drop()
     },
   }
 })

@@ -25,12 +25,23 @@ export interface CardView {
    */
   loading: 'eager' | 'lazy'
   fetchpriority: 'high' | 'auto'
+  /**
+   * The picture is asked for now. The cards beside the first sit within the browser's
+   * lazy-loading distance, so they would share the line with the first picture; they
+   * wait until it has arrived (or failed), or until the member reaches them.
+   */
+  pictureDue: boolean
 }
 
 /** the card picture's own size (3:4), so its box is reserved before the bytes arrive */
 export const CARD_PICTURE = { width: 750, height: 1000 } as const
 
-export function cardView(card: Member, index = -1): CardView {
+/** whether a card's picture is asked for yet: the first and the shown one at once, the rest after the first */
+export function pictureDue(index: number, shownIndex: number, firstPictureSettled: boolean): boolean {
+  return firstPictureSettled || index === 0 || index <= shownIndex
+}
+
+export function cardView(card: Member, index = -1, due = true): CardView {
   const labels: CardLabel[] = [
     { kind: 'identity', icon: 'identity', text: text(card.identity) },
     { kind: 'realphoto', icon: 'photo', text: text(card.realphoto) },
@@ -48,6 +59,7 @@ export function cardView(card: Member, index = -1): CardView {
     realphotoLine: card.realphoto === '已认证' ? ' 【头像已通过人脸比对，是会员本人的真实照片】 ' : '',
     loading: index === 0 ? 'eager' : 'lazy',
     fetchpriority: index === 0 ? 'high' : 'auto',
+    pictureDue: due,
   }
 }
 
