@@ -3,7 +3,7 @@
 // kept once they have been opened (the worker's asset cache), so an install does not
 // fetch the whole app.
 import type { Plugin } from 'vite'
-import { screenFiles, type ChunkInfo } from './preload'
+import { screenFiles, type ChunkInfo } from './preload.ts'
 
 type Bundle = Record<string, ChunkInfo | { type: 'asset' }>
 
