@@ -79,12 +79,12 @@ describe('the table', () => {
   it('an installation adds a pattern in its data directory, without a new version', () => {
     const dir = dataDir()
     const own = shippedJson()
-    own.patterns.push({ kind: 'money', weight: 3, pattern: '刷单' })
+    own.patterns.push({ kind: 'money', weight: 3, pattern: '代拍' })
     fs.writeFileSync(path.join(dir, TABLE_FILE), JSON.stringify(own))
     const warnings: string[] = []
     const loaded = loadScamTable(dir, (w) => warnings.push(w))
-    expect(detect('刷单', FRESH, loaded).map((f) => f.kind)).toEqual(['money'])
-    expect(detect('刷单', FRESH, table)).toEqual([])
+    expect(detect('代拍', FRESH, loaded).map((f) => f.kind)).toEqual(['money'])
+    expect(detect('代拍', FRESH, table)).toEqual([])
     expect(warnings).toEqual([])
   })
 

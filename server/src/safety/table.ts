@@ -15,6 +15,8 @@ const Kind = Type.String({ pattern: '^[a-z]{1,16}$' })
 export const ScamTable = Type.Object({
   /** a kind is warned of once its score reaches this */
   threshold: Type.Number(),
+  /** what speaks for one kind counts up to this much (default: no cap) */
+  maxContentScore: Type.Optional(Type.Number({ exclusiveMinimum: 0 })),
   context: Type.Object({
     /** a conversation younger than this many days adds newConversationWeight */
     newConversationDays: Type.Number({ minimum: 0 }),
@@ -57,6 +59,7 @@ export interface CompiledPattern {
 
 export interface CompiledTable {
   threshold: number
+  maxContentScore: number
   context: ScamTable['context']
   kinds: Map<string, { text: string; reason: string }>
   patterns: CompiledPattern[]
@@ -72,6 +75,7 @@ export function compileTable(table: ScamTable): CompiledTable {
   }
   return {
     threshold: table.threshold,
+    maxContentScore: table.maxContentScore ?? Number.POSITIVE_INFINITY,
     context: table.context,
     kinds,
     patterns: table.patterns.map((p) => ({ kind: known(p.kind), weight: p.weight, regex: new RegExp(p.pattern, 'iu') })),
