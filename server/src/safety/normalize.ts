@@ -22,7 +22,7 @@ const EN_WORD = '(?:zero|one|two|three|four|five|six|seven|eight|nine|\\d+)'
 const EN_NUMBER_RUN = new RegExp(`(?:\\bplus\\s+)?\\b${EN_WORD}\\b(?:[\\s,.-]+\\b${EN_WORD}\\b){3,}`, 'g')
 
 /** keycaps, variation selectors, zero-width characters */
-const INVISIBLE = /[\u200b-\u200f\u2060\ufe0e\ufe0f\u20e3]/gu
+const INVISIBLE = /[\u200b-\u200f\u2060]|\ufe0e|\ufe0f|\u20e3/gu
 /** emoji that stand for an app: the penguin is QQ, the plane Telegram */
 const EMOJI_WORDS: [RegExp, string][] = [
   [/🐧/gu, '企鹅'],

@@ -66,6 +66,15 @@ export interface CompiledTable {
   links: { kind: string; weight: number; regex: RegExp; knownHosts: string[] }
 }
 
+/**
+ * The detector matches against lowercased text, so a pattern without capitals needs no
+ * case folding, which makes it several times quicker; one with capitals still folds.
+ */
+function flagsFor(pattern: string, extra = ''): string {
+  const literal = pattern.replace(/\\[pPu]\{[^}]*\}|\\./gu, '')
+  return `${extra}${/[A-Z]/u.test(literal) ? 'i' : ''}u`
+}
+
 /** Compiles the table once; throws on a pattern that is not a regular expression or names an unknown kind. */
 export function compileTable(table: ScamTable): CompiledTable {
   const kinds = new Map(table.kinds.map((k) => [k.kind, { text: k.text, reason: k.reason }]))
@@ -78,11 +87,11 @@ export function compileTable(table: ScamTable): CompiledTable {
     maxContentScore: table.maxContentScore ?? Number.POSITIVE_INFINITY,
     context: table.context,
     kinds,
-    patterns: table.patterns.map((p) => ({ kind: known(p.kind), weight: p.weight, regex: new RegExp(p.pattern, 'iu') })),
+    patterns: table.patterns.map((p) => ({ kind: known(p.kind), weight: p.weight, regex: new RegExp(p.pattern, flagsFor(p.pattern)) })),
     links: {
       kind: known(table.links.kind),
       weight: table.links.weight,
-      regex: new RegExp(table.links.pattern, 'giu'),
+      regex: new RegExp(table.links.pattern, flagsFor(table.links.pattern, 'g')),
       knownHosts: table.links.knownHosts.map((h) => h.toLowerCase()),
     },
   }
