@@ -41,13 +41,13 @@ export function normalizeText(text: string): string {
   t = t.replace(EMOJI, '')
   t = t.replace(TRADITIONAL_RE, (ch) => SIMPLE.get(ch) ?? ch)
   t = t.replace(CN_NUMBER_RUN, (run) => [...run].map((ch) => CN_DIGITS[ch] ?? '').join(''))
+  t = t.replace(SPACED, (run) => run.replace(/ /g, ''))
   t = t.replace(EN_NUMBER_RUN, (run) =>
     run
       .replace(/\bplus\s+/, '+')
       .replace(/[a-z]+/g, (word) => EN_DIGITS[word] ?? word)
       .replace(/[\s,.-]+/g, ''),
   )
-  t = t.replace(SPACED, (run) => run.replace(/ /g, ''))
   t = t.replace(DIGIT_GROUPS, (run) => {
     const digits = run.replace(/[ -]/g, '')
     return digits.length >= 7 ? digits : run
