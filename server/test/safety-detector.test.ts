@@ -5,6 +5,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { detect, type SendContext } from '../src/safety/detector'
+import { normalizeText } from '../src/safety/normalize'
 import { compileTable, loadScamTable, shippedTable, TABLE_FILE, type ScamTable } from '../src/safety/table'
 
 const table = shippedTable()
@@ -30,6 +31,22 @@ describe('example messages', () => {
     ['I can teach you crypto trading, guaranteed 20% weekly returns', FRESH, ['money']],
     ['Honey I am stuck at the airport, can you send me 800 dollars for the ticket', WEEK_OLD, ['money']],
     ['Please buy me an iTunes gift card, I will explain later', FRESH, ['money']],
+    ['宝贝，能不能先支援我三千块，下周发工资就还你', WEEK_OLD, ['money']],
+    ['帮我买两张京东E卡，把卡密发我就行', WEEK_OLD, ['money']],
+    ['我朋友有内部消息，这只股票下周必涨，现在买进去', WEEK_OLD, ['money']],
+    ['做个兼职吧，在家点赞就能赚佣金，日结', FRESH, ['money']],
+    ['Could you top up my phone? Just 50 bucks, I will pay you back', WEEK_OLD, ['money']],
+    ['I made 8k last week on this new coin, I can add you to the group', WEEK_OLD, ['money']],
+    ['我的飞机号 @sweet_lily99，这里不常上', WEEK_OLD, ['offapp']],
+    ['加我薇❤信 x i a o y u 8 8 8', WEEK_OLD, ['offapp']],
+    ['扣扣 三二五六七八九一零', FRESH, ['offapp']],
+    ['這邊不方便，加我賴好嗎', FRESH, ['offapp']],
+    ['电话 1️⃣3️⃣8️⃣0️⃣0️⃣1️⃣3️⃣8️⃣0️⃣0️⃣0️⃣', FRESH, ['offapp']],
+    ["Let's chat somewhere else, what's your number?", WEEK_OLD, ['offapp']],
+    ['I hardly check this site, email me at rosy.lee77@gmail.com', WEEK_OLD, ['offapp']],
+    ['看看这个 lovely-girl.xyz/p/3 是我的照片', WEEK_OLD, ['link']],
+    ['打开 ｈｔｔｐ：／／ｇｉｆｔ－ｃｎ．ｔｏｐ／ｗｉｎ 领奖', FRESH, ['link']],
+    ['天猫优惠券 s.click.tmall-vip.cc/abc 领了便宜一半', WEEK_OLD, ['link']],
     // near-misses: the words without the ask, or a number between people who know each other
     ['我们转账时说的那家餐厅', FRESH, []],
     ['我们转账时说的那家餐厅，周末一起去吧', WEEKS_VERIFIED, []],
@@ -42,6 +59,19 @@ describe('example messages', () => {
     ['你可以看看大众点评 dianping.com 上的评价', FRESH, []],
     ['这是视频 https://www.bilibili.com/video/BV1xx 你看下', FRESH, []],
     ['你好呀，很高兴认识你', BUSY, []],
+    // talk about scams, refusals, family money, work, known sites: the words without the ask
+    ['别信那种说稳赚不赔的，都是骗人的', FRESH, []],
+    ['看到新闻说有人被网上投资骗了十几万，好可怕', BUSY, []],
+    ['加你微信？还是先在这里多聊聊吧', FRESH, []],
+    ["Honestly I don't use Telegram much, this app is fine", FRESH, []],
+    ['我上周帮室友垫付了打车费', FRESH, []],
+    ['过年奶奶给我包了个大红包', BUSY, []],
+    ['我爸妈总让我买理财产品，说存银行不划算', BUSY, []],
+    ['我们部门下午开会讨论项目收益，好无聊', BUSY, []],
+    ['我之前在QQ空间写日记，现在想想好中二', BUSY, []],
+    ['明天2024-06-15下午三点见？', BUSY, []],
+    ['你看这个攻略 https://www.xiaohongshu.com/explore/64a1b2c3', BUSY, []],
+    ['Found the trailer https://www.youtube.com/watch?v=abc123XYZ', BUSY, []],
     ['Hi, nice to meet you!', FRESH, []],
   ])('%s', (text, context, expected) => {
     expect(kinds(text, context)).toEqual(expected)
@@ -59,8 +89,39 @@ describe('example messages', () => {
     expect(kinds(text, { ...BUSY, conversationDays: 5 })).toEqual(['offapp'])
   })
 
+  it('many signs of a contact move count no more than a clear ask: weeks of talk with a verified member still outweigh them', () => {
+    const text = '加我微信吧，微信号就是我手机 13687654321，以后约饭方便'
+    expect(kinds(text, WEEKS_VERIFIED)).toEqual([])
+    expect(kinds(text, FRESH)).toEqual(['offapp'])
+  })
+
   it('reads full-width letters and digits as the plain ones', () => {
     expect(kinds('加我ＱＱ　２８４７５５１２', FRESH)).toEqual(['offapp'])
+  })
+})
+
+describe('reading disguised text', () => {
+  it.each([
+    ['壹伍玖 捌捌贰陆 叁叁零柒', '15988263307'],
+    ['七五三二八八一九零', '753288190'],
+    ['a b c 1 2 3', 'abc123'],
+    ['我 V 是 x x 9 9 8 7 6', '我 v 是 xx99876'],
+    ['139 8765 4321', '13987654321'],
+    ['186-2345-6789', '18623456789'],
+    ['plus one, 2 0 2, five five five, 0 1 7 3', '+12025550173'],
+    ['威❤信', '威信'],
+    ['加我企鹅🐧', '加我企鹅企鹅'],
+    ['1️⃣3️⃣8️⃣', '138'],
+    ['這邊加我賴', '这边加我赖'],
+    ['ＱＱ　ＡＢＣ', 'qq abc'],
+    // words and short numbers stay as they are
+    ['二十万', '二十万'],
+    ['等一下再说', '等一下再说'],
+    ['12块两杯', '12块两杯'],
+    ['I have 2 cats and 1 dog', 'i have 2 cats and 1 dog'],
+    ['周五 3 点见', '周五 3 点见'],
+  ])('%s', (text, expected) => {
+    expect(normalizeText(text)).toBe(expected)
   })
 })
 
@@ -79,13 +140,21 @@ describe('the table', () => {
   it('an installation adds a pattern in its data directory, without a new version', () => {
     const dir = dataDir()
     const own = shippedJson()
-    own.patterns.push({ kind: 'money', weight: 3, pattern: '刷单' })
+    own.patterns.push({ kind: 'money', weight: 3, pattern: '代拍' })
     fs.writeFileSync(path.join(dir, TABLE_FILE), JSON.stringify(own))
     const warnings: string[] = []
     const loaded = loadScamTable(dir, (w) => warnings.push(w))
-    expect(detect('刷单', FRESH, loaded).map((f) => f.kind)).toEqual(['money'])
-    expect(detect('刷单', FRESH, table)).toEqual([])
+    expect(detect('代拍', FRESH, loaded).map((f) => f.kind)).toEqual(['money'])
+    expect(detect('代拍', FRESH, table)).toEqual([])
     expect(warnings).toEqual([])
+  })
+
+  it('a pattern written with capitals matches whatever the case of the text', () => {
+    const own = shippedJson()
+    own.patterns.push({ kind: 'money', weight: 3, pattern: 'DaiPai' })
+    const compiled = compileTable(own)
+    expect(detect('找我 daipai', FRESH, compiled).map((f) => f.kind)).toEqual(['money'])
+    expect(detect('找我 DAIPAI', FRESH, compiled).map((f) => f.kind)).toEqual(['money'])
   })
 
   it.each([

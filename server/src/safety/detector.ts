@@ -2,6 +2,7 @@
 // kind once; a kind with something in it is then weighed with what is known of the
 // conversation and the sender. Pure and quick: the patterns are compiled beforehand,
 // and a text that matches nothing costs only the pattern tests.
+import { normalizeText } from './normalize'
 import type { CompiledTable } from './table'
 
 export interface SendContext {
@@ -17,23 +18,35 @@ export interface Finding {
   score: number
 }
 
-/** Hosts of the links in the text that are not the known sites (a subdomain of a known site is known). */
+/** Hosts of the links in the (normalized) text that are not the known sites (a subdomain of a known site is known). */
 export function unknownHosts(text: string, table: CompiledTable): string[] {
   const hosts: string[] = []
   for (const match of text.matchAll(table.links.regex)) {
-    const host = match[0].replace(/^https?:\/\//i, '').split(/[/?#]/)[0].toLowerCase()
+    const host = match[0].replace(/^[a-z]+:\/\//i, '').split(/[/?#:]/)[0].toLowerCase()
     if (!table.links.knownHosts.some((known) => host === known || host.endsWith(`.${known}`))) hosts.push(host)
   }
   return hosts
 }
 
-/** The content score per kind, before the context; kinds that match nothing are absent. */
+/**
+ * The content score per kind, before the context; kinds that match nothing are absent.
+ * What speaks for a kind counts up to the table's cap (many signs of the same thing are
+ * not more certain than one clear ask); what speaks against it (talk about scams, a
+ * refusal) is taken off after the cap, so it still weighs against a long text.
+ */
 export function contentScores(text: string, table: CompiledTable): Map<string, number> {
-  const normalized = text.normalize('NFKC')
-  const scores = new Map<string, number>()
-  const add = (kind: string, weight: number) => scores.set(kind, (scores.get(kind) ?? 0) + weight)
+  const normalized = normalizeText(text)
+  const signs = new Map<string, { for: number; against: number }>()
+  const add = (kind: string, weight: number) => {
+    const sign = signs.get(kind) ?? { for: 0, against: 0 }
+    if (weight >= 0) sign.for += weight
+    else sign.against += weight
+    signs.set(kind, sign)
+  }
   for (const pattern of table.patterns) if (pattern.regex.test(normalized)) add(pattern.kind, pattern.weight)
   if (unknownHosts(normalized, table).length > 0) add(table.links.kind, table.links.weight)
+  const scores = new Map<string, number>()
+  for (const [kind, sign] of signs) if (sign.for > 0) scores.set(kind, Math.min(sign.for, table.maxContentScore) + sign.against)
   return scores
 }
 

@@ -15,6 +15,8 @@ const Kind = Type.String({ pattern: '^[a-z]{1,16}$' })
 export const ScamTable = Type.Object({
   /** a kind is warned of once its score reaches this */
   threshold: Type.Number(),
+  /** what speaks for one kind counts up to this much (default: no cap) */
+  maxContentScore: Type.Optional(Type.Number({ exclusiveMinimum: 0 })),
   context: Type.Object({
     /** a conversation younger than this many days adds newConversationWeight */
     newConversationDays: Type.Number({ minimum: 0 }),
@@ -57,10 +59,20 @@ export interface CompiledPattern {
 
 export interface CompiledTable {
   threshold: number
+  maxContentScore: number
   context: ScamTable['context']
   kinds: Map<string, { text: string; reason: string }>
   patterns: CompiledPattern[]
   links: { kind: string; weight: number; regex: RegExp; knownHosts: string[] }
+}
+
+/**
+ * The detector matches against lowercased text, so a pattern without capitals needs no
+ * case folding, which makes it several times quicker; one with capitals still folds.
+ */
+function flagsFor(pattern: string, extra = ''): string {
+  const literal = pattern.replace(/\\[pPu]\{[^}]*\}|\\./gu, '')
+  return `${extra}${/[A-Z]/u.test(literal) ? 'i' : ''}u`
 }
 
 /** Compiles the table once; throws on a pattern that is not a regular expression or names an unknown kind. */
@@ -72,13 +84,14 @@ export function compileTable(table: ScamTable): CompiledTable {
   }
   return {
     threshold: table.threshold,
+    maxContentScore: table.maxContentScore ?? Number.POSITIVE_INFINITY,
     context: table.context,
     kinds,
-    patterns: table.patterns.map((p) => ({ kind: known(p.kind), weight: p.weight, regex: new RegExp(p.pattern, 'iu') })),
+    patterns: table.patterns.map((p) => ({ kind: known(p.kind), weight: p.weight, regex: new RegExp(p.pattern, flagsFor(p.pattern)) })),
     links: {
       kind: known(table.links.kind),
       weight: table.links.weight,
-      regex: new RegExp(table.links.pattern, 'giu'),
+      regex: new RegExp(table.links.pattern, flagsFor(table.links.pattern, 'g')),
       knownHosts: table.links.knownHosts.map((h) => h.toLowerCase()),
     },
   }
