@@ -5,6 +5,10 @@
 // pairs are dropped past the bound and read again when next asked, and a fresh process
 // starts empty, so the database stays the truth.
 //
+// A message is noted when its write is asked for, before it is stored (the chat store
+// commits on a connection of its own): a pair read from the database meanwhile would not
+// see it there, so the writes still on their way are kept aside and applied to it.
+//
 // Only on SQLite: there one process owns the file. On PostgreSQL several instances may
 // write, so the rule asks the database every time.
 import type { Kysely } from 'kysely'
@@ -52,6 +56,8 @@ const keyOf = (lo: number, hi: number) => `${lo}:${hi}`
 
 export class PairView {
   readonly #entries = new Map<string, Entry>()
+  /** per pair, the messages lo → hi and hi → lo asked to be written and not stored yet */
+  readonly #unsaved = new Map<string, { lo: number; hi: number }>()
   readonly #bound: number
   readonly #load: PairLoader
 
@@ -85,6 +91,26 @@ export class PairView {
     }
   }
 
+  /**
+   * The send rule's facts for `fromId` → `toId` as held, without reading; undefined when
+   * the pair is not held (then `facts` reads it).
+   */
+  held(fromId: number, toId: number): SendFacts | undefined {
+    const fromIsLo = fromId < toId
+    const key = fromIsLo ? keyOf(fromId, toId) : keyOf(toId, fromId)
+    const entry = this.#entries.get(key)
+    const pair = entry?.facts
+    if (!pair) return undefined
+    this.#entries.delete(key)
+    this.#entries.set(key, entry as Entry)
+    return {
+      target: true,
+      blocked: fromIsLo ? pair.hiBlocked : pair.loBlocked,
+      sent: fromIsLo ? pair.loSent : pair.hiSent,
+      reply: fromIsLo ? pair.hiSent : pair.loSent,
+    }
+  }
+
   /** Whether neither member blocked the other. */
   async maySee(db: Executor, a: number, b: number): Promise<boolean | null> {
     const pair = await this.#pair(db, Math.min(a, b), Math.max(a, b))
@@ -97,6 +123,28 @@ export class PairView {
       if (fromIsLo) facts.loSent = true
       else facts.hiSent = true
     })
+  }
+
+  /** A message from `fromId` to `toId` is to be written; `noteStored` follows once it is, or is not. */
+  noteUnsaved(fromId: number, toId: number): void {
+    this.noteMessage(fromId, toId)
+    const key = keyOf(Math.min(fromId, toId), Math.max(fromId, toId))
+    let counts = this.#unsaved.get(key)
+    if (!counts) this.#unsaved.set(key, (counts = { lo: 0, hi: 0 }))
+    if (fromId < toId) counts.lo += 1
+    else counts.hi += 1
+  }
+
+  /** The write `noteUnsaved` announced was stored, or (`stored` false) was not: the pair is read again. */
+  noteStored(fromId: number, toId: number, stored: boolean): void {
+    const key = keyOf(Math.min(fromId, toId), Math.max(fromId, toId))
+    const counts = this.#unsaved.get(key)
+    if (counts) {
+      if (fromId < toId) counts.lo -= 1
+      else counts.hi -= 1
+      if (counts.lo <= 0 && counts.hi <= 0) this.#unsaved.delete(key)
+    }
+    if (!stored) this.forget(fromId, toId)
   }
 
   /** `blocker` blocked (`on`) or unblocked `blocked`. */
@@ -145,6 +193,9 @@ export class PairView {
         }
         for (const note of entry.notes) note(facts)
         entry.notes = []
+        const unsaved = this.#unsaved.get(key)
+        if (unsaved && unsaved.lo > 0) facts.loSent = true
+        if (unsaved && unsaved.hi > 0) facts.hiSent = true
         entry.facts = facts
         return facts
       },

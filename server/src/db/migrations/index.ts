@@ -9,6 +9,7 @@ import * as m0006 from './0006_neutral_nicknames'
 import * as m0007 from './0007_location_privacy'
 import * as m0008 from './0008_picture_paths'
 import * as m0009 from './0009_activity_indexes'
+import * as m0010 from './0010_chat_write_indexes'
 
 export const migrations: Record<string, Migration> = {
   '0001_foundation': m0001,
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '0007_location_privacy': m0007,
   '0008_picture_paths': m0008,
   '0009_activity_indexes': m0009,
+  '0010_chat_write_indexes': m0010,
 }
