@@ -14,7 +14,7 @@
 //
 // Run: node --import tsx bench/chat-relay.mjs
 import { fork } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { closeSync, mkdtempSync, openSync, rmSync, statSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { performance } from 'node:perf_hooks'
@@ -31,6 +31,8 @@ const STORE_SECONDS = Number(process.env.BENCH_STORE_SECONDS || 5)
 const STORE_IN_FLIGHT = 1000
 const STORE_BATCH = 500
 const self = fileURLToPath(import.meta.url)
+/** bytes our service logged, per relay run */
+const logged = []
 
 
 // ── relays (one process each) ───────────────────────────────────────────────────
@@ -49,25 +51,27 @@ async function serveBare() {
   process.send({ port: server.address().port, members: null })
 }
 
-async function serveOurs(count) {
+/** Our chat server as the service starts it: the app's services and its logger at the production level, JSON lines to stdout (a file, see start). */
+async function serveOurs(count, dataDir) {
   const { loadConfig } = await import('../server/src/config.ts')
   const { openDatabase } = await import('../server/src/db/connection.ts')
   const { migrateToLatest } = await import('../server/src/db/migrate.ts')
   const { issueToken } = await import('../server/src/auth/tokens.ts')
+  const { buildApp } = await import('../server/src/app.ts')
   const { startChatServer } = await import('../server/src/chat/server.ts')
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kestrova-bench-'))
-  const config = { ...loadConfig({ DATA_DIR: dataDir }), host: '127.0.0.1', logLevel: 'silent' }
+  const { systemClock } = await import('../server/src/util/time.ts')
+  const config = { ...loadConfig({ DATA_DIR: dataDir, LOG_FORMAT: 'json' }), host: '127.0.0.1' }
   const db = await openDatabase(config)
   await migrateToLatest(db)
   const now = Math.floor(Date.now() / 1000)
   const members = await addMembers(db, count, now, issueToken)
-  const silent = { level: 'silent', info() {}, error() {}, warn() {}, debug() {}, trace() {}, fatal() {}, child: () => silent }
-  const chat = await startChatServer({ db, config, clock: { seconds: () => Math.floor(Date.now() / 1000) }, log: silent }, { port: 0 })
+  const { app, services } = await buildApp({ db, config, clock: systemClock })
+  const chat = await startChatServer(services, { port: 0 })
   process.send({ port: chat.port, members })
   process.once('message', async () => {
     await chat.close()
+    await app.close()
     await db.destroy()
-    rmSync(dataDir, { recursive: true, force: true })
     process.exit(0)
   })
 }
@@ -223,10 +227,10 @@ function offeredLoad(pairs, perSecond, seconds) {
 
 // ── coordinator ─────────────────────────────────────────────────────────────────
 
-function start(args) {
+function start(args, log = 'inherit') {
   // BENCH_PROFILE=dir writes a CPU profile of our relay there
   const profile = args[0] === 'ours' && process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : []
-  return fork(self, args, { execArgv: ['--import', 'tsx', ...profile], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
+  return fork(self, args, { execArgv: ['--import', 'tsx', ...profile], stdio: ['ignore', log, 'inherit', 'ipc'] })
 }
 
 const nextMessage = (child) =>
@@ -241,10 +245,17 @@ const nextMessage = (child) =>
   })
 
 async function startRelay(kind, sockets) {
-  const child = start(kind === 'bare' ? ['bare'] : ['ours', String(sockets)])
+  if (kind === 'bare') {
+    const child = start(['bare'])
+    const ready = await nextMessage(child)
+    return { kind, child, port: ready.port, members: Array.from({ length: sockets }, (_, i) => ({ id: i + 1, token: '' })), dataDir: null }
+  }
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kestrova-bench-'))
+  const log = openSync(path.join(dataDir, 'service.log'), 'a')
+  const child = start(['ours', String(sockets), dataDir], log)
+  closeSync(log)
   const ready = await nextMessage(child)
-  const members = ready.members ?? Array.from({ length: sockets }, (_, i) => ({ id: i + 1, token: '' }))
-  return { kind, child, port: ready.port, members }
+  return { kind, child, port: ready.port, members: ready.members, dataDir }
 }
 
 function percentileOf(histogram, p) {
@@ -307,6 +318,10 @@ async function relayFigures(sockets) {
     relays[0].child.kill()
     relays[1].child.send('close')
     await new Promise((resolve) => relays[1].child.once('exit', resolve))
+    const log = path.join(relays[1].dataDir, 'service.log')
+    // what the service logged at the production level while it relayed
+    logged.push(statSync(log).size)
+    rmSync(relays[1].dataDir, { recursive: true, force: true })
   }
 }
 
@@ -330,9 +345,10 @@ async function storeFigures() {
     const raw = new SQLite(path.join(dataDir, 'raw.sqlite'))
     raw.pragma('journal_mode = WAL')
     raw.exec('create table messages (id integer primary key autoincrement, from_id integer not null, to_id integer not null, type text not null, content text not null, created_at integer not null, saved integer not null, relayed integer not null, is_read integer not null default 0, deleted_by_from integer not null default 0, deleted_by_to integer not null default 0)')
-    raw.exec('create index messages_pair on messages (from_id, to_id, id)')
-    raw.exec('create index messages_recent on messages (from_id, to_id, created_at)')
-    raw.exec('create index messages_unread on messages (to_id, is_read)')
+    // the indexes our table has
+    const ourFile = new SQLite(path.join(dataDir, 'kestrova.sqlite'), { readonly: true })
+    for (const { sql } of ourFile.prepare("select sql from sqlite_master where type = 'index' and tbl_name = 'messages' and sql is not null").all()) raw.exec(sql)
+    ourFile.close()
     const insert = raw.prepare('insert into messages (from_id, to_id, type, content, created_at, saved, relayed) values (?, ?, ?, ?, ?, ?, ?) returning id')
     const writeBatch = raw.transaction((rows) => {
       for (const row of rows) insert.get(row)
@@ -398,11 +414,12 @@ async function main() {
   console.log('| figure | ours | baseline | ratio | target |')
   console.log('|---|---|---|---|---|')
   for (const row of rows) console.log(`| ${row.join(' | ')} |`)
+  console.log(`our service logged ${logged.map((bytes) => `${bytes.toLocaleString('en')} B`).join(' and ')} at the production level (${SOCKETS.join(', ')} sockets)`)
 }
 
 // every function and constant above is defined by now
 const role = process.argv[2]
 if (role === 'bare') await serveBare()
-else if (role === 'ours') await serveOurs(Number(process.argv[3]))
+else if (role === 'ours') await serveOurs(Number(process.argv[3]), process.argv[4])
 else if (role === 'client') client()
 else await main()

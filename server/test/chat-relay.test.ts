@@ -8,7 +8,7 @@ import { bound, openSocket, say, until, type Frame, type TestSocket } from './ch
 import { startChatServer, type ChatServer } from '../src/chat/server'
 import { localHub } from '../src/chat/hub'
 import { BLOCKED, NO_REPLY, PICTURE_NOT_SENT, storePictureMessage } from '../src/chat/messages'
-import { CLOSE_FLOODING, CLOSE_TOO_SLOW, CLOSE_UNAUTHORISED, createRelay, NOT_BOUND, RELAY_LIMITS, TOO_FAST, type RelayLimits } from '../src/chat/relay'
+import { CLOSE_FLOODING, CLOSE_TOO_SLOW, CLOSE_UNAUTHORISED, createRelay, messageFrame, messageFrameText, NOT_BOUND, RELAY_LIMITS, sentFrame, sentFrameText, TOO_FAST, type RelayLimits } from '../src/chat/relay'
 import { NOT_YOURS } from '../src/http/endpoint'
 
 type Member = { id: number; token: string }
@@ -418,5 +418,21 @@ describe('frames the relay cannot take, exactly', () => {
     await settle()
     expect(socket.sent).toHaveLength(1)
     expect(socket.closedWith).toBe(CLOSE_TOO_SLOW)
+  })
+})
+
+describe('frames written out as text', () => {
+  const message = (content: string, type: 'text' | 'image' = 'text') => ({ id: 12, from_id: 3, to_id: 40, type, content, created_at: 1_800_000_123 })
+
+  it.each([['plain'], ['He said "hi" \\ [微笑]'], ['<b>&</b>\n\t'], ['\u2028\u0000'], ['😀'], [' ']])('give the same frame as the object for the text %j', (content) => {
+    expect(messageFrameText(message(content), '')).toBe(JSON.stringify(messageFrame(message(content), '')))
+  })
+
+  it('give the same frame for a picture, on PUBLIC_URL too', () => {
+    for (const url of ['', 'https://kestrova.example']) expect(messageFrameText(message('/uploads/p.jpg', 'image'), url)).toBe(JSON.stringify(messageFrame(message('/uploads/p.jpg', 'image'), url)))
+  })
+
+  it.each([[undefined], ['l7'], [42], ['a"b'], ['x'.repeat(65)], [{ x: 1 }], [-3], [1.5]])('give the same acknowledgement for the mark %j', (ref) => {
+    expect(sentFrameText(message('hi'), 'say', ref)).toBe(JSON.stringify(sentFrame(message('hi'), 'say', ref)))
   })
 })
