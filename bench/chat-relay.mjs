@@ -1,16 +1,20 @@
 // Chat relay and chat store benchmarks, ours against a baseline in the same run.
 //
-// Relay: our chat server (token check, rules, every message stored before delivery)
-// and a bare `ws` relay forwarding by member id, each in a process of its own on
-// loopback, driven by several client processes. For 1,000 and 10,000 sockets (half
-// senders, half receivers, one text in flight per pair) it prints messages per second
-// and p99 delivery; at 10,000 sockets also the p99 delivery at an offered load of
-// 10,000 messages per second. Each figure: a warm-up, then BENCH_SECONDS (default 10)
-// measured, ours and bare alternated, the median of 3.
+// Relay: our chat server (token check, rules, every message stored before delivery),
+// started as the service starts it (the app's services, its logger at the production
+// level writing JSON lines to a file), and a bare `ws` relay forwarding by member id,
+// each in a process of its own on loopback, driven by several client processes. For
+// 1,000 and 10,000 sockets (half senders, half receivers, one text in flight per pair)
+// it prints messages per second and p99 delivery; at 10,000 sockets also the p99
+// delivery at an offered load of 10,000 messages per second. Each figure: a warm-up,
+// then BENCH_SECONDS (default 10) measured, ours and bare alternated, the median of 3.
+// It also prints how busy each relay's event loop was (the main thread only: our
+// commits run on a thread of their own).
 //
 // Store: our chat store (the rules and the batched writes of /chat/saveMessage and the
 // socket) with 1,000 texts in flight, against a raw better-sqlite3 WAL insert loop of
-// the same rows, 500 to a transaction as ours batches them.
+// the same rows into a table with our table's indexes, as many to a transaction as
+// ours puts in one (all the texts of a turn of the event loop).
 //
 // Run: node --import tsx bench/chat-relay.mjs
 import { fork } from 'node:child_process'
@@ -29,7 +33,8 @@ const SOCKETS = (process.env.BENCH_SOCKETS || '1000,10000').split(',').map(Numbe
 const OFFERED_PER_SECOND = 10_000
 const STORE_SECONDS = Number(process.env.BENCH_STORE_SECONDS || 5)
 const STORE_IN_FLIGHT = 1000
-const STORE_BATCH = 500
+/** ours stores the texts of a turn in one transaction: here all those in flight */
+const STORE_BATCH = STORE_IN_FLIGHT
 const self = fileURLToPath(import.meta.url)
 /** bytes our service logged, per relay run */
 const logged = []
@@ -48,7 +53,15 @@ async function serveBare() {
     })
   })
   await new Promise((resolve) => server.once('listening', resolve))
+  answerLoad()
   process.send({ port: server.address().port, members: null })
+}
+
+/** A relay process tells how busy its event loop has been when asked ('load'). */
+function answerLoad() {
+  process.on('message', (message) => {
+    if (message === 'load') process.send({ load: performance.eventLoopUtilization() })
+  })
 }
 
 /** Our chat server as the service starts it: the app's services and its logger at the production level, JSON lines to stdout (a file, see start). */
@@ -67,8 +80,10 @@ async function serveOurs(count, dataDir) {
   const members = await addMembers(db, count, now, issueToken)
   const { app, services } = await buildApp({ db, config, clock: systemClock })
   const chat = await startChatServer(services, { port: 0 })
+  answerLoad()
   process.send({ port: chat.port, members })
-  process.once('message', async () => {
+  process.on('message', async (message) => {
+    if (message !== 'close') return
     await chat.close()
     await app.close()
     await db.destroy()
@@ -293,25 +308,32 @@ async function relayFigures(sockets) {
         }),
       )
     }
-    const run = async (relay, order) => merge(await Promise.all(clients.map((c) => (c.send({ target: relay.kind, ...order }), nextMessage(c)))))
+    const load = (relay) => (relay.child.send('load'), nextMessage(relay.child))
+    const run = async (relay, order) => {
+      const before = (await load(relay)).load
+      const result = merge(await Promise.all(clients.map((c) => (c.send({ target: relay.kind, ...order }), nextMessage(c)))))
+      // the share of the run the relay's event loop was busy
+      result.busy = performance.eventLoopUtilization((await load(relay)).load, before).utilization
+      return result
+    }
     for (const relay of relays) await run(relay, { do: 'closed', seconds: WARMUP_SECONDS })
     const closed = { bare: [], ours: [] }
     const offered = { bare: [], ours: [] }
     for (let r = 0; r < REPEATS; r++) {
       for (const relay of r % 2 === 0 ? relays : [...relays].reverse()) {
         const result = await run(relay, { do: 'closed', seconds: SECONDS })
-        closed[relay.kind].push({ perSecond: result.count / result.seconds, p99: percentileOf(result.histogram, 99) })
+        closed[relay.kind].push({ perSecond: result.count / result.seconds, p99: percentileOf(result.histogram, 99), busy: result.busy })
       }
     }
     if (sockets >= 10_000) {
       for (let r = 0; r < REPEATS; r++) {
         for (const relay of r % 2 === 0 ? relays : [...relays].reverse()) {
           const result = await run(relay, { do: 'offered', perSecond: OFFERED_PER_SECOND / CLIENT_PROCESSES, seconds: SECONDS })
-          offered[relay.kind].push({ perSecond: result.count / result.seconds, p99: percentileOf(result.histogram, 99) })
+          offered[relay.kind].push({ perSecond: result.count / result.seconds, p99: percentileOf(result.histogram, 99), busy: result.busy })
         }
       }
     }
-    const summary = (list) => list.length && { perSecond: median(list.map((x) => x.perSecond)), p99: median(list.map((x) => x.p99)) }
+    const summary = (list) => list.length && { perSecond: median(list.map((x) => x.perSecond)), p99: median(list.map((x) => x.p99)), busy: median(list.map((x) => x.busy)) }
     return { closed: { bare: summary(closed.bare), ours: summary(closed.ours) }, offered: offered.ours.length ? { bare: summary(offered.bare), ours: summary(offered.ours) } : null }
   } finally {
     for (const c of clients) c.send({ do: 'close' })
@@ -400,8 +422,12 @@ async function main() {
   const rows = []
   const ms = (value) => `${value.toFixed(1)} ms`
   const msgs = (value) => `${Math.round(value).toLocaleString('en')} msg/s`
+  const percent = (value) => `${Math.round(value * 100)} %`
+  /** how busy each relay's event loop was during its runs */
+  const busy = []
   for (const sockets of SOCKETS) {
     const r = await relayFigures(sockets)
+    busy.push(`${sockets.toLocaleString('en')} sockets: ours ${percent(r.closed.ours.busy)}, bare ${percent(r.closed.bare.busy)}${r.offered ? ` (offered load: ours ${percent(r.offered.ours.busy)}, bare ${percent(r.offered.bare.busy)})` : ''}`)
     rows.push([`relay, ${sockets.toLocaleString('en')} sockets, ${CLIENT_PROCESSES} client processes`, `${msgs(r.closed.ours.perSecond)}, p99 ${ms(r.closed.ours.p99)}`, `${msgs(r.closed.bare.perSecond)}, p99 ${ms(r.closed.bare.p99)}`, (r.closed.ours.perSecond / r.closed.bare.perSecond).toFixed(2), '≥ 0.6'])
     if (r.offered) {
       rows.push([`relay, ${sockets.toLocaleString('en')} sockets, offered ${OFFERED_PER_SECOND.toLocaleString('en')} msg/s: p99 delivery`, `${ms(r.offered.ours.p99)} (${msgs(r.offered.ours.perSecond)})`, `${ms(r.offered.bare.p99)} (${msgs(r.offered.bare.perSecond)})`, (r.offered.ours.p99 / r.offered.bare.p99).toFixed(2), 'ours ≤ 50 ms'])
@@ -414,6 +440,7 @@ async function main() {
   console.log('| figure | ours | baseline | ratio | target |')
   console.log('|---|---|---|---|---|')
   for (const row of rows) console.log(`| ${row.join(' | ')} |`)
+  console.log(`relays' event loops busy (median of the runs): ${busy.join('; ')}`)
   console.log(`our service logged ${logged.map((bytes) => `${bytes.toLocaleString('en')} B`).join(' and ')} at the production level (${SOCKETS.join(', ')} sockets)`)
 }
 

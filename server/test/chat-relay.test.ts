@@ -290,6 +290,23 @@ describe("the sender's acknowledgement", () => {
     expect(receiver.log.filter((f) => f.type === 'text').map((f) => f.data)).toEqual(['first'])
     expect(receiver.log.filter((f) => f.type === 'sent')).toEqual([])
   })
+
+  it('acknowledges nothing for a text whose write failed, and goes on with the next frames', async () => {
+    const sender = await open(a)
+    const gone = await open(b)
+    const other = await open(c)
+    gone.send(say(b.id, a.id, 'hi'))
+    expect(await sender.next()).toMatchObject({ type: 'text', data: 'hi' })
+    sender.send({ ...say(a.id, b.id, 'hello'), ref: 'l0' })
+    expect(await sender.next()).toMatchObject({ type: 'sent', ref: 'l0' })
+    // b's account goes away behind the relay's back: the rules still let a write, the database refuses the row
+    await h.services.db.deleteFrom('members').where('id', '=', b.id).execute()
+    sender.send({ ...say(a.id, b.id, 'lost'), ref: 'l1' })
+    sender.send({ ...say(a.id, c.id, 'still here'), ref: 'l2' })
+    expect(await other.next()).toMatchObject({ type: 'text', data: 'still here' })
+    expect(await sender.next()).toMatchObject({ type: 'sent', ref: 'l2' })
+    expect((await stored()).map((row) => row.content)).toEqual(['still here'])
+  })
 })
 
 describe('a flood of frames', () => {

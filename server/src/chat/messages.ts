@@ -17,7 +17,7 @@ import type { Trx } from '../repos/transaction'
 import { pairViewOf, type PairView, type SendFacts } from '../repos/pairView'
 import { messageStoreOf, type MessageStore } from '../repos/messageStore'
 import { uploadNameOf, uploadPath } from '../media/store'
-import { TwinIndex } from './twins'
+import { TwinIndex, twinKey } from './twins'
 
 export type { StoredMessage } from '../repos/messages'
 
@@ -149,7 +149,8 @@ function acceptStoredText(db: Db, store: MessageStore, text: TextIn, done: Answe
     return
   }
   const channel: Channel = text.via === 'api' ? 'saved' : 'relayed'
-  const twin = twins.take({ fromId: text.fromId, toId: text.toId, content: text.content, since: text.now - PAIR_SECONDS, channel })
+  const key = twinKey(text.fromId, text.toId, text.content)
+  const twin = twins.take({ fromId: text.fromId, toId: text.toId, content: text.content, since: text.now - PAIR_SECONDS, channel }, key)
   if (twin) {
     store.mark(twin, channel, (error) => {
       if (!error) return done(null, { ok: true, message: twin })
@@ -170,7 +171,7 @@ function acceptStoredText(db: Db, store: MessageStore, text: TextIn, done: Answe
   if (refusal) return done(null, { ok: false, msg: refusal })
   const message: StoredMessage = { id: 0, from_id: text.fromId, to_id: text.toId, type: 'text', content: text.content, created_at: text.now }
   view.noteUnsaved(text.fromId, text.toId)
-  twins.add(message, channel)
+  twins.add(message, channel, key)
   store.insert(message, text.via === 'api' ? 1 : 0, text.via === 'relay' ? 1 : 0, (error) => {
     view.noteStored(text.fromId, text.toId, !error)
     if (!error) return done(null, { ok: true, message })

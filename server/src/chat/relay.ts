@@ -214,16 +214,17 @@ export function createRelay(services: Services, hub: Hub, limits: RelayLimits = 
     }
     const answer = (error: unknown, accepted?: Accepted) => {
       try {
-        if (error) log.error({ err: error }, 'chat frame failed')
-        else if (!accepted?.ok) refuse(conn, type, (accepted as { msg: string }).msg)
+        if (error || !accepted) throw error ?? new Error('no answer')
+        if (!accepted.ok) refuse(conn, type, accepted.msg)
         else {
           hub.deliver(toId, messageFrameText(accepted.message, services.config.publicUrl))
           // only this socket: the sender's other devices learn of the message from the history
           conn.peer.send(sentFrameText(accepted.message, type, frame.ref))
         }
-      } finally {
-        conn.finish()
+      } catch (failure) {
+        log.error({ err: failure }, 'chat frame failed')
       }
+      conn.finish()
     }
     if (type === 'say') acceptTextThen(db, { fromId: member, toId, content: frame.data as string, now: clock.seconds(), via: 'relay' }, answer)
     else

@@ -6,6 +6,7 @@ import type { Channel, StoredMessage } from '../repos/messages'
 
 interface Waiting {
   message: StoredMessage
+  key: string
   /** the channel that stored it */
   channel: Channel
   /** paired or dropped: skipped where it still sits in the queue */
@@ -15,7 +16,8 @@ interface Waiting {
 /** most texts kept waiting; past it the oldest stop waiting (their twin, if it comes, is stored as a message of its own) */
 export const TWIN_INDEX_SIZE = 100_000
 
-const keyOf = (fromId: number, toId: number, content: string) => `${fromId}:${toId}:${content}`
+/** what the index files a text under: its members and its content */
+export const twinKey = (fromId: number, toId: number, content: string) => `${fromId}:${toId}:${content}`
 
 export class TwinIndex {
   readonly #byText = new Map<string, Waiting[]>()
@@ -34,9 +36,8 @@ export class TwinIndex {
   }
 
   /** A text `channel` stored; it waits for the other channel. */
-  add(message: StoredMessage, channel: Channel): void {
-    const waiting: Waiting = { message, channel, gone: false }
-    const key = keyOf(message.from_id, message.to_id, message.content)
+  add(message: StoredMessage, channel: Channel, key = twinKey(message.from_id, message.to_id, message.content)): void {
+    const waiting: Waiting = { message, key, channel, gone: false }
     const list = this.#byText.get(key)
     if (list) list.push(waiting)
     else this.#byText.set(key, [waiting])
@@ -49,9 +50,8 @@ export class TwinIndex {
    * The oldest text of these members and content, stored since `since` by the other
    * channel than `channel`; it stops waiting. Undefined when there is none.
    */
-  take(text: { fromId: number; toId: number; content: string; since: number; channel: Channel }): StoredMessage | undefined {
+  take(text: { fromId: number; toId: number; content: string; since: number; channel: Channel }, key = twinKey(text.fromId, text.toId, text.content)): StoredMessage | undefined {
     this.expire(text.since)
-    const key = keyOf(text.fromId, text.toId, text.content)
     const list = this.#byText.get(key)
     if (!list) return undefined
     const at = list.findIndex((w) => w.channel !== text.channel && w.message.created_at >= text.since)
@@ -65,7 +65,7 @@ export class TwinIndex {
 
   /** The message stops waiting (its write was rolled back). */
   remove(message: StoredMessage): void {
-    const key = keyOf(message.from_id, message.to_id, message.content)
+    const key = twinKey(message.from_id, message.to_id, message.content)
     const list = this.#byText.get(key)
     const at = list ? list.findIndex((w) => w.message === message) : -1
     if (!list || at < 0) return
@@ -95,11 +95,10 @@ export class TwinIndex {
     if (first.gone) return
     first.gone = true
     this.#size -= 1
-    const key = keyOf(first.message.from_id, first.message.to_id, first.message.content)
-    const list = this.#byText.get(key)
+    const list = this.#byText.get(first.key)
     if (!list) return
     const at = list.indexOf(first)
     if (at >= 0) list.splice(at, 1)
-    if (list.length === 0) this.#byText.delete(key)
+    if (list.length === 0) this.#byText.delete(first.key)
   }
 }

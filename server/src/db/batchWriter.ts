@@ -37,11 +37,13 @@ export interface Ticket {
   /** waiting for its batch, in a batch not answered yet, or answered */
   state: 'waiting' | 'sent' | 'stored' | 'failed'
   answer: WriteAnswer | undefined
+  /** the batch it went with, and where in it */
+  batch: number
+  position: number
 }
 
 interface Entry extends Ticket {
-  statement: number
-  params: unknown[]
+  write: Write
   /** a write whose answer (an id) goes before the parameters */
   after: Ticket | null
   done: WriteDone
@@ -119,6 +121,8 @@ export class BatchWriter {
   #engine: Engine
   #pending: Entry[] = []
   #inFlight = 0
+  /** batches made so far */
+  #batches = 0
   #scheduled = false
   #closed = false
   #idle: (() => void)[] = []
@@ -130,12 +134,12 @@ export class BatchWriter {
   }
 
   /**
-   * Asks for a write of statement number `statement`; `done` gets its answer once its
-   * batch committed. `after`, an earlier write, puts that write's answer (an id) before
-   * the parameters; the write fails when that one did.
+   * Asks for `write`, `[statement index, -1, ...parameters]`; `done` gets its answer once
+   * its batch committed. `after`, an earlier write, puts that write's answer (an id)
+   * before the parameters; the write fails when that one did.
    */
-  write(statement: number, params: unknown[], done: WriteDone, after: Ticket | null = null): Ticket {
-    const entry: Entry = { state: 'waiting', answer: undefined, statement, params, after, done }
+  write(write: Write, done: WriteDone, after: Ticket | null = null): Ticket {
+    const entry: Entry = { state: 'waiting', answer: undefined, batch: 0, position: 0, write, after, done }
     if (this.#closed) {
       entry.state = 'failed'
       done(new Error('the database is closed'))
@@ -165,17 +169,14 @@ export class BatchWriter {
     if (this.#inFlight >= BATCHES_IN_FLIGHT || this.#pending.length === 0) return
     const pending = this.#pending
     this.#pending = []
+    const batch = ++this.#batches
     const writes: Write[] = []
     const sent: Entry[] = []
-    /** where a write of this batch sits in it */
-    let positions: Map<Ticket, number> | null = null
     for (const entry of pending) {
-      let ref = -1
       const after = entry.after
       if (after !== null) {
-        const at = positions?.get(after)
-        if (at !== undefined) ref = at
-        else if (after.state === 'stored' && typeof after.answer === 'number') entry.params.unshift(after.answer)
+        if (after.batch === batch) entry.write[1] = after.position
+        else if (after.state === 'stored' && typeof after.answer === 'number') entry.write.splice(2, 0, after.answer)
         else if (after.state === 'stored' || after.state === 'failed') {
           entry.state = 'failed'
           this.#answer(entry, new Error('the row it names was not written'))
@@ -187,8 +188,9 @@ export class BatchWriter {
         }
       }
       entry.state = 'sent'
-      ;(positions ??= new Map()).set(entry, writes.length)
-      writes.push([entry.statement, ref, ...entry.params])
+      entry.batch = batch
+      entry.position = writes.length
+      writes.push(entry.write)
       sent.push(entry)
     }
     if (sent.length === 0) {

@@ -51,7 +51,7 @@ function statementsOf(db: Db): WriteStatement[] {
 export class MessageStore {
   readonly #writer: BatchWriter
   /** the inserts not answered yet: a mark of one of them goes after it */
-  readonly #unanswered = new WeakMap<StoredMessage, Ticket>()
+  readonly #unanswered = new Map<StoredMessage, Ticket>()
 
   constructor(writer: BatchWriter) {
     this.#writer = writer
@@ -59,7 +59,7 @@ export class MessageStore {
 
   /** Stores `message`: its id is set, then `done` is called. */
   insert(message: StoredMessage, saved: number, relayed: number, done: (error: Error | null) => void): void {
-    const ticket = this.#writer.write(INSERT, [message.from_id, message.to_id, message.type, message.content, message.created_at, saved, relayed], (error, id) => {
+    const ticket = this.#writer.write([INSERT, -1, message.from_id, message.to_id, message.type, message.content, message.created_at, saved, relayed], (error, id) => {
       this.#unanswered.delete(message)
       if (!error) message.id = id as number
       done(error)
@@ -70,15 +70,15 @@ export class MessageStore {
   /** Marks `message` as carried by `channel` too; it may still be on its way to the database itself. */
   mark(message: StoredMessage, channel: Channel, done: (error: Error | null) => void): void {
     const statement = channel === 'saved' ? MARK_SAVED : MARK_RELAYED
-    if (message.id > 0) return void this.#writer.write(statement, [message.id], (error) => done(error))
+    if (message.id > 0) return void this.#writer.write([statement, -1, message.id], (error) => done(error))
     const insert = this.#unanswered.get(message)
     if (!insert) return done(new Error('the message to mark was not stored'))
-    this.#writer.write(statement, [], (error) => done(error), insert)
+    this.#writer.write([statement, -1], (error) => done(error), insert)
   }
 
   /** The oldest picture of this path from `fromId` to `toId` not said on the socket yet, marked as said; undefined when there is none. */
   relayPicture(fromId: number, toId: number, path: string, done: (error: Error | null, row?: StoredMessage) => void): void {
-    this.#writer.write(RELAY_PICTURE, [fromId, toId, path], (error, row) => done(error, (row as StoredMessage | null) ?? undefined))
+    this.#writer.write([RELAY_PICTURE, -1, fromId, toId, path], (error, row) => done(error, (row as StoredMessage | null) ?? undefined))
   }
 }
 

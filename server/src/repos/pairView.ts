@@ -54,6 +54,11 @@ export const PAIR_VIEW_SIZE = 100_000
 
 const keyOf = (lo: number, hi: number) => `${lo}:${hi}`
 
+const markSent = (facts: PairFacts, senderIsLo: boolean) => {
+  if (senderIsLo) facts.loSent = true
+  else facts.hiSent = true
+}
+
 export class PairView {
   readonly #entries = new Map<string, Entry>()
   /** per pair, the messages lo → hi and hi → lo asked to be written and not stored yet */
@@ -119,16 +124,13 @@ export class PairView {
 
   /** A message from `fromId` to `toId` was written. */
   noteMessage(fromId: number, toId: number): void {
-    this.#note(fromId, toId, (facts, fromIsLo) => {
-      if (fromIsLo) facts.loSent = true
-      else facts.hiSent = true
-    })
+    this.#note(fromId, toId, markSent)
   }
 
   /** A message from `fromId` to `toId` is to be written; `noteStored` follows once it is, or is not. */
   noteUnsaved(fromId: number, toId: number): void {
-    this.noteMessage(fromId, toId)
-    const key = keyOf(Math.min(fromId, toId), Math.max(fromId, toId))
+    const key = fromId < toId ? keyOf(fromId, toId) : keyOf(toId, fromId)
+    this.#noteAt(key, fromId < toId, markSent)
     let counts = this.#unsaved.get(key)
     if (!counts) this.#unsaved.set(key, (counts = { lo: 0, hi: 0 }))
     if (fromId < toId) counts.lo += 1
@@ -165,8 +167,11 @@ export class PairView {
   }
 
   #note(a: number, b: number, change: (facts: PairFacts, aIsLo: boolean) => void): void {
-    const aIsLo = a < b
-    const entry = this.#entries.get(aIsLo ? keyOf(a, b) : keyOf(b, a))
+    this.#noteAt(a < b ? keyOf(a, b) : keyOf(b, a), a < b, change)
+  }
+
+  #noteAt(key: string, aIsLo: boolean, change: (facts: PairFacts, aIsLo: boolean) => void): void {
+    const entry = this.#entries.get(key)
     // a pair not held is read from the database when asked, and sees the write there
     if (!entry) return
     if (entry.facts) change(entry.facts, aIsLo)
