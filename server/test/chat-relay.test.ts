@@ -235,6 +235,26 @@ describe('presence', () => {
       await fast.close()
     }
   })
+
+  it('pings every socket of a round, however many there are, and drops only those that stopped answering', async () => {
+    const fast = await startChatServer(h.services, { port: 0, host: '127.0.0.1', pingIntervalMs: 50 })
+    const many: TestSocket[] = []
+    try {
+      // more sockets than one turn of the event loop pings
+      many.push(...(await Promise.all(Array.from({ length: 600 }, (_, i) => openSocket(fast.port, a.token, { autoPong: i % 100 !== 0 })))))
+      const silent = many.filter((_, i) => i % 100 === 0)
+      const answering = many.filter((_, i) => i % 100 !== 0)
+      const pinged = answering.map(() => 0)
+      answering.forEach((socket, i) => socket.ws.on('ping', () => (pinged[i] += 1)))
+      // every round reaches every answering socket; a silent one is dropped at the round after its ping
+      expect(await until(() => pinged.every((n) => n >= 2))).toBe(true)
+      expect(await Promise.all(silent.map((socket) => socket.closed))).toEqual(silent.map(() => 1006))
+      expect(many.filter((socket) => socket.ws.readyState === WebSocket.OPEN)).toHaveLength(600 - silent.length)
+    } finally {
+      for (const socket of many) socket.close()
+      await fast.close()
+    }
+  })
 })
 
 describe("the sender's acknowledgement", () => {

@@ -149,7 +149,7 @@ function acceptStoredText(db: Db, store: MessageStore, text: TextIn, done: Answe
     return
   }
   const channel: Channel = text.via === 'api' ? 'saved' : 'relayed'
-  const key = twinKey(text.fromId, text.toId, text.content)
+  const key = twinKey(text.fromId, text.toId)
   const twin = twins.take({ fromId: text.fromId, toId: text.toId, content: text.content, since: text.now - PAIR_SECONDS, channel }, key)
   if (twin) {
     store.mark(twin, channel, (error) => {

@@ -1,6 +1,6 @@
 // The chat relay's own listening port, next to the HTTP service. The server pings
 // every socket (the app sends no keep-alives) and drops those that stop answering.
-import { WebSocketServer, type WebSocket } from 'ws'
+import { WebSocket, WebSocketServer } from 'ws'
 import type { Services } from '../services'
 import { localHub, type Hub } from './hub'
 import { createRelay, RELAY_LIMITS, type Connection, type RelayLimits } from './relay'
@@ -24,6 +24,8 @@ export interface ChatServer {
 
 /** largest frame accepted from a client */
 const MAX_FRAME_BYTES = 64 * 1024
+/** sockets pinged in one turn of the event loop */
+const PINGS_PER_TURN = 256
 
 export async function startChatServer(services: Services, options: ChatServerOptions = {}): Promise<ChatServer> {
   const relay = createRelay(services, options.hub ?? localHub(), { ...RELAY_LIMITS, ...options.limits })
@@ -44,8 +46,12 @@ export async function startChatServer(services: Services, options: ChatServerOpt
     socket.once('close', () => connections.delete(socket))
   })
 
-  const pinger = setInterval(() => {
-    for (const [socket, conn] of connections) {
+  // a round pings a slice of the sockets per turn of the event loop: ten thousand pings
+  // at once would hold every message up for as long as they take to write
+  let round: [WebSocket, Connection][] = []
+  const pingSlice = () => {
+    for (const [socket, conn] of round.splice(0, PINGS_PER_TURN)) {
+      if (socket.readyState !== WebSocket.OPEN) continue
       if (!conn.alive) {
         socket.terminate()
         continue
@@ -53,6 +59,12 @@ export async function startChatServer(services: Services, options: ChatServerOpt
       conn.alive = false
       socket.ping()
     }
+    if (round.length > 0) setImmediate(pingSlice)
+  }
+  const pinger = setInterval(() => {
+    if (round.length > 0) return
+    round = [...connections]
+    pingSlice()
   }, options.pingIntervalMs ?? 30_000)
   pinger.unref()
 

@@ -93,8 +93,14 @@ export function openConnection(SQLite, file) {
   return db
 }
 
-/** how often the checkpoint thread looks at the log */
-const CHECKPOINT_EVERY_MS = 100
+/**
+ * how often the checkpoint thread looks at the log while there are writes: each look
+ * copies a few milliseconds' worth, so its own wait for the disk stays short and holds
+ * a commit's wait up for little
+ */
+const CHECKPOINT_EVERY_MS = 5
+/** how seldom it looks at most while nothing is written */
+const CHECKPOINT_IDLE_MS = 100
 
 /** the writes' thread: batches in, answers out, in order */
 async function serveWrites({ file, statements, checkpointPages }) {
@@ -123,10 +129,21 @@ async function serveCheckpoints({ file }) {
   const { default: SQLite } = await import('better-sqlite3')
   const db = openConnection(SQLite, file)
   db.pragma('wal_autocheckpoint = 0')
-  const timer = setInterval(() => db.pragma('wal_checkpoint(PASSIVE)'), CHECKPOINT_EVERY_MS)
+  let wait = CHECKPOINT_EVERY_MS
+  let last = ''
+  let timer = null
+  const look = () => {
+    const [{ log, checkpointed }] = db.pragma('wal_checkpoint(PASSIVE)')
+    const now = `${log}/${checkpointed}`
+    // the log moved: look again soon; it did not: look less and less often
+    wait = now !== last ? CHECKPOINT_EVERY_MS : Math.min(wait * 2, CHECKPOINT_IDLE_MS)
+    last = now
+    timer = setTimeout(look, wait)
+  }
+  timer = setTimeout(look, wait)
   parentPort.on('message', (message) => {
     if (message !== 'close') return
-    clearInterval(timer)
+    clearTimeout(timer)
     db.close()
     parentPort.close()
   })
