@@ -15,10 +15,12 @@ interface Waiting {
 /** most texts kept waiting; past it the oldest stop waiting (their twin, if it comes, is stored as a message of its own) */
 export const TWIN_INDEX_SIZE = 100_000
 
-const keyOf = (fromId: number, toId: number, content: string) => `${fromId}:${toId}:${content}`
+/** the members a text is filed under (its content is compared within them: no key per text to keep) */
+export const twinKey = (fromId: number, toId: number) => `${fromId}:${toId}`
 
 export class TwinIndex {
-  readonly #byText = new Map<string, Waiting[]>()
+  /** per sender and receiver, the texts waiting, oldest first */
+  readonly #byPair = new Map<string, Waiting[]>()
   /** in the order they were added, for expiry and the bound */
   #queue: Waiting[] = []
   #head = 0
@@ -34,12 +36,11 @@ export class TwinIndex {
   }
 
   /** A text `channel` stored; it waits for the other channel. */
-  add(message: StoredMessage, channel: Channel): void {
+  add(message: StoredMessage, channel: Channel, key = twinKey(message.from_id, message.to_id)): void {
     const waiting: Waiting = { message, channel, gone: false }
-    const key = keyOf(message.from_id, message.to_id, message.content)
-    const list = this.#byText.get(key)
+    const list = this.#byPair.get(key)
     if (list) list.push(waiting)
-    else this.#byText.set(key, [waiting])
+    else this.#byPair.set(key, [waiting])
     this.#queue.push(waiting)
     this.#size += 1
     while (this.#size > this.#bound) this.#dropHead()
@@ -49,15 +50,14 @@ export class TwinIndex {
    * The oldest text of these members and content, stored since `since` by the other
    * channel than `channel`; it stops waiting. Undefined when there is none.
    */
-  take(text: { fromId: number; toId: number; content: string; since: number; channel: Channel }): StoredMessage | undefined {
+  take(text: { fromId: number; toId: number; content: string; since: number; channel: Channel }, key = twinKey(text.fromId, text.toId)): StoredMessage | undefined {
     this.expire(text.since)
-    const key = keyOf(text.fromId, text.toId, text.content)
-    const list = this.#byText.get(key)
+    const list = this.#byPair.get(key)
     if (!list) return undefined
-    const at = list.findIndex((w) => w.channel !== text.channel && w.message.created_at >= text.since)
+    const at = list.findIndex((w) => w.message.content === text.content && w.channel !== text.channel && w.message.created_at >= text.since)
     if (at < 0) return undefined
-    const [waiting] = list.splice(at, 1)
-    if (list.length === 0) this.#byText.delete(key)
+    const waiting = list[at]
+    this.#unlist(key, list, at)
     waiting.gone = true
     this.#size -= 1
     return waiting.message
@@ -65,13 +65,12 @@ export class TwinIndex {
 
   /** The message stops waiting (its write was rolled back). */
   remove(message: StoredMessage): void {
-    const key = keyOf(message.from_id, message.to_id, message.content)
-    const list = this.#byText.get(key)
+    const key = twinKey(message.from_id, message.to_id)
+    const list = this.#byPair.get(key)
     const at = list ? list.findIndex((w) => w.message === message) : -1
     if (!list || at < 0) return
-    const [waiting] = list.splice(at, 1)
-    if (list.length === 0) this.#byText.delete(key)
-    waiting.gone = true
+    list[at].gone = true
+    this.#unlist(key, list, at)
     this.#size -= 1
   }
 
@@ -82,6 +81,11 @@ export class TwinIndex {
       if (!first.gone && first.message.created_at >= since) break
       this.#dropHead()
     }
+  }
+
+  #unlist(key: string, list: Waiting[], at: number): void {
+    list.splice(at, 1)
+    if (list.length === 0) this.#byPair.delete(key)
   }
 
   #dropHead(): void {
@@ -95,11 +99,11 @@ export class TwinIndex {
     if (first.gone) return
     first.gone = true
     this.#size -= 1
-    const key = keyOf(first.message.from_id, first.message.to_id, first.message.content)
-    const list = this.#byText.get(key)
+    const key = twinKey(first.message.from_id, first.message.to_id)
+    const list = this.#byPair.get(key)
     if (!list) return
-    const at = list.indexOf(first)
-    if (at >= 0) list.splice(at, 1)
-    if (list.length === 0) this.#byText.delete(key)
+    // the oldest of its pair, as a rule
+    const at = list[0] === first ? 0 : list.indexOf(first)
+    if (at >= 0) this.#unlist(key, list, at)
   }
 }

@@ -16,6 +16,7 @@ import * as m0014 from './0014_money_out'
 import * as m0015 from './0015_services'
 import * as m0016 from './0016_daily'
 import * as m0017 from './0017_member_removal'
+import * as m0018 from './0018_chat_write_indexes'
 
 export const migrations: Record<string, Migration> = {
   '0001_foundation': m0001,
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '0015_services': m0015,
   '0016_daily': m0016,
   '0017_member_removal': m0017,
+  '0018_chat_write_indexes': m0018,
 }
