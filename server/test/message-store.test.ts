@@ -12,6 +12,7 @@ import { openDatabase, statementCacheOf, type Db } from '../src/db/connection'
 import { migrateToLatest } from '../src/db/migrate'
 import { messageStoreOf, type MessageStore } from '../src/repos/messageStore'
 import { openConnection } from '../src/db/batchWriterThread.mjs'
+import { MIN_BATCH_WRITES } from '../src/db/batchWriter'
 import type { StoredMessage } from '../src/repos/messages'
 
 const dirs: string[] = []
@@ -114,6 +115,27 @@ describe.each(['memory', 'file'] as const)('the message store on a database in %
         { content: 'same turn', saved: 1, relayed: 1 },
         { content: 'next turn', saved: 1, relayed: 1 },
       ])
+    } finally {
+      await db.destroy()
+    }
+  })
+
+  it('stores a turn too large for one batch in order, each mark after its own insert', async () => {
+    const { db, ids, store } = await open(where)
+    try {
+      // more than one batch takes; every third is marked in the same turn, some of them
+      // landing in a later batch than their insert
+      const messages = Array.from({ length: 5 * MIN_BATCH_WRITES + 7 }, (_, i) => text(ids[i % 3], ids[(i + 1) % 3], `第${i}条`))
+      const writes: Promise<void>[] = []
+      messages.forEach((message, i) => {
+        writes.push(insert(store, message))
+        if (i % 3 === 0) writes.push(mark(store, message, 'saved'))
+      })
+      await Promise.all(writes)
+      const stored = await rows(db)
+      expect(stored.map((row) => row.content)).toEqual(messages.map((m) => m.content))
+      expect(messages.map((m) => m.id)).toEqual(stored.map((row) => row.id))
+      expect(stored.map((row) => row.saved)).toEqual(messages.map((_, i) => (i % 3 === 0 ? 1 : 0)))
     } finally {
       await db.destroy()
     }

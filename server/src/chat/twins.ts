@@ -64,7 +64,7 @@ export class TwinIndex {
     this.expire(text.since)
     const texts = this.#byPair.get(key)
     if (!texts) return undefined
-    for (let w = texts.get(text.content); w !== undefined && w !== null; w = w.next) {
+    for (let w: Waiting | null | undefined = texts.get(text.content); w; w = w.next) {
       if (w.channel !== text.channel && w.message.created_at >= text.since) {
         this.#unlist(key, texts, w)
         return w.message
@@ -78,7 +78,7 @@ export class TwinIndex {
     const key = twinKey(message.from_id, message.to_id)
     const texts = this.#byPair.get(key)
     if (!texts) return
-    for (let w = texts.get(message.content); w !== undefined && w !== null; w = w.next) {
+    for (let w: Waiting | null | undefined = texts.get(message.content); w; w = w.next) {
       if (w.message === message) return this.#unlist(key, texts, w)
     }
   }

@@ -26,9 +26,13 @@ export const CHECKPOINT_PAGES = 10_000
 
 /**
  * Batches sent to the thread and not answered yet. More than one lets the thread store
- * a batch while the main thread answers the one before and gathers the next.
+ * a batch while the main thread answers the one before and gathers the next; what
+ * waits is split among them, so answers come back in smaller steps.
  */
-export const BATCHES_IN_FLIGHT = 2
+export const BATCHES_IN_FLIGHT = 4
+
+/** fewest writes a batch is made of while more wait (each batch pays for a commit) */
+export const MIN_BATCH_WRITES = 64
 
 export type WriteDone = (error: Error | null, answer?: WriteAnswer) => void
 
@@ -50,6 +54,8 @@ interface Entry extends Ticket {
 }
 
 interface Engine {
+  /** batches in flight at once: the main connection runs one at a time, all of what waits */
+  readonly inFlight: number
   /** runs the batch; `done` gets its answers, or the error that lost all of them */
   run(writes: Write[], done: (answers: WriteAnswer[] | Error) => void): void
   close(): Promise<void>
@@ -58,6 +64,7 @@ interface Engine {
 function inlineEngine(db: Db, raw: SQLite.Database, statements: readonly WriteStatement[]): Engine {
   const run = createExecutor(raw, statements)
   return {
+    inFlight: 1,
     run(writes, done) {
       // a Kysely transaction open on the connection is waited for; otherwise nothing can run between
       if (!raw.inTransaction) return done(run(writes))
@@ -99,6 +106,7 @@ function threadEngine(raw: SQLite.Database, statements: readonly WriteStatement[
   writes.unref()
   checkpoints.unref()
   return {
+    inFlight: BATCHES_IN_FLIGHT,
     run(batch, done) {
       waiting.push(done)
       writes.ref()
@@ -158,7 +166,7 @@ export class BatchWriter {
   }
 
   #schedule(): void {
-    if (this.#scheduled || this.#inFlight >= BATCHES_IN_FLIGHT) return
+    if (this.#scheduled || this.#inFlight >= this.#engine.inFlight) return
     this.#scheduled = true
     // what arrives in this turn of the event loop goes together
     setImmediate(this.#flush)
@@ -166,13 +174,28 @@ export class BatchWriter {
 
   readonly #flush = (): void => {
     this.#scheduled = false
-    if (this.#inFlight >= BATCHES_IN_FLIGHT || this.#pending.length === 0) return
-    const pending = this.#pending
-    this.#pending = []
+    const places = this.#engine.inFlight
+    while (this.#inFlight < places && this.#pending.length > 0) {
+      // what waits is shared among the free places, so the first answers come back soon
+      // while the thread stores the rest; a small share goes whole
+      const share = places === 1 ? this.#pending.length : Math.max(MIN_BATCH_WRITES, Math.ceil(this.#pending.length / (places - this.#inFlight)))
+      if (!this.#send(share)) break
+      // answered at once (on the main connection): the next batch waits for the next turn
+      if (places === 1) break
+    }
+    if (this.#inFlight === 0) this.#settled()
+  }
+
+  /** Sends the first `count` writes waiting as one batch; false when none of them could go yet. */
+  #send(count: number): boolean {
+    const taken = this.#pending.length <= count ? this.#pending : this.#pending.slice(0, count)
+    const rest = taken === this.#pending ? [] : this.#pending.slice(count)
+    /** writes that must wait for the answer of a batch in flight, in the order asked */
+    const later: Entry[] = []
     const batch = ++this.#batches
     const writes: Write[] = []
     const sent: Entry[] = []
-    for (const entry of pending) {
+    for (const entry of taken) {
       const after = entry.after
       if (after !== null) {
         if (after.batch === batch) entry.write[1] = after.position
@@ -183,7 +206,7 @@ export class BatchWriter {
           continue
         } else {
           // its answer is not back yet (its batch is in flight, or it waits itself): this one goes with a later batch
-          this.#pending.push(entry)
+          later.push(entry)
           continue
         }
       }
@@ -193,11 +216,9 @@ export class BatchWriter {
       writes.push(entry.write)
       sent.push(entry)
     }
-    if (sent.length === 0) {
-      // only writes waiting for a batch in flight: its answer schedules the next
-      if (this.#inFlight === 0) this.#settled()
-      return
-    }
+    this.#pending = later.length > 0 ? later.concat(rest) : rest
+    // only writes waiting for a batch in flight: its answer schedules the next
+    if (sent.length === 0) return false
     this.#inFlight += 1
     this.#engine.run(writes, (answers) => {
       this.#inFlight -= 1
@@ -215,6 +236,7 @@ export class BatchWriter {
       }
       this.#settled()
     })
+    return true
   }
 
   #answer(entry: Entry, error: Error | null): void {
