@@ -14,7 +14,7 @@
 // Store: our chat store (the rules and the batched writes of /chat/saveMessage and the
 // socket) with 1,000 texts in flight, against a raw better-sqlite3 WAL insert loop of
 // the same rows into a table with our table's indexes, as many to a transaction as
-// ours puts in one (all the texts of a turn of the event loop).
+// ours puts in one (the texts of a turn, shared among the batches it keeps in flight).
 //
 // Run: node --import tsx bench/chat-relay.mjs
 import { fork } from 'node:child_process'
@@ -33,8 +33,6 @@ const SOCKETS = (process.env.BENCH_SOCKETS || '1000,10000').split(',').map(Numbe
 const OFFERED_PER_SECOND = 10_000
 const STORE_SECONDS = Number(process.env.BENCH_STORE_SECONDS || 5)
 const STORE_IN_FLIGHT = 1000
-/** ours stores the texts of a turn in one transaction: here all those in flight */
-const STORE_BATCH = STORE_IN_FLIGHT
 const self = fileURLToPath(import.meta.url)
 /** bytes our service logged, per relay run */
 const logged = []
@@ -356,6 +354,10 @@ async function storeFigures() {
   const { issueToken } = await import('../server/src/auth/tokens.ts')
   const { acceptText } = await import('../server/src/chat/messages.ts')
   const { default: SQLite } = await import('better-sqlite3')
+  const { BATCHES_IN_FLIGHT, MIN_BATCH_WRITES } = await import('../server/src/db/batchWriter.ts')
+  // ours shares the texts of a turn among the batches it may have in flight: the raw loop
+  // commits as many to a transaction
+  const batch = Math.max(MIN_BATCH_WRITES, Math.ceil(STORE_IN_FLIGHT / BATCHES_IN_FLIGHT))
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kestrova-bench-store-'))
   try {
     const config = { ...loadConfig({ DATA_DIR: dataDir }), logLevel: 'silent' }
@@ -395,7 +397,7 @@ async function storeFigures() {
       let written = 0
       while (performance.now() - started < seconds * 1000) {
         const rows = Array.from({ length: STORE_IN_FLIGHT }, (_, p) => [members[2 * p].id, members[2 * p + 1].id, 'text', text(), Math.floor(Date.now() / 1000), 0, 1])
-        for (let start = 0; start < rows.length; start += STORE_BATCH) writeBatch(rows.slice(start, start + STORE_BATCH))
+        for (let start = 0; start < rows.length; start += batch) writeBatch(rows.slice(start, start + batch))
         written += rows.length
         // what our store's callers get between batches: a turn of the event loop
         await new Promise((resolve) => setImmediate(resolve))
@@ -410,7 +412,7 @@ async function storeFigures() {
     }
     raw.close()
     await db.destroy()
-    return { ours: median(results.ours), bare: median(results.bare) }
+    return { ours: median(results.ours), bare: median(results.bare), batch }
   } finally {
     rmSync(dataDir, { recursive: true, force: true })
   }
@@ -434,7 +436,7 @@ async function main() {
     }
   }
   const store = await storeFigures()
-  rows.push([`store, ${STORE_IN_FLIGHT.toLocaleString('en')} texts in flight (raw: ${STORE_BATCH} per transaction)`, msgs(store.ours), msgs(store.bare), (store.ours / store.bare).toFixed(2), '≥ 0.5'])
+  rows.push([`store, ${STORE_IN_FLIGHT.toLocaleString('en')} texts in flight (raw: ${store.batch} per transaction, as ours)`, msgs(store.ours), msgs(store.bare), (store.ours / store.bare).toFixed(2), '≥ 0.5'])
 
   console.log(`chat relay and store on loopback: ${SECONDS} s a figure after ${WARMUP_SECONDS} s of warm-up, median of ${REPEATS}, ours and the baseline alternated`)
   console.log('| figure | ours | baseline | ratio | target |')
