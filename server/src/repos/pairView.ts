@@ -162,6 +162,13 @@ export class PairView {
     this.#entries.delete(keyOf(Math.min(a, b), Math.max(a, b)))
   }
 
+  /** Drops every pair of the member (their account was removed: blocks and messages of theirs went with it). */
+  forgetMember(memberId: number): void {
+    const lo = `${memberId}:`
+    const hi = `:${memberId}`
+    for (const key of this.#entries.keys()) if (key.startsWith(lo) || key.endsWith(hi)) this.#entries.delete(key)
+  }
+
   clear(): void {
     this.#entries.clear()
   }
