@@ -340,7 +340,9 @@ export function createRelay(services: Services, hub: Hub, limits: RelayLimits = 
           if (socket.readyState !== WebSocket.OPEN) return
           // a reader that does not keep up is let go rather than buffered for without end;
           // the app reconnects and catches up from the stored history
-          if (socket.bufferedAmount + Buffer.byteLength(text) > limits.maxBufferedBytes) {
+          // (a text's UTF-8 bytes are its length up to three times it: counted only near the limit)
+          const buffered = socket.bufferedAmount
+          if (buffered + text.length * 3 > limits.maxBufferedBytes && buffered + Buffer.byteLength(text) > limits.maxBufferedBytes) {
             log.warn({ member: conn.member, buffered: socket.bufferedAmount }, 'chat socket closed for reading too slowly')
             socket.close(CLOSE_TOO_SLOW, 'reading too slowly')
             return
