@@ -5,9 +5,10 @@ import { WebSocket } from 'ws'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { addMember, createHarness, type Harness } from './harness'
 import { bound, openSocket, say, until, type Frame, type TestSocket } from './chat-client'
+import { onPostgres } from './postgres'
 import { startChatServer, type ChatServer } from '../src/chat/server'
 import { localHub } from '../src/chat/hub'
-import { BLOCKED, NO_REPLY, PICTURE_NOT_SENT, storePictureMessage } from '../src/chat/messages'
+import { BLOCKED, NO_REPLY, NO_SUCH_MEMBER, PICTURE_NOT_SENT, storePictureMessage } from '../src/chat/messages'
 import { CLOSE_FLOODING, CLOSE_TOO_SLOW, CLOSE_UNAUTHORISED, createRelay, messageFrame, messageFrameText, NOT_BOUND, RELAY_LIMITS, sentFrame, sentFrameText, TOO_FAST, type RelayLimits } from '../src/chat/relay'
 import { NOT_YOURS } from '../src/http/endpoint'
 
@@ -324,6 +325,8 @@ describe("the sender's acknowledgement", () => {
     sender.send({ ...say(a.id, b.id, 'lost'), ref: 'l1' })
     sender.send({ ...say(a.id, c.id, 'still here'), ref: 'l2' })
     expect(await other.next()).toMatchObject({ type: 'text', data: 'still here' })
+    // on PostgreSQL the rule asks the database itself, which refuses the text to nobody
+    if (onPostgres) expect(await sender.next()).toMatchObject({ type: 'error', ref: 'say', msg: NO_SUCH_MEMBER })
     expect(await sender.next()).toMatchObject({ type: 'sent', ref: 'l2' })
     expect((await stored()).map((row) => row.content)).toEqual(['still here'])
   })
