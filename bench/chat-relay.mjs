@@ -1,20 +1,24 @@
 // Chat relay and chat store benchmarks, ours against a baseline in the same run.
 //
-// Relay: our chat server (token check, rules, every message stored before delivery)
-// and a bare `ws` relay forwarding by member id, each in a process of its own on
-// loopback, driven by several client processes. For 1,000 and 10,000 sockets (half
-// senders, half receivers, one text in flight per pair) it prints messages per second
-// and p99 delivery; at 10,000 sockets also the p99 delivery at an offered load of
-// 10,000 messages per second. Each figure: a warm-up, then BENCH_SECONDS (default 10)
-// measured, ours and bare alternated, the median of 3.
+// Relay: our chat server (token check, rules, every message stored before delivery),
+// started as the service starts it (the app's services, its logger at the production
+// level writing JSON lines to a file), and a bare `ws` relay forwarding by member id,
+// each in a process of its own on loopback, driven by several client processes. For
+// 1,000 and 10,000 sockets (half senders, half receivers, one text in flight per pair)
+// it prints messages per second and p99 delivery; at 10,000 sockets also the p99
+// delivery at an offered load of 10,000 messages per second. Each figure: a warm-up,
+// then BENCH_SECONDS (default 10) measured, ours and bare alternated, the median of 3.
+// It also prints how busy each relay's event loop was (the main thread only: our
+// commits run on a thread of their own).
 //
 // Store: our chat store (the rules and the batched writes of /chat/saveMessage and the
 // socket) with 1,000 texts in flight, against a raw better-sqlite3 WAL insert loop of
-// the same rows, 500 to a transaction as ours batches them.
+// the same rows into a table with our table's indexes, as many to a transaction as
+// ours puts in one (the texts of a turn, shared among the batches it keeps in flight).
 //
 // Run: node --import tsx bench/chat-relay.mjs
 import { fork } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { closeSync, mkdtempSync, openSync, rmSync, statSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { performance } from 'node:perf_hooks'
@@ -29,8 +33,9 @@ const SOCKETS = (process.env.BENCH_SOCKETS || '1000,10000').split(',').map(Numbe
 const OFFERED_PER_SECOND = 10_000
 const STORE_SECONDS = Number(process.env.BENCH_STORE_SECONDS || 5)
 const STORE_IN_FLIGHT = 1000
-const STORE_BATCH = 500
 const self = fileURLToPath(import.meta.url)
+/** bytes our service logged, per relay run */
+const logged = []
 
 
 // ── relays (one process each) ───────────────────────────────────────────────────
@@ -46,28 +51,40 @@ async function serveBare() {
     })
   })
   await new Promise((resolve) => server.once('listening', resolve))
+  answerLoad()
   process.send({ port: server.address().port, members: null })
 }
 
-async function serveOurs(count) {
+/** A relay process tells how busy its event loop has been when asked ('load'). */
+function answerLoad() {
+  process.on('message', (message) => {
+    if (message === 'load') process.send({ load: performance.eventLoopUtilization() })
+  })
+}
+
+/** Our chat server as the service starts it: the app's services and its logger at the production level, JSON lines to stdout (a file, see start). */
+async function serveOurs(count, dataDir) {
   const { loadConfig } = await import('../server/src/config.ts')
   const { openDatabase } = await import('../server/src/db/connection.ts')
   const { migrateToLatest } = await import('../server/src/db/migrate.ts')
   const { issueToken } = await import('../server/src/auth/tokens.ts')
+  const { buildApp } = await import('../server/src/app.ts')
   const { startChatServer } = await import('../server/src/chat/server.ts')
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kestrova-bench-'))
-  const config = { ...loadConfig({ DATA_DIR: dataDir }), host: '127.0.0.1', logLevel: 'silent' }
+  const { systemClock } = await import('../server/src/util/time.ts')
+  const config = { ...loadConfig({ DATA_DIR: dataDir, LOG_FORMAT: 'json' }), host: '127.0.0.1' }
   const db = await openDatabase(config)
   await migrateToLatest(db)
   const now = Math.floor(Date.now() / 1000)
   const members = await addMembers(db, count, now, issueToken)
-  const silent = { level: 'silent', info() {}, error() {}, warn() {}, debug() {}, trace() {}, fatal() {}, child: () => silent }
-  const chat = await startChatServer({ db, config, clock: { seconds: () => Math.floor(Date.now() / 1000) }, log: silent }, { port: 0 })
+  const { app, services } = await buildApp({ db, config, clock: systemClock })
+  const chat = await startChatServer(services, { port: 0 })
+  answerLoad()
   process.send({ port: chat.port, members })
-  process.once('message', async () => {
+  process.on('message', async (message) => {
+    if (message !== 'close') return
     await chat.close()
+    await app.close()
     await db.destroy()
-    rmSync(dataDir, { recursive: true, force: true })
     process.exit(0)
   })
 }
@@ -223,10 +240,10 @@ function offeredLoad(pairs, perSecond, seconds) {
 
 // ── coordinator ─────────────────────────────────────────────────────────────────
 
-function start(args) {
+function start(args, log = 'inherit') {
   // BENCH_PROFILE=dir writes a CPU profile of our relay there
   const profile = args[0] === 'ours' && process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : []
-  return fork(self, args, { execArgv: ['--import', 'tsx', ...profile], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
+  return fork(self, args, { execArgv: ['--import', 'tsx', ...profile], stdio: ['ignore', log, 'inherit', 'ipc'] })
 }
 
 const nextMessage = (child) =>
@@ -241,10 +258,17 @@ const nextMessage = (child) =>
   })
 
 async function startRelay(kind, sockets) {
-  const child = start(kind === 'bare' ? ['bare'] : ['ours', String(sockets)])
+  if (kind === 'bare') {
+    const child = start(['bare'])
+    const ready = await nextMessage(child)
+    return { kind, child, port: ready.port, members: Array.from({ length: sockets }, (_, i) => ({ id: i + 1, token: '' })), dataDir: null }
+  }
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kestrova-bench-'))
+  const log = openSync(path.join(dataDir, 'service.log'), 'a')
+  const child = start(['ours', String(sockets), dataDir], log)
+  closeSync(log)
   const ready = await nextMessage(child)
-  const members = ready.members ?? Array.from({ length: sockets }, (_, i) => ({ id: i + 1, token: '' }))
-  return { kind, child, port: ready.port, members }
+  return { kind, child, port: ready.port, members: ready.members, dataDir }
 }
 
 function percentileOf(histogram, p) {
@@ -282,31 +306,42 @@ async function relayFigures(sockets) {
         }),
       )
     }
-    const run = async (relay, order) => merge(await Promise.all(clients.map((c) => (c.send({ target: relay.kind, ...order }), nextMessage(c)))))
+    const load = (relay) => (relay.child.send('load'), nextMessage(relay.child))
+    const run = async (relay, order) => {
+      const before = (await load(relay)).load
+      const result = merge(await Promise.all(clients.map((c) => (c.send({ target: relay.kind, ...order }), nextMessage(c)))))
+      // the share of the run the relay's event loop was busy
+      result.busy = performance.eventLoopUtilization((await load(relay)).load, before).utilization
+      return result
+    }
     for (const relay of relays) await run(relay, { do: 'closed', seconds: WARMUP_SECONDS })
     const closed = { bare: [], ours: [] }
     const offered = { bare: [], ours: [] }
     for (let r = 0; r < REPEATS; r++) {
       for (const relay of r % 2 === 0 ? relays : [...relays].reverse()) {
         const result = await run(relay, { do: 'closed', seconds: SECONDS })
-        closed[relay.kind].push({ perSecond: result.count / result.seconds, p99: percentileOf(result.histogram, 99) })
+        closed[relay.kind].push({ perSecond: result.count / result.seconds, p99: percentileOf(result.histogram, 99), busy: result.busy })
       }
     }
     if (sockets >= 10_000) {
       for (let r = 0; r < REPEATS; r++) {
         for (const relay of r % 2 === 0 ? relays : [...relays].reverse()) {
           const result = await run(relay, { do: 'offered', perSecond: OFFERED_PER_SECOND / CLIENT_PROCESSES, seconds: SECONDS })
-          offered[relay.kind].push({ perSecond: result.count / result.seconds, p99: percentileOf(result.histogram, 99) })
+          offered[relay.kind].push({ perSecond: result.count / result.seconds, p99: percentileOf(result.histogram, 99), busy: result.busy })
         }
       }
     }
-    const summary = (list) => list.length && { perSecond: median(list.map((x) => x.perSecond)), p99: median(list.map((x) => x.p99)) }
+    const summary = (list) => list.length && { perSecond: median(list.map((x) => x.perSecond)), p99: median(list.map((x) => x.p99)), busy: median(list.map((x) => x.busy)) }
     return { closed: { bare: summary(closed.bare), ours: summary(closed.ours) }, offered: offered.ours.length ? { bare: summary(offered.bare), ours: summary(offered.ours) } : null }
   } finally {
     for (const c of clients) c.send({ do: 'close' })
     relays[0].child.kill()
     relays[1].child.send('close')
     await new Promise((resolve) => relays[1].child.once('exit', resolve))
+    const log = path.join(relays[1].dataDir, 'service.log')
+    // what the service logged at the production level while it relayed
+    logged.push(statSync(log).size)
+    rmSync(relays[1].dataDir, { recursive: true, force: true })
   }
 }
 
@@ -319,6 +354,10 @@ async function storeFigures() {
   const { issueToken } = await import('../server/src/auth/tokens.ts')
   const { acceptText } = await import('../server/src/chat/messages.ts')
   const { default: SQLite } = await import('better-sqlite3')
+  const { BATCHES_IN_FLIGHT, MIN_BATCH_WRITES } = await import('../server/src/db/batchWriter.ts')
+  // ours shares the texts of a turn among the batches it may have in flight: the raw loop
+  // commits as many to a transaction
+  const batch = Math.max(MIN_BATCH_WRITES, Math.ceil(STORE_IN_FLIGHT / BATCHES_IN_FLIGHT))
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kestrova-bench-store-'))
   try {
     const config = { ...loadConfig({ DATA_DIR: dataDir }), logLevel: 'silent' }
@@ -330,9 +369,10 @@ async function storeFigures() {
     const raw = new SQLite(path.join(dataDir, 'raw.sqlite'))
     raw.pragma('journal_mode = WAL')
     raw.exec('create table messages (id integer primary key autoincrement, from_id integer not null, to_id integer not null, type text not null, content text not null, created_at integer not null, saved integer not null, relayed integer not null, is_read integer not null default 0, deleted_by_from integer not null default 0, deleted_by_to integer not null default 0)')
-    raw.exec('create index messages_pair on messages (from_id, to_id, id)')
-    raw.exec('create index messages_recent on messages (from_id, to_id, created_at)')
-    raw.exec('create index messages_unread on messages (to_id, is_read)')
+    // the indexes our table has
+    const ourFile = new SQLite(path.join(dataDir, 'kestrova.sqlite'), { readonly: true })
+    for (const { sql } of ourFile.prepare("select sql from sqlite_master where type = 'index' and tbl_name = 'messages' and sql is not null").all()) raw.exec(sql)
+    ourFile.close()
     const insert = raw.prepare('insert into messages (from_id, to_id, type, content, created_at, saved, relayed) values (?, ?, ?, ?, ?, ?, ?) returning id')
     const writeBatch = raw.transaction((rows) => {
       for (const row of rows) insert.get(row)
@@ -357,7 +397,7 @@ async function storeFigures() {
       let written = 0
       while (performance.now() - started < seconds * 1000) {
         const rows = Array.from({ length: STORE_IN_FLIGHT }, (_, p) => [members[2 * p].id, members[2 * p + 1].id, 'text', text(), Math.floor(Date.now() / 1000), 0, 1])
-        for (let start = 0; start < rows.length; start += STORE_BATCH) writeBatch(rows.slice(start, start + STORE_BATCH))
+        for (let start = 0; start < rows.length; start += batch) writeBatch(rows.slice(start, start + batch))
         written += rows.length
         // what our store's callers get between batches: a turn of the event loop
         await new Promise((resolve) => setImmediate(resolve))
@@ -372,7 +412,7 @@ async function storeFigures() {
     }
     raw.close()
     await db.destroy()
-    return { ours: median(results.ours), bare: median(results.bare) }
+    return { ours: median(results.ours), bare: median(results.bare), batch }
   } finally {
     rmSync(dataDir, { recursive: true, force: true })
   }
@@ -384,25 +424,31 @@ async function main() {
   const rows = []
   const ms = (value) => `${value.toFixed(1)} ms`
   const msgs = (value) => `${Math.round(value).toLocaleString('en')} msg/s`
+  const percent = (value) => `${Math.round(value * 100)} %`
+  /** how busy each relay's event loop was during its runs */
+  const busy = []
   for (const sockets of SOCKETS) {
     const r = await relayFigures(sockets)
+    busy.push(`${sockets.toLocaleString('en')} sockets: ours ${percent(r.closed.ours.busy)}, bare ${percent(r.closed.bare.busy)}${r.offered ? ` (offered load: ours ${percent(r.offered.ours.busy)}, bare ${percent(r.offered.bare.busy)})` : ''}`)
     rows.push([`relay, ${sockets.toLocaleString('en')} sockets, ${CLIENT_PROCESSES} client processes`, `${msgs(r.closed.ours.perSecond)}, p99 ${ms(r.closed.ours.p99)}`, `${msgs(r.closed.bare.perSecond)}, p99 ${ms(r.closed.bare.p99)}`, (r.closed.ours.perSecond / r.closed.bare.perSecond).toFixed(2), '≥ 0.6'])
     if (r.offered) {
       rows.push([`relay, ${sockets.toLocaleString('en')} sockets, offered ${OFFERED_PER_SECOND.toLocaleString('en')} msg/s: p99 delivery`, `${ms(r.offered.ours.p99)} (${msgs(r.offered.ours.perSecond)})`, `${ms(r.offered.bare.p99)} (${msgs(r.offered.bare.perSecond)})`, (r.offered.ours.p99 / r.offered.bare.p99).toFixed(2), 'ours ≤ 50 ms'])
     }
   }
   const store = await storeFigures()
-  rows.push([`store, ${STORE_IN_FLIGHT.toLocaleString('en')} texts in flight (raw: ${STORE_BATCH} per transaction)`, msgs(store.ours), msgs(store.bare), (store.ours / store.bare).toFixed(2), '≥ 0.5'])
+  rows.push([`store, ${STORE_IN_FLIGHT.toLocaleString('en')} texts in flight (raw: ${store.batch} per transaction, as ours)`, msgs(store.ours), msgs(store.bare), (store.ours / store.bare).toFixed(2), '≥ 0.5'])
 
   console.log(`chat relay and store on loopback: ${SECONDS} s a figure after ${WARMUP_SECONDS} s of warm-up, median of ${REPEATS}, ours and the baseline alternated`)
   console.log('| figure | ours | baseline | ratio | target |')
   console.log('|---|---|---|---|---|')
   for (const row of rows) console.log(`| ${row.join(' | ')} |`)
+  console.log(`relays' event loops busy (median of the runs): ${busy.join('; ')}`)
+  console.log(`our service logged ${logged.map((bytes) => `${bytes.toLocaleString('en')} B`).join(' and ')} at the production level (${SOCKETS.join(', ')} sockets)`)
 }
 
 // every function and constant above is defined by now
 const role = process.argv[2]
 if (role === 'bare') await serveBare()
-else if (role === 'ours') await serveOurs(Number(process.argv[3]))
+else if (role === 'ours') await serveOurs(Number(process.argv[3]), process.argv[4])
 else if (role === 'client') client()
 else await main()

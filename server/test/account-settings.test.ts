@@ -13,6 +13,10 @@ import { addMember, createHarness, type Harness } from './harness'
 import { register } from './accounts.fixture'
 import { bound } from './chat-client'
 import { uploadPicture } from './square-fixtures'
+import { acceptText, BLOCKED } from '../src/chat/messages'
+import { fileReport } from '../src/repos/reports'
+import { sendFacts } from '../src/repos/messages'
+import { pairViewOf } from '../src/repos/pairView'
 
 let h: Harness
 let dataDir: string
@@ -319,5 +323,23 @@ describe('/user/getlogoffs', () => {
     expect(await socket.closed).toBe(CLOSE_UNAUTHORISED)
     expect(other.ws.readyState).toBe(other.ws.OPEN)
     other.close()
+  })
+
+  it('leaves the chat rule answering as the database does for the removed member’s pairs', async () => {
+    const { db } = h.services
+    const me = await addMember(h)
+    const friend = await addMember(h)
+    const send = (fromId: number, toId: number, content: string) => acceptText(db, { fromId, toId, content, now: h.clock.seconds(), via: 'api' })
+    expect(await send(me.id, friend.id, '你好')).toMatchObject({ ok: true })
+    await fileReport(db, me.id, friend.id, 'block', '骚扰', h.clock.seconds())
+    // the rule has seen the pair: the block holds
+    expect(await send(friend.id, me.id, '在吗')).toEqual({ ok: false, msg: BLOCKED })
+    expect(await h.call('/user/getlogoffs', { uid: me.id }, me.token)).toMatchObject({ code: 200 })
+    // the block went with the account; the member's first message stays in the friend's chat
+    const truth = await sendFacts(db, friend.id, me.id)
+    expect(truth).toMatchObject({ blocked: false, reply: true })
+    const view = pairViewOf(db)
+    if (view) expect(await view.facts(db, friend.id, me.id)).toEqual(truth)
+    expect(await send(friend.id, me.id, '还在吗')).toMatchObject({ ok: true })
   })
 })

@@ -5,10 +5,11 @@ import { WebSocket } from 'ws'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { addMember, createHarness, type Harness } from './harness'
 import { bound, openSocket, say, until, type Frame, type TestSocket } from './chat-client'
+import { onPostgres } from './postgres'
 import { startChatServer, type ChatServer } from '../src/chat/server'
 import { localHub } from '../src/chat/hub'
-import { BLOCKED, NO_REPLY, PICTURE_NOT_SENT, storePictureMessage } from '../src/chat/messages'
-import { CLOSE_FLOODING, CLOSE_TOO_SLOW, CLOSE_UNAUTHORISED, createRelay, NOT_BOUND, RELAY_LIMITS, TOO_FAST, type RelayLimits } from '../src/chat/relay'
+import { BLOCKED, NO_REPLY, NO_SUCH_MEMBER, PICTURE_NOT_SENT, storePictureMessage } from '../src/chat/messages'
+import { CLOSE_FLOODING, CLOSE_TOO_SLOW, CLOSE_UNAUTHORISED, createRelay, messageFrame, messageFrameText, NOT_BOUND, RELAY_LIMITS, sentFrame, sentFrameText, TOO_FAST, type RelayLimits } from '../src/chat/relay'
 import { NOT_YOURS } from '../src/http/endpoint'
 
 type Member = { id: number; token: string }
@@ -235,6 +236,26 @@ describe('presence', () => {
       await fast.close()
     }
   })
+
+  it('pings every socket of a round, however many there are, and drops only those that stopped answering', async () => {
+    const fast = await startChatServer(h.services, { port: 0, host: '127.0.0.1', pingIntervalMs: 50 })
+    const many: TestSocket[] = []
+    try {
+      // more sockets than one turn of the event loop pings
+      many.push(...(await Promise.all(Array.from({ length: 600 }, (_, i) => openSocket(fast.port, a.token, { autoPong: i % 100 !== 0 })))))
+      const silent = many.filter((_, i) => i % 100 === 0)
+      const answering = many.filter((_, i) => i % 100 !== 0)
+      const pinged = answering.map(() => 0)
+      answering.forEach((socket, i) => socket.ws.on('ping', () => (pinged[i] += 1)))
+      // every round reaches every answering socket; a silent one is dropped at the round after its ping
+      expect(await until(() => pinged.every((n) => n >= 2))).toBe(true)
+      expect(await Promise.all(silent.map((socket) => socket.closed))).toEqual(silent.map(() => 1006))
+      expect(many.filter((socket) => socket.ws.readyState === WebSocket.OPEN)).toHaveLength(600 - silent.length)
+    } finally {
+      for (const socket of many) socket.close()
+      await fast.close()
+    }
+  })
 })
 
 describe("the sender's acknowledgement", () => {
@@ -289,6 +310,25 @@ describe("the sender's acknowledgement", () => {
     expect(await sender.next()).toEqual({ type: 'error', ref: 'say', msg: NO_REPLY })
     expect(receiver.log.filter((f) => f.type === 'text').map((f) => f.data)).toEqual(['first'])
     expect(receiver.log.filter((f) => f.type === 'sent')).toEqual([])
+  })
+
+  it('acknowledges nothing for a text whose write failed, and goes on with the next frames', async () => {
+    const sender = await open(a)
+    const gone = await open(b)
+    const other = await open(c)
+    gone.send(say(b.id, a.id, 'hi'))
+    expect(await sender.next()).toMatchObject({ type: 'text', data: 'hi' })
+    sender.send({ ...say(a.id, b.id, 'hello'), ref: 'l0' })
+    expect(await sender.next()).toMatchObject({ type: 'sent', ref: 'l0' })
+    // b's account goes away behind the relay's back: the rules still let a write, the database refuses the row
+    await h.services.db.deleteFrom('members').where('id', '=', b.id).execute()
+    sender.send({ ...say(a.id, b.id, 'lost'), ref: 'l1' })
+    sender.send({ ...say(a.id, c.id, 'still here'), ref: 'l2' })
+    expect(await other.next()).toMatchObject({ type: 'text', data: 'still here' })
+    // on PostgreSQL the rule asks the database itself, which refuses the text to nobody
+    if (onPostgres) expect(await sender.next()).toMatchObject({ type: 'error', ref: 'say', msg: NO_SUCH_MEMBER })
+    expect(await sender.next()).toMatchObject({ type: 'sent', ref: 'l2' })
+    expect((await stored()).map((row) => row.content)).toEqual(['still here'])
   })
 })
 
@@ -418,5 +458,21 @@ describe('frames the relay cannot take, exactly', () => {
     await settle()
     expect(socket.sent).toHaveLength(1)
     expect(socket.closedWith).toBe(CLOSE_TOO_SLOW)
+  })
+})
+
+describe('frames written out as text', () => {
+  const message = (content: string, type: 'text' | 'image' = 'text') => ({ id: 12, from_id: 3, to_id: 40, type, content, created_at: 1_800_000_123 })
+
+  it.each([['plain'], ['He said "hi" \\ [微笑]'], ['<b>&</b>\n\t'], ['\u2028\u0000'], ['😀'], [' ']])('give the same frame as the object for the text %j', (content) => {
+    expect(messageFrameText(message(content), '')).toBe(JSON.stringify(messageFrame(message(content), '')))
+  })
+
+  it('give the same frame for a picture, on PUBLIC_URL too', () => {
+    for (const url of ['', 'https://kestrova.example']) expect(messageFrameText(message('/uploads/p.jpg', 'image'), url)).toBe(JSON.stringify(messageFrame(message('/uploads/p.jpg', 'image'), url)))
+  })
+
+  it.each([[undefined], ['l7'], [42], ['a"b'], ['x'.repeat(65)], [{ x: 1 }], [-3], [1.5]])('give the same acknowledgement for the mark %j', (ref) => {
+    expect(sentFrameText(message('hi'), 'say', ref)).toBe(JSON.stringify(sentFrame(message('hi'), 'say', ref)))
   })
 })

@@ -188,3 +188,39 @@ describe.skipIf(onPostgres)('the pair view and the waiting twins', () => {
 function say(from: number, to: number, text = 0, via: 'api' | 'relay' = 'relay'): Step {
   return { kind: 'say', from, to, text, via }
 }
+
+describe('a pair read while a message of it is still being stored', () => {
+  // the database as the view's reads see it: nothing stored yet unless `stored` says so
+  function viewOver(bound: number) {
+    const stored = new Set<string>()
+    const load = async (_db: unknown, lo: number, hi: number) => ({ loSent: stored.has(`${lo}>${hi}`), hiSent: stored.has(`${hi}>${lo}`), loBlocked: false, hiBlocked: false })
+    return { view: new PairView(load, bound), stored }
+  }
+  const db = null as unknown as Db
+  const sent = async (view: PairView, from: number, to: number) => (await view.facts(db, from, to))?.sent
+
+  it.each([
+    // read for the first time while the write is on its way
+    ['not held before', (view: PairView) => view.noteUnsaved(1, 2)],
+    // held, then pushed out by another pair while the write is on its way
+    ['pushed out meanwhile', async (view: PairView) => (await view.facts(db, 1, 2), view.noteUnsaved(1, 2), await view.facts(db, 3, 4))],
+  ])('sees it, %s, until it is stored or given up', async (_case, before) => {
+    const stored = viewOver(1)
+    await before(stored.view)
+    expect(await sent(stored.view, 1, 2)).toBe(true)
+    // stored: the database tells it from now on
+    stored.stored.add('1>2')
+    stored.view.noteStored(1, 2, true)
+    stored.view.forget(1, 2)
+    expect(await sent(stored.view, 1, 2)).toBe(true)
+
+    const lost = viewOver(1)
+    await before(lost.view)
+    expect(await sent(lost.view, 1, 2)).toBe(true)
+    // not stored: the pair is read again and the message is not there
+    lost.view.noteStored(1, 2, false)
+    expect(await sent(lost.view, 1, 2)).toBe(false)
+    // the other direction was never written
+    expect(await sent(lost.view, 2, 1)).toBe(false)
+  })
+})

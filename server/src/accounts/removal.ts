@@ -4,6 +4,7 @@ import { accountKeysOf, eraseMember, uploadNamesOf } from '../repos/removal'
 import { phoneCounterKeys } from '../sms/codes'
 import { loginCounterKeys } from './login'
 import { inMemberTransaction } from '../repos/transaction'
+import { pairViewOf } from '../repos/pairView'
 import type { Services } from '../services'
 
 export const REMOVED = '注销成功'
@@ -19,6 +20,8 @@ export async function removeAccount(services: Services, memberId: number): Promi
     return { names: uploaded, phone: account.mob }
   })
   if (removed === null) return false
+  // the member's blocks and some of their messages are gone: the chat rule reads its pairs again
+  pairViewOf(db)?.forgetMember(memberId)
   const { names, phone } = removed
   // the login and SMS counters name the member and the phone (in Redis or the database)
   for (const key of [...loginCounterKeys(memberId), ...phoneCounterKeys(phone)]) await services.counters.clear(key)

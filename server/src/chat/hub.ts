@@ -11,8 +11,11 @@ export interface Hub {
   add(memberId: number, peer: Peer): Promise<void>
   /** forgets a socket; no-op when it was not registered */
   remove(memberId: number, peer: Peer): void
-  /** sends the frame to every socket of the member; answers how many local sockets got it */
-  deliver(memberId: number, frame: object): number
+  /**
+   * sends the frame to every socket of the member; answers how many local sockets got it.
+   * A text is the frame already serialised (made once, whatever the number of sockets).
+   */
+  deliver(memberId: number, frame: object | string): number
   /** whether any socket of the member is bound, on any instance the hub knows of */
   isOnline(memberId: number): Promise<boolean>
   /** called when a member's first socket binds (true) or last socket goes (false) */
@@ -47,7 +50,7 @@ export function localHub(): Hub {
     deliver(memberId, frame) {
       const set = sockets.get(memberId)
       if (!set) return 0
-      const text = JSON.stringify(frame)
+      const text = typeof frame === 'string' ? frame : JSON.stringify(frame)
       for (const peer of set) peer.send(text)
       return set.size
     },

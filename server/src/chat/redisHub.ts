@@ -212,7 +212,7 @@ export async function createRedisHub(config: Config, log: FastifyBaseLogger, opt
       if (!closed) void leave(memberId)
     },
     deliver(memberId, frame) {
-      const text = JSON.stringify(frame)
+      const text = typeof frame === 'string' ? frame : JSON.stringify(frame)
       const peers = sockets.get(memberId)?.peers
       if (peers) for (const peer of peers) peer.send(text)
       if (!closed) commands.publish(chatChannel(memberId), `${self} ${text}`).catch((error: unknown) => log.error({ err: error }, 'chat frame not published'))

@@ -8,7 +8,7 @@ import { memberOfToken } from '../auth/tokens'
 import { NOT_YOURS } from '../auth/refusals'
 import { absoluteUrl, pictureBase } from '../util/origin'
 import type { Hub, Peer } from './hub'
-import { acceptText, relayPicture, type StoredMessage } from './messages'
+import { acceptTextThen, relayPicture, type Accepted, type StoredMessage } from './messages'
 import { hiddenFrom, maySee } from '../repos/blocks'
 
 /** close code of a connection whose token is missing, unknown or expired */
@@ -41,6 +41,8 @@ export const RELAY_LIMITS: RelayLimits = {
 
 type Frame = Record<string, unknown>
 
+const IDLE = Promise.resolve()
+
 export interface Connection {
   socket: WebSocket
   /** the token's member, once the token is checked; null when it was refused */
@@ -51,8 +53,24 @@ export interface Connection {
   /** answered the last ping */
   alive: boolean
   peer: Peer
+  /** settles once the token is checked */
   ready: Promise<void>
-  queue: Promise<void>
+  /** the token is checked: frames may run */
+  checked: boolean
+  /** settles once every frame taken so far has run */
+  readonly queue: Promise<void>
+  /** frames taken and not run yet, oldest first */
+  waiting: RawData[]
+  /** a frame is running; the next waits for it */
+  running: boolean
+  /** the frame that was running is done: the next may run */
+  finish: () => void
+  /** inside `runWaiting`'s loop */
+  looping: boolean
+  /** what `queue` answered while frames were pending, and its resolve */
+  draining: Promise<void> | null
+  drained: (() => void) | null
+  /** frames waiting or running */
   pending: number
   /** the queue filled up and has not drained since */
   flooding: boolean
@@ -90,14 +108,32 @@ export function messageFrame(message: StoredMessage, publicUrl: string) {
     : { type: 'text', ...common, data: message.content }
 }
 
+/** `messageFrame` as the text that goes out, made once per message; a text's frame is written out directly. */
+export function messageFrameText(message: StoredMessage, publicUrl: string): string {
+  if (message.type === 'image') return JSON.stringify(messageFrame(message, publicUrl))
+  // the members' ids and the times are whole numbers: only the content needs escaping
+  return `{"type":"text","id":${message.id},"fromid":"${message.from_id}","toid":"${message.to_id}","createtime":${message.created_at},"data":${JSON.stringify(message.content)}}`
+}
+
+/** the app's own mark of a frame, when it is a short plain text (one that JSON needs no escape for) */
+const PLAIN_REF = /^[\w.:-]{1,64}$/
+
 /**
  * The sender's own answer to an accepted `say`/`sayImage`: the stored id, so the app can
  * delete the message it just sent. `ref` is the app's own mark from the frame (a short
  * plain text), else the frame's type.
  */
 export function sentFrame(message: StoredMessage, type: 'say' | 'sayImage', ref: unknown) {
-  const own = typeof ref === 'string' && /^[\w.:-]{1,64}$/.test(ref) ? ref : typeof ref === 'number' && Number.isSafeInteger(ref) ? String(ref) : type
-  return { type: 'sent', ref: own, id: message.id, createtime: message.created_at }
+  return { type: 'sent', ref: ownRef(type, ref), id: message.id, createtime: message.created_at }
+}
+
+/** `sentFrame` as the text that goes out */
+export function sentFrameText(message: StoredMessage, type: 'say' | 'sayImage', ref: unknown): string {
+  return `{"type":"sent","ref":"${ownRef(type, ref)}","id":${message.id},"createtime":${message.created_at}}`
+}
+
+function ownRef(type: 'say' | 'sayImage', ref: unknown): string {
+  return typeof ref === 'string' && PLAIN_REF.test(ref) ? ref : typeof ref === 'number' && Number.isSafeInteger(ref) ? String(ref) : type
 }
 
 /** What a refused frame is called in its error frame: its type when it has a plain one. */
@@ -146,39 +182,65 @@ export function createRelay(services: Services, hub: Hub, limits: RelayLimits = 
     set.add(conn)
   }
 
-  async function handle(conn: Connection, frame: Frame): Promise<void> {
+  /** Runs one frame; `conn.finish` is called once it is done, at once or later. */
+  function handle(conn: Connection, frame: Frame): void {
     const member = conn.member as number
     const type = frame.type
     if (type === 'bind') {
-      if (memberIdOf(frame.uid) !== member) return refuse(conn, 'bind', NOT_YOURS)
-      if (!conn.bound) {
-        conn.bound = true
-        // acknowledged once frames for the member reach this socket, from any instance
-        await hub.add(member, conn.peer)
+      if (memberIdOf(frame.uid) !== member) {
+        refuse(conn, 'bind', NOT_YOURS)
+        return conn.finish()
       }
-      return send(conn, { type: 'bind', uid: String(member), status: 1 })
+      const ack = () => send(conn, { type: 'bind', uid: String(member), status: 1 })
+      if (conn.bound) {
+        ack()
+        return conn.finish()
+      }
+      conn.bound = true
+      // acknowledged once frames for the member reach this socket, from any instance
+      hub
+        .add(member, conn.peer)
+        .then(ack)
+        .catch((error: unknown) => log.error({ err: error }, 'chat frame failed'))
+        .finally(conn.finish)
+      return
     }
-    if (type !== 'say' && type !== 'sayImage' && type !== 'online') return
-    if (!conn.bound) return refuse(conn, type, NOT_BOUND)
-    if (memberIdOf(frame.fromid) !== member) return refuse(conn, type, NOT_YOURS)
+    if (type !== 'say' && type !== 'sayImage' && type !== 'online') return conn.finish()
+    if (!conn.bound) return (refuse(conn, type, NOT_BOUND), conn.finish())
+    if (memberIdOf(frame.fromid) !== member) return (refuse(conn, type, NOT_YOURS), conn.finish())
     const toId = memberIdOf(frame.toid)
-    if (toId === null) return refuse(conn, type, BAD_MEMBER)
+    if (toId === null) return (refuse(conn, type, BAD_MEMBER), conn.finish())
 
     if (type === 'online') {
       watch(conn, toId)
       // across a block a member is never seen online
-      const visible = await maySee(db, member, toId)
-      return send(conn, { type: 'online', uid: String(toId), status: visible && (await hub.isOnline(toId)) ? 1 : 0 })
+      maySee(db, member, toId)
+        .then(async (visible) => send(conn, { type: 'online', uid: String(toId), status: visible && (await hub.isOnline(toId)) ? 1 : 0 }))
+        .catch((error: unknown) => log.error({ err: error }, 'chat frame failed'))
+        .finally(conn.finish)
+      return
     }
-    const accepted =
-      type === 'say'
-        ? await acceptText(db, { fromId: member, toId, content: frame.data as string, now: clock.seconds(), via: 'relay' })
-        : await relayPicture(db, { fromId: member, toId, url: typeof frame.data === 'string' ? frame.data : '' })
-    if (!accepted.ok) return refuse(conn, type, accepted.msg)
-    hub.deliver(toId, messageFrame(accepted.message, pictureBase(services.config)))
-    // only this socket: the sender's other devices learn of the message from the history
-    send(conn, sentFrame(accepted.message, type, frame.ref))
-    services.safety.inspect(accepted.message)
+    const answer = (error: unknown, accepted?: Accepted) => {
+      try {
+        if (error || !accepted) throw error ?? new Error('no answer')
+        if (!accepted.ok) refuse(conn, type, accepted.msg)
+        else {
+          hub.deliver(toId, messageFrameText(accepted.message, pictureBase(services.config)))
+          // only this socket: the sender's other devices learn of the message from the history
+          conn.peer.send(sentFrameText(accepted.message, type, frame.ref))
+          services.safety.inspect(accepted.message)
+        }
+      } catch (failure) {
+        log.error({ err: failure }, 'chat frame failed')
+      }
+      conn.finish()
+    }
+    if (type === 'say') acceptTextThen(db, { fromId: member, toId, content: frame.data as string, now: clock.seconds(), via: 'relay' }, answer)
+    else
+      relayPicture(db, { fromId: member, toId, url: typeof frame.data === 'string' ? frame.data : '' }).then(
+        (accepted) => answer(null, accepted),
+        (error: unknown) => answer(error),
+      )
   }
 
   /** A frame the full queue cannot take: answered, never dropped unsaid; a socket that floods again and again is closed. */
@@ -200,29 +262,57 @@ export function createRelay(services: Services, hub: Hub, limits: RelayLimits = 
     if (isBinary) return
     if (conn.closingForFlood || conn.pending >= limits.maxPendingFrames) return overflow(conn, data)
     conn.pending += 1
-    // frames of one socket run in order, so a `say` right after `bind` finds it bound
-    conn.queue = conn.queue
-      .then(async () => {
-        await conn.ready
-        if (conn.member === null || conn.socket.readyState !== WebSocket.OPEN) return
-        let frame: unknown
-        try {
-          frame = JSON.parse(data.toString())
-        } catch {
-          return
-        }
-        if (frame === null || typeof frame !== 'object' || Array.isArray(frame)) return
-        await handle(conn, frame as Frame)
-      })
-      .catch((error: unknown) => log.error({ err: error }, 'chat frame failed'))
-      .finally(() => {
-        conn.pending -= 1
-        if (conn.pending > 0) return
-        // a flood ends once everything taken from it has run; a socket that flooded
-        // too often is closed only then, so nothing it was accepted is lost
-        conn.flooding = false
-        if (conn.closingForFlood) conn.socket.close(CLOSE_FLOODING, 'flooding')
-      })
+    conn.waiting.push(data)
+    if (conn.checked) runWaiting(conn)
+  }
+
+  /**
+   * Runs the waiting frames of a socket in order, one at a time, so a `say` right after
+   * `bind` finds it bound. A frame that waits (for the store) holds the next back until
+   * it is done; the rest run at once.
+   */
+  function runWaiting(conn: Connection) {
+    if (conn.looping) return
+    conn.looping = true
+    while (!conn.running && conn.waiting.length > 0) {
+      const data = conn.waiting.shift() as RawData
+      conn.running = true
+      try {
+        run(conn, data)
+      } catch (error) {
+        log.error({ err: error }, 'chat frame failed')
+        if (conn.running) finished(conn)
+      }
+    }
+    conn.looping = false
+  }
+
+  function run(conn: Connection, data: RawData) {
+    if (conn.member === null || conn.socket.readyState !== WebSocket.OPEN) return conn.finish()
+    let frame: unknown
+    try {
+      frame = JSON.parse(data.toString())
+    } catch {
+      return conn.finish()
+    }
+    if (frame === null || typeof frame !== 'object' || Array.isArray(frame)) return conn.finish()
+    handle(conn, frame as Frame)
+  }
+
+  /** The running frame is done. */
+  function finished(conn: Connection) {
+    if (!conn.running) return
+    conn.running = false
+    conn.pending -= 1
+    if (conn.pending === 0) {
+      // a flood ends once everything taken from it has run; a socket that flooded
+      // too often is closed only then, so nothing it was accepted is lost
+      conn.flooding = false
+      if (conn.closingForFlood) conn.socket.close(CLOSE_FLOODING, 'flooding')
+      conn.drained?.()
+      conn.drained = null
+      conn.draining = null
+    }
   }
 
   function drop(conn: Connection) {
@@ -251,7 +341,9 @@ export function createRelay(services: Services, hub: Hub, limits: RelayLimits = 
           if (socket.readyState !== WebSocket.OPEN) return
           // a reader that does not keep up is let go rather than buffered for without end;
           // the app reconnects and catches up from the stored history
-          if (socket.bufferedAmount + Buffer.byteLength(text) > limits.maxBufferedBytes) {
+          // (a text's UTF-8 bytes are its length up to three times it: counted only near the limit)
+          const buffered = socket.bufferedAmount
+          if (buffered + text.length * 3 > limits.maxBufferedBytes && buffered + Buffer.byteLength(text) > limits.maxBufferedBytes) {
             log.warn({ member: conn.member, buffered: socket.bufferedAmount }, 'chat socket closed for reading too slowly')
             socket.close(CLOSE_TOO_SLOW, 'reading too slowly')
             return
@@ -260,7 +352,20 @@ export function createRelay(services: Services, hub: Hub, limits: RelayLimits = 
         },
       },
       ready: Promise.resolve(),
-      queue: Promise.resolve(),
+      checked: false,
+      get queue() {
+        if (conn.pending === 0) return IDLE
+        return (conn.draining ??= new Promise<void>((resolve) => (conn.drained = resolve)))
+      },
+      waiting: [],
+      running: false,
+      looping: false,
+      finish: () => {
+        finished(conn)
+        runWaiting(conn)
+      },
+      draining: null,
+      drained: null,
       pending: 0,
       flooding: false,
       floods: [],
@@ -274,6 +379,11 @@ export function createRelay(services: Services, hub: Hub, limits: RelayLimits = 
       .catch((error: unknown) => {
         log.error({ err: error }, 'chat token check failed')
         socket.close(1011, 'server error')
+      })
+      .finally(() => {
+        // frames that came meanwhile run now (those of a refused token are dropped unanswered)
+        conn.checked = true
+        runWaiting(conn)
       })
     socket.on('message', (data, isBinary) => receive(conn, data, isBinary))
     socket.on('pong', () => {

@@ -1,6 +1,6 @@
 // The chat relay's own listening port, next to the HTTP service. The server pings
 // every socket (the app sends no keep-alives) and drops those that stop answering.
-import { WebSocketServer, type WebSocket } from 'ws'
+import { WebSocket, WebSocketServer } from 'ws'
 import type { Services } from '../services'
 import { localHub, type Hub } from './hub'
 import { createRedisHub } from './redisHub'
@@ -27,6 +27,8 @@ export interface ChatServer {
 
 /** largest frame accepted from a client */
 const MAX_FRAME_BYTES = 64 * 1024
+/** sockets pinged in one turn of the event loop */
+const PINGS_PER_TURN = 256
 
 export async function startChatServer(services: Services, options: ChatServerOptions = {}): Promise<ChatServer> {
   const ownHub = options.hub === undefined
@@ -66,9 +68,15 @@ export async function startChatServer(services: Services, options: ChatServerOpt
     for (const memberId of await removedAmong(services.db, members)) closeMember(memberId)
   }
 
-  const pinger = setInterval(() => {
-    closeRemoved().catch((error: unknown) => services.log.error({ err: error }, 'chat: checking removed members failed'))
-    for (const [socket, conn] of connections) {
+  // a round pings a slice of the sockets per turn of the event loop: ten thousand pings
+  // at once would hold every message up for as long as they take to write
+  let round: [WebSocket, Connection][] = []
+  let next = 0
+  const pingSlice = () => {
+    const end = Math.min(round.length, next + PINGS_PER_TURN)
+    for (; next < end; next++) {
+      const [socket, conn] = round[next]
+      if (socket.readyState !== WebSocket.OPEN) continue
       if (!conn.alive) {
         socket.terminate()
         continue
@@ -76,6 +84,15 @@ export async function startChatServer(services: Services, options: ChatServerOpt
       conn.alive = false
       socket.ping()
     }
+    if (next < round.length) setImmediate(pingSlice)
+    else round = []
+  }
+  const pinger = setInterval(() => {
+    closeRemoved().catch((error: unknown) => services.log.error({ err: error }, 'chat: checking removed members failed'))
+    if (round.length > 0) return
+    round = [...connections]
+    next = 0
+    pingSlice()
   }, options.pingIntervalMs ?? 30_000)
   pinger.unref()
 

@@ -39,9 +39,10 @@ export async function openDatabase(config: Config): Promise<Db> {
   }
   const sqlite = new SQLite(file)
   if (file !== ':memory:') {
-    // commits wait for the disk (SQLite's default): a delivered message or a booked rose
-    // survives a power cut too
     sqlite.pragma('journal_mode = WAL')
+    // commits wait for the disk: a delivered message or a booked rose survives a power cut
+    // too. Said outright: on a file already in WAL mode the build's default is NORMAL.
+    sqlite.pragma('synchronous = FULL')
   }
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')

@@ -2,7 +2,7 @@
 // answers from a bounded cache of statements by SQL text. Kysely's driver prepares
 // every statement on every query, which cost about a fifth of a request's time.
 import type SQLite from 'better-sqlite3'
-import { SqliteDialect, type SqliteDatabase } from 'kysely'
+import { SqliteDialect, type Driver, type SqliteDatabase } from 'kysely'
 
 /** Prepared statements by SQL text, the least recently used dropped past `bound`; 0 keeps none. */
 export class StatementCache {
@@ -10,9 +10,27 @@ export class StatementCache {
   readonly #bound: number
   readonly #statements = new Map<string, SQLite.Statement>()
 
+  readonly #beforeClose: (() => Promise<void>)[] = []
+
   constructor(db: SQLite.Database, bound: number) {
     this.#db = db
     this.#bound = bound
+  }
+
+  /** the connection itself, for work that runs on it directly (the chat's message store) */
+  get database(): SQLite.Database {
+    return this.#db
+  }
+
+  /** `hook` runs (and is awaited) when the database is destroyed, before the connection closes */
+  beforeClose(hook: () => Promise<void>): void {
+    this.#beforeClose.push(hook)
+  }
+
+  /** runs the hooks of `beforeClose`, each once */
+  async runBeforeClose(): Promise<void> {
+    const hooks = this.#beforeClose.splice(0)
+    await Promise.all(hooks.map((hook) => hook()))
   }
 
   get size(): number {
@@ -67,7 +85,10 @@ export class CachingSqliteDialect extends SqliteDialect {
   constructor({ database, statementCacheSize }: CachingSqliteDialectConfig) {
     const statements = new StatementCache(database, statementCacheSize)
     const cached: SqliteDatabase = {
-      prepare: (sql) => statements.prepare(sql),
+      // a transaction takes the write lock when it begins: another connection to the file
+      // (the message store's thread) may commit between a deferred transaction's read and
+      // its write, which SQLite refuses at once instead of waiting
+      prepare: (sql) => statements.prepare(sql === 'begin' ? 'begin immediate' : sql),
       get inTransaction() {
         return database.inTransaction
       },
@@ -79,5 +100,15 @@ export class CachingSqliteDialect extends SqliteDialect {
     // Kysely's driver (its connection lock, transactions and savepoints) over the cached prepare
     super({ database: cached })
     this.statements = statements
+  }
+
+  createDriver(): Driver {
+    const driver = super.createDriver()
+    const destroy = driver.destroy.bind(driver)
+    driver.destroy = async () => {
+      await this.statements.runBeforeClose()
+      await destroy()
+    }
+    return driver
   }
 }

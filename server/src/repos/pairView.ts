@@ -5,6 +5,10 @@
 // pairs are dropped past the bound and read again when next asked, and a fresh process
 // starts empty, so the database stays the truth.
 //
+// A message is noted when its write is asked for, before it is stored (the chat store
+// commits on a connection of its own): a pair read from the database meanwhile would not
+// see it there, so the writes still on their way are kept aside and applied to it.
+//
 // Only on SQLite: there one process owns the file. On PostgreSQL several instances may
 // write, so the rule asks the database every time.
 import type { Kysely } from 'kysely'
@@ -50,8 +54,15 @@ export const PAIR_VIEW_SIZE = 100_000
 
 const keyOf = (lo: number, hi: number) => `${lo}:${hi}`
 
+const markSent = (facts: PairFacts, senderIsLo: boolean) => {
+  if (senderIsLo) facts.loSent = true
+  else facts.hiSent = true
+}
+
 export class PairView {
   readonly #entries = new Map<string, Entry>()
+  /** per pair, the messages lo → hi and hi → lo asked to be written and not stored yet */
+  readonly #unsaved = new Map<string, { lo: number; hi: number }>()
   readonly #bound: number
   readonly #load: PairLoader
 
@@ -85,6 +96,26 @@ export class PairView {
     }
   }
 
+  /**
+   * The send rule's facts for `fromId` → `toId` as held, without reading; undefined when
+   * the pair is not held (then `facts` reads it).
+   */
+  held(fromId: number, toId: number): SendFacts | undefined {
+    const fromIsLo = fromId < toId
+    const key = fromIsLo ? keyOf(fromId, toId) : keyOf(toId, fromId)
+    const entry = this.#entries.get(key)
+    const pair = entry?.facts
+    if (!pair) return undefined
+    this.#entries.delete(key)
+    this.#entries.set(key, entry as Entry)
+    return {
+      target: true,
+      blocked: fromIsLo ? pair.hiBlocked : pair.loBlocked,
+      sent: fromIsLo ? pair.loSent : pair.hiSent,
+      reply: fromIsLo ? pair.hiSent : pair.loSent,
+    }
+  }
+
   /** Whether neither member blocked the other. */
   async maySee(db: Executor, a: number, b: number): Promise<boolean | null> {
     const pair = await this.#pair(db, Math.min(a, b), Math.max(a, b))
@@ -93,10 +124,29 @@ export class PairView {
 
   /** A message from `fromId` to `toId` was written. */
   noteMessage(fromId: number, toId: number): void {
-    this.#note(fromId, toId, (facts, fromIsLo) => {
-      if (fromIsLo) facts.loSent = true
-      else facts.hiSent = true
-    })
+    this.#note(fromId, toId, markSent)
+  }
+
+  /** A message from `fromId` to `toId` is to be written; `noteStored` follows once it is, or is not. */
+  noteUnsaved(fromId: number, toId: number): void {
+    const key = fromId < toId ? keyOf(fromId, toId) : keyOf(toId, fromId)
+    this.#noteAt(key, fromId < toId, markSent)
+    let counts = this.#unsaved.get(key)
+    if (!counts) this.#unsaved.set(key, (counts = { lo: 0, hi: 0 }))
+    if (fromId < toId) counts.lo += 1
+    else counts.hi += 1
+  }
+
+  /** The write `noteUnsaved` announced was stored, or (`stored` false) was not: the pair is read again. */
+  noteStored(fromId: number, toId: number, stored: boolean): void {
+    const key = keyOf(Math.min(fromId, toId), Math.max(fromId, toId))
+    const counts = this.#unsaved.get(key)
+    if (counts) {
+      if (fromId < toId) counts.lo -= 1
+      else counts.hi -= 1
+      if (counts.lo <= 0 && counts.hi <= 0) this.#unsaved.delete(key)
+    }
+    if (!stored) this.forget(fromId, toId)
   }
 
   /** `blocker` blocked (`on`) or unblocked `blocked`. */
@@ -112,13 +162,23 @@ export class PairView {
     this.#entries.delete(keyOf(Math.min(a, b), Math.max(a, b)))
   }
 
+  /** Drops every pair of the member (their account was removed: blocks and messages of theirs went with it). */
+  forgetMember(memberId: number): void {
+    const lo = `${memberId}:`
+    const hi = `:${memberId}`
+    for (const key of this.#entries.keys()) if (key.startsWith(lo) || key.endsWith(hi)) this.#entries.delete(key)
+  }
+
   clear(): void {
     this.#entries.clear()
   }
 
   #note(a: number, b: number, change: (facts: PairFacts, aIsLo: boolean) => void): void {
-    const aIsLo = a < b
-    const entry = this.#entries.get(aIsLo ? keyOf(a, b) : keyOf(b, a))
+    this.#noteAt(a < b ? keyOf(a, b) : keyOf(b, a), a < b, change)
+  }
+
+  #noteAt(key: string, aIsLo: boolean, change: (facts: PairFacts, aIsLo: boolean) => void): void {
+    const entry = this.#entries.get(key)
     // a pair not held is read from the database when asked, and sees the write there
     if (!entry) return
     if (entry.facts) change(entry.facts, aIsLo)
@@ -145,6 +205,9 @@ export class PairView {
         }
         for (const note of entry.notes) note(facts)
         entry.notes = []
+        const unsaved = this.#unsaved.get(key)
+        if (unsaved && unsaved.lo > 0) facts.loSent = true
+        if (unsaved && unsaved.hi > 0) facts.hiSent = true
         entry.facts = facts
         return facts
       },

@@ -17,6 +17,7 @@ import * as m0015 from './0015_services'
 import * as m0016 from './0016_daily'
 import * as m0017 from './0017_member_removal'
 import * as m0018 from './0018_safety_warnings'
+import * as m0019 from './0019_chat_write_indexes'
 
 export const migrations: Record<string, Migration> = {
   '0001_foundation': m0001,
@@ -36,4 +37,5 @@ export const migrations: Record<string, Migration> = {
   '0016_daily': m0016,
   '0017_member_removal': m0017,
   '0018_safety_warnings': m0018,
+  '0019_chat_write_indexes': m0019,
 }
