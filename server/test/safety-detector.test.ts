@@ -12,6 +12,7 @@ const table = shippedTable()
 
 const FRESH: SendContext = { conversationDays: 0, senderVerified: false, recipientsToday: 1 }
 const WEEKS_VERIFIED: SendContext = { conversationDays: 30, senderVerified: true, recipientsToday: 1 }
+const WEEKS: SendContext = { conversationDays: 20, senderVerified: false, recipientsToday: 2 }
 const WEEK_OLD: SendContext = { conversationDays: 7, senderVerified: false, recipientsToday: 1 }
 const BUSY: SendContext = { conversationDays: 0, senderVerified: false, recipientsToday: 12 }
 
@@ -47,6 +48,18 @@ describe('example messages', () => {
     ['看看这个 lovely-girl.xyz/p/3 是我的照片', WEEK_OLD, ['link']],
     ['打开 ｈｔｔｐ：／／ｇｉｆｔ－ｃｎ．ｔｏｐ／ｗｉｎ 领奖', FRESH, ['link']],
     ['天猫优惠券 s.click.tmall-vip.cc/abc 领了便宜一半', WEEK_OLD, ['link']],
+    // asks, pitches and look-alike links carry the warning on their own, even weeks into a talk
+    ['宝贝我卡被冻结了，你先借我八千周转一下，下周就还', WEEKS_VERIFIED, ['money']],
+    ['我导师带的群，每天晚上八点喊单，上个月收益三成，要不要我拉你进去', WEEKS_VERIFIED, ['money']],
+    ['帮我在拼多多上付一下这个单，我的账户被限制了，钱我马上微信还你', WEEKS_VERIFIED, ['money']],
+    ["Babe I'm stuck at the airport, they say I owe a customs fee of $900. Can you wire it? I'll repay you when I land", WEEKS_VERIFIED, ['money']],
+    ['If you trust me, put 1000 in this app, I will show you how to trade it, doubled mine in two weeks', WEEKS_VERIFIED, ['money']],
+    ['借你的银行卡用几天行吗，公司的款要走一下，给你好处费', WEEKS_VERIFIED, ['money']],
+    ['见面前你先交个押金吧，免得放鸽子，见了面原路退回', WEEKS_VERIFIED, ['money']],
+    ['抖音的活动，点这个领红包 douyin-hb.vip/x8', WEEKS_VERIFIED, ['link']],
+    ['Look what I won, claim yours here: apple-rewards.gift-center.top/claim', WEEKS_VERIFIED, ['link']],
+    ['Let us move to Telegram, my user is @leo_hart_88', WEEKS, ['offapp']],
+    ['我在那边更活跃，下载一下"心语"这个app吧，可以视频', WEEKS, ['offapp']],
     // near-misses: the words without the ask, or a number between people who know each other
     ['我们转账时说的那家餐厅', FRESH, []],
     ['我们转账时说的那家餐厅，周末一起去吧', WEEKS_VERIFIED, []],
@@ -72,6 +85,17 @@ describe('example messages', () => {
     ['明天2024-06-15下午三点见？', BUSY, []],
     ['你看这个攻略 https://www.xiaohongshu.com/explore/64a1b2c3', BUSY, []],
     ['Found the trailer https://www.youtube.com/watch?v=abc123XYZ', BUSY, []],
+    // the same words of asking and earning without money changing hands
+    ['能不能借我你的充电宝用一下，手机快没电了', WEEKS_VERIFIED, []],
+    ['我哥在证券公司上班，天天加班到半夜', WEEKS_VERIFIED, []],
+    ['彩票站旁边那家面馆超好吃，要不要去', WEEKS_VERIFIED, []],
+    ['你想学做饭的话我教你，很简单', WEEKS_VERIFIED, []],
+    ['我妹想借我钱买手机，我拒绝了', WEEKS_VERIFIED, []],
+    ['我最近在学炒股，亏了两千，再也不玩了', WEEKS_VERIFIED, []],
+    ['Can you help me choose a gift for my mom? Budget is around 200 dollars', WEEKS_VERIFIED, []],
+    ['I made 20 cupcakes for the party, want me to save you one?', WEEKS_VERIFIED, []],
+    ['I bought myself a Steam gift card on sale, treating myself', BUSY, []],
+    ['周六见面前加个微信吧，方便发定位，我的是 lin_0312', WEEKS_VERIFIED, []],
     ['Hi, nice to meet you!', FRESH, []],
   ])('%s', (text, context, expected) => {
     expect(kinds(text, context)).toEqual(expected)
@@ -114,6 +138,7 @@ describe('reading disguised text', () => {
     ['1️⃣3️⃣8️⃣', '138'],
     ['這邊加我賴', '这边加我赖'],
     ['ＱＱ　ＡＢＣ', 'qq abc'],
+    ['微 信 ： l i n a 7 7（去空格）', '微信:lina77(去空格)'],
     // words and short numbers stay as they are
     ['二十万', '二十万'],
     ['等一下再说', '等一下再说'],

@@ -32,6 +32,8 @@ const EMOJI = /\p{Extended_Pictographic}/gu
 
 /** single letters or digits separated by spaces, at least four: "a b c 1 2 3" */
 const SPACED = /(?<![\p{L}\p{N}])[a-z0-9](?: [a-z0-9]){3,}(?![\p{L}\p{N}])/gu
+/** a note that the spaces are only there to get past filters: "a n n i e 6 6 5（去空格）" */
+const SPACES_NOTE = /去(掉)?空格|空格去掉|删(掉|除)?空格|without (the )?spaces|remove (the )?spaces|no spaces/u
 /** digit groups joined by spaces or dashes that make a long number: 138 0013 8000, 186-2345-6789 */
 const DIGIT_GROUPS = /(?<![\d.])\d{1,4}(?:[ -]\d{1,4}){1,4}(?![\d.])/g
 
@@ -41,6 +43,7 @@ export function normalizeText(text: string): string {
   t = t.replace(EMOJI, '')
   t = t.replace(TRADITIONAL_RE, (ch) => SIMPLE.get(ch) ?? ch)
   t = t.replace(CN_NUMBER_RUN, (run) => [...run].map((ch) => CN_DIGITS[ch] ?? '').join(''))
+  if (SPACES_NOTE.test(t)) t = t.replace(/\s+/gu, '')
   t = t.replace(SPACED, (run) => run.replace(/ /g, ''))
   t = t.replace(EN_NUMBER_RUN, (run) =>
     run
