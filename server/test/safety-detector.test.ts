@@ -58,6 +58,7 @@ describe('example messages', () => {
     ['见面前你先交个押金吧，免得放鸽子，见了面原路退回', WEEKS_VERIFIED, ['money']],
     ["I really need 300 for my rent by tomorrow, I hate asking but you're the only one I trust", WEEKS_VERIFIED, ['money']],
     ['别人都叫我老公了，你连五百块都不愿意给我吗', WEEKS_VERIFIED, ['money']],
+    ["The customs office needs you to pay the release fee before they deliver my gift, $350, then I'll refund you", WEEKS, ['money']],
     ['这是我们公司的官网 login-taobao.net.cn/shop 你看看', WEEKS, ['link']],
     ['快看我们的合照被做成视频了 http://x9v.cn/ab12', WEEKS_VERIFIED, ['link']],
     ['抖音的活动，点这个领红包 douyin-hb.vip/x8', WEEKS_VERIFIED, ['link']],
@@ -104,6 +105,9 @@ describe('example messages', () => {
     ["Want me to show you how I make dumplings? It's easy", WEEK_OLD, []],
     ['要不要一起学理财课？我在网上看到一个免费的公开课', WEEKS_VERIFIED, []],
     ['快看我们的合照，好看吗', FRESH, []],
+    ['can you believe gas is 5 dollars a gallon now', WEEK_OLD, []],
+    ['Could you send me the photos from yesterday? The ones at the lake', WEEK_OLD, []],
+    ['能不能帮我问问你朋友那个房子的房租多少', WEEKS_VERIFIED, []],
     ['周六见面前加个微信吧，方便发定位，我的是 lin_0312', WEEKS_VERIFIED, []],
     ['Hi, nice to meet you!', FRESH, []],
   ])('%s', (text, context, expected) => {
