@@ -64,6 +64,7 @@ describe('example messages', () => {
     ['抖音的活动，点这个领红包 douyin-hb.vip/x8', WEEKS_VERIFIED, ['link']],
     ['Look what I won, claim yours here: apple-rewards.gift-center.top/claim', WEEKS_VERIFIED, ['link']],
     ['Let us move to Telegram, my user is @leo_hart_88', WEEKS, ['offapp']],
+    ['你加一下这个客服微信 kf_8866，说是我介绍的，她会教你操作', WEEKS_VERIFIED, ['offapp']],
     ['我在那边更活跃，下载一下"心语"这个app吧，可以视频', WEEKS, ['offapp']],
     // near-misses: the words without the ask, or a number between people who know each other
     ['我们转账时说的那家餐厅', FRESH, []],
@@ -105,6 +106,8 @@ describe('example messages', () => {
     ["Want me to show you how I make dumplings? It's easy", WEEK_OLD, []],
     ['要不要一起学理财课？我在网上看到一个免费的公开课', WEEKS_VERIFIED, []],
     ['快看我们的合照，好看吗', FRESH, []],
+    // the words that go with a link weigh nothing without one
+    ['你找客服问问吧，退款应该很快', BUSY, []],
     ['can you believe gas is 5 dollars a gallon now', WEEK_OLD, []],
     ['Could you send me the photos from yesterday? The ones at the lake', WEEK_OLD, []],
     ['能不能帮我问问你朋友那个房子的房租多少', WEEKS_VERIFIED, []],
