@@ -65,6 +65,8 @@ describe('example messages', () => {
     ['Look what I won, claim yours here: apple-rewards.gift-center.top/claim', WEEKS_VERIFIED, ['link']],
     ['Let us move to Telegram, my user is @leo_hart_88', WEEKS, ['offapp']],
     ['你加一下这个客服微信 kf_8866，说是我介绍的，她会教你操作', WEEKS_VERIFIED, ['offapp']],
+    ['我最近跟著一個老師做黃金，每週穩定獲利，你要不要一起', WEEKS, ['money']],
+    ["There's a pre-IPO deal my boss let me in on, guaranteed to triple. I saved a spot for you", WEEKS, ['money']],
     ['我在那边更活跃，下载一下"心语"这个app吧，可以视频', WEEKS, ['offapp']],
     // near-misses: the words without the ask, or a number between people who know each other
     ['我们转账时说的那家餐厅', FRESH, []],
@@ -108,6 +110,8 @@ describe('example messages', () => {
     ['快看我们的合照，好看吗', FRESH, []],
     // the words that go with a link weigh nothing without one
     ['你找客服问问吧，退款应该很快', BUSY, []],
+    ['我朋友说比特币又涨了，不过我没买', BUSY, []],
+    ['我在银行上班，每天数钱数到手软哈哈', BUSY, []],
     ['can you believe gas is 5 dollars a gallon now', WEEK_OLD, []],
     ['Could you send me the photos from yesterday? The ones at the lake', WEEK_OLD, []],
     ['能不能帮我问问你朋友那个房子的房租多少', WEEKS_VERIFIED, []],
@@ -153,6 +157,7 @@ describe('reading disguised text', () => {
     ['加我企鹅🐧', '加我企鹅企鹅'],
     ['1️⃣3️⃣8️⃣', '138'],
     ['這邊加我賴', '这边加我赖'],
+    ['跟著老師每週獲利', '跟着老师每周获利'],
     ['ＱＱ　ＡＢＣ', 'qq abc'],
     ['微 信 ： l i n a 7 7（去空格）', '微信:lina77(去空格)'],
     // words and short numbers stay as they are

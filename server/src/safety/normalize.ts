@@ -4,8 +4,8 @@
 // undone, so a table entry needs only the plain form.
 
 /** the traditional forms that occur in the words the patterns look for */
-const TRADITIONAL = '這邊個們來說話電號碼聯繫係給幫轉賬帳錢匯買賣貨資賺幣穩證費續關現領獎實寶貝會員註冊載軟體線約見飛機還點網鏈結讓紅額應內幕騙詐與賴單頁戶預擊開儲值錶' as const
-const SIMPLIFIED = '这边个们来说话电号码联系系给帮转账账钱汇买卖货资赚币稳证费续关现领奖实宝贝会员注册载软体线约见飞机还点网链结让红额应内幕骗诈与赖单页户预击开储值表' as const
+const TRADITIONAL = '這邊個們來說話電號碼聯繫係給幫轉賬帳錢匯買賣貨資賺幣穩證費續關現領獎實寶貝會員註冊載軟體線約見飛機還點網鏈結讓紅額應內幕騙詐與賴單頁戶預擊開儲值錶著週獲黃師麼筆訂嗎財據購' as const
+const SIMPLIFIED = '这边个们来说话电号码联系系给帮转账账钱汇买卖货资赚币稳证费续关现领奖实宝贝会员注册载软体线约见飞机还点网链结让红额应内幕骗诈与赖单页户预击开储值表着周获黄师么笔订吗财据购' as const
 const SIMPLE = new Map([...TRADITIONAL].map((ch, i) => [ch, SIMPLIFIED[i]]))
 const TRADITIONAL_RE = new RegExp(`[${TRADITIONAL}]`, 'gu')
 
