@@ -61,6 +61,7 @@ describe('example messages', () => {
     ["The customs office needs you to pay the release fee before they deliver my gift, $350, then I'll refund you", WEEKS, ['money']],
     ['这是我们公司的官网 login-taobao.net.cn/shop 你看看', WEEKS, ['link']],
     ['快看我们的合照被做成视频了 http://x9v.cn/ab12', WEEKS_VERIFIED, ['link']],
+    ['Check this out https://somesite.net/abc', WEEKS_VERIFIED, ['link']],
     ['抖音的活动，点这个领红包 douyin-hb.vip/x8', WEEKS_VERIFIED, ['link']],
     ['Look what I won, claim yours here: apple-rewards.gift-center.top/claim', WEEKS_VERIFIED, ['link']],
     ['Let us move to Telegram, my user is @leo_hart_88', WEEKS, ['offapp']],
@@ -111,6 +112,8 @@ describe('example messages', () => {
     // the words that go with a link weigh nothing without one
     ['你找客服问问吧，退款应该很快', BUSY, []],
     ['我朋友说比特币又涨了，不过我没买', BUSY, []],
+    ['别点这个链接 gift-cn.top/win，是诈骗', BUSY, []],
+    ['小红书上那篇 http://xhslink.com/a/Bc12 写得好好笑', BUSY, []],
     ['我在银行上班，每天数钱数到手软哈哈', BUSY, []],
     ['can you believe gas is 5 dollars a gallon now', WEEK_OLD, []],
     ['Could you send me the photos from yesterday? The ones at the lake', WEEK_OLD, []],
