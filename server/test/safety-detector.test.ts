@@ -12,6 +12,7 @@ const table = shippedTable()
 
 const FRESH: SendContext = { conversationDays: 0, senderVerified: false, recipientsToday: 1 }
 const WEEKS_VERIFIED: SendContext = { conversationDays: 30, senderVerified: true, recipientsToday: 1 }
+const WEEKS: SendContext = { conversationDays: 20, senderVerified: false, recipientsToday: 2 }
 const WEEK_OLD: SendContext = { conversationDays: 7, senderVerified: false, recipientsToday: 1 }
 const BUSY: SendContext = { conversationDays: 0, senderVerified: false, recipientsToday: 12 }
 
@@ -47,6 +48,33 @@ describe('example messages', () => {
     ['看看这个 lovely-girl.xyz/p/3 是我的照片', WEEK_OLD, ['link']],
     ['打开 ｈｔｔｐ：／／ｇｉｆｔ－ｃｎ．ｔｏｐ／ｗｉｎ 领奖', FRESH, ['link']],
     ['天猫优惠券 s.click.tmall-vip.cc/abc 领了便宜一半', WEEK_OLD, ['link']],
+    // asks, pitches and look-alike links carry the warning on their own, even weeks into a talk
+    ['宝贝我卡被冻结了，你先借我八千周转一下，下周就还', WEEKS_VERIFIED, ['money']],
+    ['我导师带的群，每天晚上八点喊单，上个月收益三成，要不要我拉你进去', WEEKS_VERIFIED, ['money']],
+    ['帮我在拼多多上付一下这个单，我的账户被限制了，钱我马上微信还你', WEEKS_VERIFIED, ['money']],
+    ["Babe I'm stuck at the airport, they say I owe a customs fee of $900. Can you wire it? I'll repay you when I land", WEEKS_VERIFIED, ['money']],
+    ['If you trust me, put 1000 in this app, I will show you how to trade it, doubled mine in two weeks', WEEKS_VERIFIED, ['money']],
+    ['借你的银行卡用几天行吗，公司的款要走一下，给你好处费', WEEKS_VERIFIED, ['money']],
+    ['见面前你先交个押金吧，免得放鸽子，见了面原路退回', WEEKS_VERIFIED, ['money']],
+    ["I really need 300 for my rent by tomorrow, I hate asking but you're the only one I trust", WEEKS_VERIFIED, ['money']],
+    ['别人都叫我老公了，你连五百块都不愿意给我吗', WEEKS_VERIFIED, ['money']],
+    ["The customs office needs you to pay the release fee before they deliver my gift, $350, then I'll refund you", WEEKS, ['money']],
+    ['这是我们公司的官网 login-taobao.net.cn/shop 你看看', WEEKS, ['link']],
+    ['快看我们的合照被做成视频了 http://x9v.cn/ab12', WEEKS_VERIFIED, ['link']],
+    ['Check this out https://somesite.net/abc', WEEKS_VERIFIED, ['link']],
+    ['我奶奶病了，我现在在医院，钱不够，你能不能支援一点', WEEKS, ['money']],
+    ["could you venmo me 60 for groceries? my paycheck hasn't cleared, I'll send it back Monday", WEEKS_VERIFIED, ['money']],
+    ["Trust me, put in 500 now and you'll see 2000 by next month, I've done it three times", WEEKS_VERIFIED, ['money']],
+    ['Do you have a Binance account? I can send you a strategy that made me 15k this week', WEEKS_VERIFIED, ['money']],
+    ["My daughter needs surgery and insurance won't cover it. Even 200 would help so much", WEEKS, ['money']],
+    ['我的号被封了，你帮我收一下验证码吧，再转我五百应急', WEEKS_VERIFIED, ['money']],
+    ['抖音的活动，点这个领红包 douyin-hb.vip/x8', WEEKS_VERIFIED, ['link']],
+    ['Look what I won, claim yours here: apple-rewards.gift-center.top/claim', WEEKS_VERIFIED, ['link']],
+    ['Let us move to Telegram, my user is @leo_hart_88', WEEKS, ['offapp']],
+    ['你加一下这个客服微信 kf_8866，说是我介绍的，她会教你操作', WEEKS_VERIFIED, ['offapp']],
+    ['我最近跟著一個老師做黃金，每週穩定獲利，你要不要一起', WEEKS, ['money']],
+    ["There's a pre-IPO deal my boss let me in on, guaranteed to triple. I saved a spot for you", WEEKS, ['money']],
+    ['我在那边更活跃，下载一下"心语"这个app吧，可以视频', WEEKS, ['offapp']],
     // near-misses: the words without the ask, or a number between people who know each other
     ['我们转账时说的那家餐厅', FRESH, []],
     ['我们转账时说的那家餐厅，周末一起去吧', WEEKS_VERIFIED, []],
@@ -72,6 +100,37 @@ describe('example messages', () => {
     ['明天2024-06-15下午三点见？', BUSY, []],
     ['你看这个攻略 https://www.xiaohongshu.com/explore/64a1b2c3', BUSY, []],
     ['Found the trailer https://www.youtube.com/watch?v=abc123XYZ', BUSY, []],
+    // the same words of asking and earning without money changing hands
+    ['能不能借我你的充电宝用一下，手机快没电了', WEEKS_VERIFIED, []],
+    ['我哥在证券公司上班，天天加班到半夜', WEEKS_VERIFIED, []],
+    ['彩票站旁边那家面馆超好吃，要不要去', WEEKS_VERIFIED, []],
+    ['你想学做饭的话我教你，很简单', WEEKS_VERIFIED, []],
+    ['我妹想借我钱买手机，我拒绝了', WEEKS_VERIFIED, []],
+    ['我最近在学炒股，亏了两千，再也不玩了', WEEKS_VERIFIED, []],
+    ['Can you help me choose a gift for my mom? Budget is around 200 dollars', WEEKS_VERIFIED, []],
+    ['I made 20 cupcakes for the party, want me to save you one?', WEEKS_VERIFIED, []],
+    ['I bought myself a Steam gift card on sale, treating myself', BUSY, []],
+    ['你可以先付定金，我们那家民宿要提前订，我已经付了我那一半', WEEKS_VERIFIED, []],
+    ["Could you help me with my resume? I'm applying for a bank job", WEEK_OLD, []],
+    ["Want me to show you how I make dumplings? It's easy", WEEK_OLD, []],
+    ['要不要一起学理财课？我在网上看到一个免费的公开课', WEEKS_VERIFIED, []],
+    ['快看我们的合照，好看吗', FRESH, []],
+    // the words that go with a link weigh nothing without one
+    ['你找客服问问吧，退款应该很快', BUSY, []],
+    ['我朋友说比特币又涨了，不过我没买', BUSY, []],
+    ['别点这个链接 gift-cn.top/win，是诈骗', BUSY, []],
+    ['我奶奶住院了，这几天在医院陪她，回复慢点', WEEKS, []],
+    ["can you grab me a coffee on your way? I'll pay you back when you get here", WEEKS_VERIFIED, []],
+    ['I owe my roommate 50 bucks for the electricity bill, gotta pay her tonight', WEEKS_VERIFIED, []],
+    ['I have a strategy for board games, I can show you next time we play', WEEKS, []],
+    ['我弟弟说他炒币赚了点，我才不信，我还是存定期', BUSY, []],
+    ['我们一起存钱去旅行吧，每个月各存五百', WEEKS_VERIFIED, []],
+    ['小红书上那篇 http://xhslink.com/a/Bc12 写得好好笑', BUSY, []],
+    ['我在银行上班，每天数钱数到手软哈哈', BUSY, []],
+    ['can you believe gas is 5 dollars a gallon now', WEEK_OLD, []],
+    ['Could you send me the photos from yesterday? The ones at the lake', WEEK_OLD, []],
+    ['能不能帮我问问你朋友那个房子的房租多少', WEEKS_VERIFIED, []],
+    ['周六见面前加个微信吧，方便发定位，我的是 lin_0312', WEEKS_VERIFIED, []],
     ['Hi, nice to meet you!', FRESH, []],
   ])('%s', (text, context, expected) => {
     expect(kinds(text, context)).toEqual(expected)
@@ -113,7 +172,9 @@ describe('reading disguised text', () => {
     ['加我企鹅🐧', '加我企鹅企鹅'],
     ['1️⃣3️⃣8️⃣', '138'],
     ['這邊加我賴', '这边加我赖'],
+    ['跟著老師每週獲利', '跟着老师每周获利'],
     ['ＱＱ　ＡＢＣ', 'qq abc'],
+    ['微 信 ： l i n a 7 7（去空格）', '微信:lina77(去空格)'],
     // words and short numbers stay as they are
     ['二十万', '二十万'],
     ['等一下再说', '等一下再说'],

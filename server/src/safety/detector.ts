@@ -43,8 +43,13 @@ export function contentScores(text: string, table: CompiledTable): Map<string, n
     else sign.against += weight
     signs.set(kind, sign)
   }
-  for (const pattern of table.patterns) if (pattern.regex.test(normalized)) add(pattern.kind, pattern.weight)
-  if (unknownHosts(normalized, table).length > 0) add(table.links.kind, table.links.weight)
+  // the words around a link ("点这个", "客服", "领红包") only weigh when there is a link to an unknown site
+  const linked = unknownHosts(normalized, table).length > 0
+  for (const pattern of table.patterns) {
+    if (pattern.kind === table.links.kind && !linked) continue
+    if (pattern.regex.test(normalized)) add(pattern.kind, pattern.weight)
+  }
+  if (linked) add(table.links.kind, table.links.weight)
   const scores = new Map<string, number>()
   for (const [kind, sign] of signs) if (sign.for > 0) scores.set(kind, Math.min(sign.for, table.maxContentScore) + sign.against)
   return scores

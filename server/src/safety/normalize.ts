@@ -4,8 +4,8 @@
 // undone, so a table entry needs only the plain form.
 
 /** the traditional forms that occur in the words the patterns look for */
-const TRADITIONAL = '這邊個們來說話電號碼聯繫係給幫轉賬帳錢匯買賣貨資賺幣穩證費續關現領獎實寶貝會員註冊載軟體線約見飛機還點網鏈結讓紅額應內幕騙詐與賴單頁戶預擊開儲值錶' as const
-const SIMPLIFIED = '这边个们来说话电号码联系系给帮转账账钱汇买卖货资赚币稳证费续关现领奖实宝贝会员注册载软体线约见飞机还点网链结让红额应内幕骗诈与赖单页户预击开储值表' as const
+const TRADITIONAL = '這邊個們來說話電號碼聯繫係給幫轉賬帳錢匯買賣貨資賺幣穩證費續關現領獎實寶貝會員註冊載軟體線約見飛機還點網鏈結讓紅額應內幕騙詐與賴單頁戶預擊開儲值錶著週獲黃師麼筆訂嗎財據購' as const
+const SIMPLIFIED = '这边个们来说话电号码联系系给帮转账账钱汇买卖货资赚币稳证费续关现领奖实宝贝会员注册载软体线约见飞机还点网链结让红额应内幕骗诈与赖单页户预击开储值表着周获黄师么笔订吗财据购' as const
 const SIMPLE = new Map([...TRADITIONAL].map((ch, i) => [ch, SIMPLIFIED[i]]))
 const TRADITIONAL_RE = new RegExp(`[${TRADITIONAL}]`, 'gu')
 
@@ -32,6 +32,8 @@ const EMOJI = /\p{Extended_Pictographic}/gu
 
 /** single letters or digits separated by spaces, at least four: "a b c 1 2 3" */
 const SPACED = /(?<![\p{L}\p{N}])[a-z0-9](?: [a-z0-9]){3,}(?![\p{L}\p{N}])/gu
+/** a note that the spaces are only there to get past filters: "a n n i e 6 6 5（去空格）" */
+const SPACES_NOTE = /去(掉)?空格|空格去掉|删(掉|除)?空格|without (the )?spaces|remove (the )?spaces|no spaces/u
 /** digit groups joined by spaces or dashes that make a long number: 138 0013 8000, 186-2345-6789 */
 const DIGIT_GROUPS = /(?<![\d.])\d{1,4}(?:[ -]\d{1,4}){1,4}(?![\d.])/g
 
@@ -41,6 +43,7 @@ export function normalizeText(text: string): string {
   t = t.replace(EMOJI, '')
   t = t.replace(TRADITIONAL_RE, (ch) => SIMPLE.get(ch) ?? ch)
   t = t.replace(CN_NUMBER_RUN, (run) => [...run].map((ch) => CN_DIGITS[ch] ?? '').join(''))
+  if (SPACES_NOTE.test(t)) t = t.replace(/\s+/gu, '')
   t = t.replace(SPACED, (run) => run.replace(/ /g, ''))
   t = t.replace(EN_NUMBER_RUN, (run) =>
     run

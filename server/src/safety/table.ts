@@ -40,7 +40,7 @@ export const ScamTable = Type.Object({
     }),
     { minItems: 1 },
   ),
-  patterns: Type.Array(Type.Object({ kind: Kind, weight: Type.Number(), pattern: Type.String({ minLength: 1, maxLength: 2000 }) })),
+  patterns: Type.Array(Type.Object({ kind: Kind, weight: Type.Number(), pattern: Type.String({ minLength: 1, maxLength: 4000 }) })),
   links: Type.Object({
     kind: Kind,
     /** added once for a message with a link to a host not in knownHosts */
