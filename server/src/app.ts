@@ -94,6 +94,7 @@ export async function buildApp(
     sessions: services.sessions ?? memberSessions(),
     safety: services.safety ?? createSafety({ db: services.db, clock: services.clock, log: app.log, table: loadScamTable(config.dataDir, (text) => app.log.warn(text)) }),
   }
+  if (!services.safety) app.addHook('onClose', () => full.safety.close())
 
   // The client sends the JSON content type with no body when it has no fields.
   const defaultJson = app.getDefaultJsonParser('error', 'error')

@@ -58,6 +58,8 @@ export interface CompiledPattern {
 }
 
 export interface CompiledTable {
+  /** the table as written, for a thread that compiles its own copy */
+  source: ScamTable
   threshold: number
   maxContentScore: number
   context: ScamTable['context']
@@ -83,6 +85,7 @@ export function compileTable(table: ScamTable): CompiledTable {
     return kind
   }
   return {
+    source: table,
     threshold: table.threshold,
     maxContentScore: table.maxContentScore ?? Number.POSITIVE_INFINITY,
     context: table.context,

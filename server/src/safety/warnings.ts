@@ -7,7 +7,8 @@ import type { Db } from '../db/connection'
 import { dismissWarning, listForReview, recordWarning, shownKinds, warningsAndReports } from '../repos/safety'
 import type { Clock } from '../util/time'
 import { createSendContexts } from './context'
-import { contentScores, weigh, worthWeighing } from './detector'
+import { weigh } from './detector'
+import { threadScorer, type ContentScorer } from './scoring'
 import type { CompiledTable } from './table'
 
 export const WARNING_FRAME = 'safetyWarning'
@@ -41,12 +42,22 @@ export type WarningListener = (receiverId: number, frame: WarningFrame) => void
 /** message ids already looked at: the API and the socket both carry each text */
 const SEEN_MAX = 10_000
 
-export function createSafety(deps: { db: Db; clock: Clock; log: FastifyBaseLogger; table: CompiledTable }) {
+export function createSafety(deps: { db: Db; clock: Clock; log: FastifyBaseLogger; table: CompiledTable; scorer?: ContentScorer }) {
   const { db, clock, log, table } = deps
+  const scorer = deps.scorer ?? threadScorer(table, (error) => log.error({ err: error }, 'scam scoring thread failed; scoring on the main thread'))
   const contexts = createSendContexts(db)
   const listeners = new Set<WarningListener>()
   const seen = new Set<number>()
-  const inFlight = new Set<Promise<void>>()
+  // inspections under way, and who waits for none to be left
+  let pending = 0
+  let idle: Array<() => void> = []
+  const done = () => {
+    pending -= 1
+    if (pending > 0) return
+    const waiting = idle
+    idle = []
+    for (const resolve of waiting) resolve()
+  }
 
   const shownOf = (kind: string): ShownWarning | null => {
     const texts = table.kinds.get(kind)
@@ -83,12 +94,13 @@ export function createSafety(deps: { db: Db; clock: Clock; log: FastifyBaseLogge
     if (seen.size >= SEEN_MAX) seen.clear()
     seen.add(message.id)
     contexts.note({ fromId: message.from_id, toId: message.to_id, createdAt: message.created_at })
-    const scores = contentScores(message.content, table)
-    if (!worthWeighing(scores, table)) return
-    const work = weighStored(message, scores)
-      .catch((error: unknown) => log.error({ err: error, message: message.id }, 'scam check failed'))
-      .finally(() => inFlight.delete(work))
-    inFlight.add(work)
+    pending += 1
+    scorer.score(message.content, (scores) => {
+      if (!scores) return done()
+      weighStored(message, scores)
+        .catch((error: unknown) => log.error({ err: error, message: message.id }, 'scam check failed'))
+        .finally(done)
+    })
   }
 
   return {
@@ -106,9 +118,11 @@ export function createSafety(deps: { db: Db; clock: Clock; log: FastifyBaseLogge
     /** a member was reported: listed for review when their messages raised several warnings */
     reported: (memberId: number) => review(memberId),
     /** settles once the inspections under way are done */
-    async settled(): Promise<void> {
-      while (inFlight.size > 0) await Promise.all([...inFlight])
+    settled(): Promise<void> {
+      return pending === 0 ? Promise.resolve() : new Promise((resolve) => idle.push(resolve))
     },
+    /** stops the scoring thread */
+    close: () => scorer.close(),
   }
 }
 
