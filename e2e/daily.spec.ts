@@ -1,18 +1,7 @@
 // The daily sign-in and the member-day lottery, and the follows list behind the unlock screen.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext } from '@playwright/test'
 import { expectOnTop } from './support/app'
-
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'kestrova2026'
-
-async function logIn(page: Page, username: string) {
-  await page.goto('/')
-  const login = await expectOnTop(page, 'pages/login/login')
-  await login.getByPlaceholder('请输入手机号或用户名').fill(username)
-  await login.getByPlaceholder('请输入登录密码').fill(DEMO_PASSWORD)
-  await login.getByText('已阅读并同意').click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  return expectOnTop(page, 'pages/recom/recom')
-}
+import { logInAsDemo, DEMO_PASSWORD } from './support/accounts'
 
 async function apiLogin(request: APIRequestContext, username: string) {
   const reply = (await (await request.post('/user/getpswdlogin', { data: { phone: username, pswd: DEMO_PASSWORD } })).json()) as { token: string; uid: number }
@@ -22,7 +11,7 @@ async function apiLogin(request: APIRequestContext, username: string) {
 const two = (n: number) => String(n).padStart(2, '0')
 
 test('the demo woman signs in, then spins the wheel on member day and is told the prize it stopped on', async ({ page }) => {
-  const recom = await logIn(page, 'demo_woman')
+  const recom = await logInAsDemo(page, 'demo_woman')
   await recom.getByRole('button', { name: '签到' }).first().click()
   const signin = await expectOnTop(page, 'pages/ucenter/signin')
   const beijing = new Date(Date.now() + 8 * 3600_000)
@@ -89,7 +78,7 @@ test('a member without VIP sees veiled followers, unlocks them by buying VIP, an
     await request.post('/index/gzuser', { headers: woman.headers, data: { uid: woman.uid, senduid: chosenUid } })
   }
 
-  await logIn(page, chosen)
+  await logInAsDemo(page, chosen)
   await page.getByTestId('tab-4').click()
   const centre = await expectOnTop(page, 'pages/ucenter/ucenter')
   await centre.getByTestId('ucenter-counters').click()

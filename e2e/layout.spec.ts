@@ -1,19 +1,7 @@
 // Layout at the phone size of the browser tests (390×844): what a member must be able to read.
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { register } from './support/accounts'
+import { expect, test, type Locator } from '@playwright/test'
 import { expectOnTop, newMember, screen } from './support/app'
-
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'kestrova2026'
-
-async function logIn(page: Page, username: string) {
-  await page.goto('/')
-  const login = await expectOnTop(page, 'pages/login/login')
-  await login.getByPlaceholder('请输入手机号或用户名').fill(username)
-  await login.getByPlaceholder('请输入登录密码').fill(DEMO_PASSWORD)
-  await login.getByText('已阅读并同意').click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  return expectOnTop(page, 'pages/recom/recom')
-}
+import { logInAsDemo, register } from './support/accounts'
 
 /** the gaps between a chip's edges and its text: [left, right] */
 async function textGaps(chip: Locator): Promise<[number, number]> {
@@ -29,7 +17,7 @@ async function textGaps(chip: Locator): Promise<[number, number]> {
 const isOpaque = (locator: Locator) => locator.evaluate((el) => /^rgb\(/.test(getComputedStyle(el).backgroundColor))
 
 test('the member popup: chips centre their text and the icons cover nothing', async ({ page }) => {
-  const recom = await logIn(page, 'demo_woman')
+  const recom = await logInAsDemo(page, 'demo_woman')
   await recom.getByTestId('card-picture').first().click()
   const popup = recom.getByTestId('member-popup')
   const height = popup.locator('.member__tagbar-item', { hasText: /CM/ })
@@ -53,7 +41,7 @@ test('the member popup: chips centre their text and the icons cover nothing', as
 })
 
 test('the profile: nothing shows through the bottom bar', async ({ page }) => {
-  await logIn(page, 'demo_woman')
+  await logInAsDemo(page, 'demo_woman')
   await page.getByText('动态', { exact: true }).last().click()
   const square = await expectOnTop(page, 'pages/usquare/usquare')
   await square.locator('.trend__avatar').first().click()
@@ -80,7 +68,7 @@ test('the profile: nothing shows through the bottom bar', async ({ page }) => {
 })
 
 test('the chat list search shows typed text in the text colour, not the placeholder grey', async ({ page }) => {
-  await logIn(page, 'demo_woman')
+  await logInAsDemo(page, 'demo_woman')
   await page.getByText('消息', { exact: true }).last().click()
   const chats = await expectOnTop(page, 'pages/uchat/uchat')
   const field = chats.getByPlaceholder('搜索用户昵称')

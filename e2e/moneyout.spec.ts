@@ -4,18 +4,12 @@
 import { createRequire } from 'node:module'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { expectOnTop, newMember, readSmsCode } from './support/app'
+import { logInAsDemo } from './support/accounts'
 
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'kestrova2026'
 const JSQR = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js')
 
 async function logIn(page: Page, username: string) {
-  await page.goto('/')
-  const login = await expectOnTop(page, 'pages/login/login')
-  await login.getByPlaceholder('请输入手机号或用户名').fill(username)
-  await login.getByPlaceholder('请输入登录密码').fill(DEMO_PASSWORD)
-  await login.getByText('已阅读并同意').click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expectOnTop(page, 'pages/recom/recom')
+  await logInAsDemo(page, username)
   const uid = await page.evaluate(() => window.localStorage.getItem('kestrova:uid'))
   return Number((JSON.parse(uid ?? '{}') as { v?: unknown }).v)
 }

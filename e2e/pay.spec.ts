@@ -2,18 +2,7 @@
 // then roses, each credited by the service and shown where the member looks next.
 import { expect, test, type Page } from '@playwright/test'
 import { expectOnTop } from './support/app'
-
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'kestrova2026'
-
-async function logIn(page: Page, username: string) {
-  await page.goto('/')
-  const login = await expectOnTop(page, 'pages/login/login')
-  await login.getByPlaceholder('请输入手机号或用户名').fill(username)
-  await login.getByPlaceholder('请输入登录密码').fill(DEMO_PASSWORD)
-  await login.getByText('已阅读并同意').click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  return expectOnTop(page, 'pages/recom/recom')
-}
+import { logInAsDemo } from './support/accounts'
 
 /** The sandbox checkout, confirmed: answers the amount it showed, then waits for the success page. */
 async function confirmAtCheckout(page: Page, provider: string): Promise<string> {
@@ -32,7 +21,7 @@ async function confirmAtCheckout(page: Page, provider: string): Promise<string> 
 }
 
 test('the demo woman buys super VIP at the AI tab’s gate and sees the AI list, then roses that her wallet shows', async ({ page }) => {
-  const recom = await logIn(page, 'demo_woman')
+  const recom = await logInAsDemo(page, 'demo_woman')
 
   // VIP but not super VIP: the AI tab asks her to buy
   await recom.getByRole('tab', { name: 'AI匹配' }).click()

@@ -1,17 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectOnTop, screen } from './support/app'
-
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'kestrova2026'
-
-async function loginAs(page: Page, username: string) {
-  await page.goto('/')
-  const login = await expectOnTop(page, 'pages/login/login')
-  await login.getByPlaceholder('请输入手机号或用户名').fill(username)
-  await login.getByPlaceholder('请输入登录密码').fill(DEMO_PASSWORD)
-  await login.getByText('已阅读并同意').click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expectOnTop(page, 'pages/recom/recom')
-}
+import { logInAsDemo } from './support/accounts'
 
 async function openHub(page: Page) {
   await page.getByTestId('tab-2').click()
@@ -25,7 +14,7 @@ async function back(page: Page, from: string) {
 }
 
 test('the services tab: a column, an article with its picture, the matchmakers, and a sign-up counted on the activity list', async ({ page }) => {
-  await loginAs(page, 'demo_woman')
+  await logInAsDemo(page, 'demo_woman')
   const hub = await openHub(page)
 
   await hub.getByRole('button', { name: '家庭教育' }).click()
@@ -87,7 +76,7 @@ test('the services tab: a column, an article with its picture, the matchmakers, 
 })
 
 test('a mini-program tile on the web says WeChat is missing', async ({ page }) => {
-  await loginAs(page, 'demo_man')
+  await logInAsDemo(page, 'demo_man')
   const hub = await openHub(page)
   await hub.getByRole('button', { name: '婚恋小程序' }).click()
   await expect(page.getByText('请安装微信后重试')).toBeVisible()
@@ -109,7 +98,7 @@ test('an article whose markup holds a script or an onerror runs nothing', async 
       '<a href="javascript:window.__pwned=3">点我</a><svg><script>window.__pwned=4</script></svg><iframe srcdoc="<script>parent.__pwned=5</script>"></iframe>'
     await route.fulfill({ response: reply, json })
   })
-  await loginAs(page, 'demo_man')
+  await logInAsDemo(page, 'demo_man')
   const hub = await openHub(page)
   await hub.getByRole('button', { name: '法律服务' }).click()
   const list = await expectOnTop(page, 'pages/userver/lawlist')

@@ -1,18 +1,10 @@
 // The recommendation card's picture is as sharp as the screen shows it: the store
 // answers it at a width that covers the card's device pixels.
 import { expect, test } from '@playwright/test'
-import { expectOnTop } from './support/app'
-
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'kestrova2026'
+import { logInAsDemo } from './support/accounts'
 
 test('the first recommendation card is drawn from a picture at least as wide as its device pixels', async ({ page }, testInfo) => {
-  await page.goto('/')
-  const login = await expectOnTop(page, 'pages/login/login')
-  await login.getByPlaceholder('请输入手机号或用户名').fill('demo_woman')
-  await login.getByPlaceholder('请输入登录密码').fill(DEMO_PASSWORD)
-  await login.getByText('已阅读并同意').click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  const recom = await expectOnTop(page, 'pages/recom/recom')
+  const recom = await logInAsDemo(page, 'demo_woman')
 
   const picture = recom.getByTestId('card-picture').first()
   await expect(picture).toBeVisible()

@@ -1,9 +1,8 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test'
 import { deflateSync } from 'node:zlib'
-import { register } from './support/accounts'
+import { logInAsDemo, register } from './support/accounts'
 import { expectOnTop, newMember, screen } from './support/app'
 
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'kestrova2026'
 
 /** A small real PNG, so the service's picture check accepts it. */
 function png(red: number, green: number, size = 48): Buffer {
@@ -83,13 +82,7 @@ async function openSquareAs(browser: Browser, username: string): Promise<Page> {
   const context = await browser.newContext()
   const page = await context.newPage()
   watchDialogs(page)
-  await page.goto('/')
-  const login = await expectOnTop(page, 'pages/login/login')
-  await login.getByPlaceholder('请输入手机号或用户名').fill(username)
-  await login.getByPlaceholder('请输入登录密码').fill(DEMO_PASSWORD)
-  await login.getByText('已阅读并同意').click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expectOnTop(page, 'pages/recom/recom')
+  await logInAsDemo(page, username)
   await openSquare(page)
   return page
 }

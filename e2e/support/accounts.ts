@@ -25,6 +25,16 @@ export async function register(page: Page, member: NewMember, nickname = '新会
   return code
 }
 
+/** The password of every demo member. */
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'kestrova2026'
+
+/** Opens the app and logs a demo member in through the login screen; answers the recommendation tab. */
+export async function logInAsDemo(page: Page, username: string): Promise<Locator> {
+  await page.goto('/')
+  await logIn(page, username, DEMO_PASSWORD)
+  return expectOnTop(page, 'pages/recom/recom')
+}
+
 /** Fills in and submits the login screen, which must be on top. */
 export async function logIn(page: Page, account: string, password: string): Promise<void> {
   const login = await expectOnTop(page, 'pages/login/login')

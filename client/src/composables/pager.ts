@@ -4,12 +4,9 @@
 // rows always come in page order.
 import type { ApiResult } from '../api/request'
 import type { ColumnReply } from '../api/types/article'
+import type { ScrollMetrics } from '../utils/scroll'
 
-export interface ScrollMetrics {
-  scrollTop: number
-  clientHeight: number
-  scrollHeight: number
-}
+export type { ScrollMetrics } from '../utils/scroll'
 
 /** how close to the bottom counts as reaching it, in CSS pixels */
 export const REACH_BOTTOM_DISTANCE = 50

@@ -13,6 +13,7 @@ import { queryId, storedUid, textOf } from '../../utils/values'
 import { useToast } from '../../composables/toast'
 import { pictureSizes } from '../../composables/pictureSizes'
 import type { EmptyNote } from '../../components/emptyState/emptyState'
+import type { ScrollMetrics } from '../../utils/scroll'
 import { isHidden } from '../../components/reasonForm/reasonForm'
 
 const AT = 'pages/usquare/usquare'
@@ -28,11 +29,7 @@ export const POST_ROUTE = '/pages/usquare/trendsadd'
 /** the button posts, like the bar's "发表" */
 export const EMPTY_NOTE: EmptyNote = { line: '还没有人发表动态，来发表第一条吧', action: '发表动态' }
 
-export interface ScrollMetrics {
-  scrollTop: number
-  clientHeight: number
-  scrollHeight: number
-}
+export type { ScrollMetrics } from '../../utils/scroll'
 
 export function idsOf(value: unknown): (number | string)[] {
   const raw = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : []
