@@ -8,8 +8,12 @@
 // it prints messages per second and p99 delivery; at 10,000 sockets also the p99
 // delivery at an offered load of 10,000 messages per second. Each figure: a warm-up,
 // then BENCH_SECONDS (default 10) measured, ours and bare alternated, the median of 3.
-// It also prints how busy each relay's event loop was (the main thread only: our
-// commits run on a thread of their own).
+// Ours runs as the service starts it, with its socket worker processes (CHAT_WORKERS,
+// by default one per core beyond the first, at most four): they read and write the
+// sockets, the service's main thread runs the rules, the store and the delivery. It also
+// prints how busy each relay's event loop was (ours: the main thread; our commits run on
+// a thread of their own) and the CPU time each relay used per message, all its
+// processes and threads counted.
 //
 // Store: our chat store (the rules and the batched writes of /chat/saveMessage and the
 // socket) with 1,000 texts in flight, against a raw better-sqlite3 WAL insert loop of
@@ -18,7 +22,7 @@
 //
 // Run: node --import tsx bench/chat-relay.mjs
 import { fork } from 'node:child_process'
-import { closeSync, mkdtempSync, openSync, rmSync, statSync } from 'node:fs'
+import { closeSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { performance } from 'node:perf_hooks'
@@ -55,11 +59,29 @@ async function serveBare() {
   process.send({ port: server.address().port, members: null })
 }
 
-/** A relay process tells how busy its event loop has been when asked ('load'). */
+/** A relay process tells how busy its event loop has been when asked ('load'), and the CPU time it and its own child processes used. */
 function answerLoad() {
   process.on('message', (message) => {
-    if (message === 'load') process.send({ load: performance.eventLoopUtilization() })
+    if (message === 'load') process.send({ load: performance.eventLoopUtilization(), cpu: cpuSeconds() })
   })
+}
+
+/** CPU seconds used so far by this process and by its child processes (our socket workers); children only on Linux */
+function cpuSeconds() {
+  const own = process.cpuUsage()
+  let children = 0
+  try {
+    for (const task of readdirSync('/proc/self/task')) {
+      for (const pid of readFileSync(`/proc/self/task/${task}/children`, 'utf8').split(' ').filter(Boolean)) {
+        // utime and stime, in clock ticks (100 a second), after the command's closing parenthesis
+        const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')
+        children += (Number(fields[11]) + Number(fields[12])) / 100
+      }
+    }
+  } catch {
+    // not Linux: the process's own time only
+  }
+  return { own: (own.user + own.system) / 1e6, children }
 }
 
 /** Our chat server as the service starts it: the app's services and its logger at the production level, JSON lines to stdout (a file, see start). */
@@ -308,10 +330,12 @@ async function relayFigures(sockets) {
     }
     const load = (relay) => (relay.child.send('load'), nextMessage(relay.child))
     const run = async (relay, order) => {
-      const before = (await load(relay)).load
+      const before = await load(relay)
       const result = merge(await Promise.all(clients.map((c) => (c.send({ target: relay.kind, ...order }), nextMessage(c)))))
-      // the share of the run the relay's event loop was busy
-      result.busy = performance.eventLoopUtilization((await load(relay)).load, before).utilization
+      const after = await load(relay)
+      // the share of the run the relay's event loop was busy, and the CPU it used per message
+      result.busy = performance.eventLoopUtilization(after.load, before.load).utilization
+      result.cpuPerMessage = { own: (after.cpu.own - before.cpu.own) / result.count, children: (after.cpu.children - before.cpu.children) / result.count }
       return result
     }
     for (const relay of relays) await run(relay, { do: 'closed', seconds: WARMUP_SECONDS })
@@ -320,7 +344,7 @@ async function relayFigures(sockets) {
     for (let r = 0; r < REPEATS; r++) {
       for (const relay of r % 2 === 0 ? relays : [...relays].reverse()) {
         const result = await run(relay, { do: 'closed', seconds: SECONDS })
-        closed[relay.kind].push({ perSecond: result.count / result.seconds, p99: percentileOf(result.histogram, 99), busy: result.busy })
+        closed[relay.kind].push({ perSecond: result.count / result.seconds, p99: percentileOf(result.histogram, 99), busy: result.busy, cpu: result.cpuPerMessage })
       }
     }
     if (sockets >= 10_000) {
@@ -331,7 +355,13 @@ async function relayFigures(sockets) {
         }
       }
     }
-    const summary = (list) => list.length && { perSecond: median(list.map((x) => x.perSecond)), p99: median(list.map((x) => x.p99)), busy: median(list.map((x) => x.busy)) }
+    const summary = (list) =>
+      list.length && {
+        perSecond: median(list.map((x) => x.perSecond)),
+        p99: median(list.map((x) => x.p99)),
+        busy: median(list.map((x) => x.busy)),
+        cpu: list[0].cpu && { own: median(list.map((x) => x.cpu.own)), children: median(list.map((x) => x.cpu.children)) },
+      }
     return { closed: { bare: summary(closed.bare), ours: summary(closed.ours) }, offered: offered.ours.length ? { bare: summary(offered.bare), ours: summary(offered.ours) } : null }
   } finally {
     for (const c of clients) c.send({ do: 'close' })
@@ -425,10 +455,14 @@ async function main() {
   const ms = (value) => `${value.toFixed(1)} ms`
   const msgs = (value) => `${Math.round(value).toLocaleString('en')} msg/s`
   const percent = (value) => `${Math.round(value * 100)} %`
-  /** how busy each relay's event loop was during its runs */
+  /** how busy each relay's event loop was during its runs, and the CPU it used per message */
   const busy = []
+  const cpu = []
+  const µs = (seconds) => `${(seconds * 1e6).toFixed(1)} µs`
   for (const sockets of SOCKETS) {
     const r = await relayFigures(sockets)
+    const { ours: oursCpu, bare: bareCpu } = { ours: r.closed.ours.cpu, bare: r.closed.bare.cpu }
+    cpu.push(`${sockets.toLocaleString('en')} sockets: ours ${µs(oursCpu.own + oursCpu.children)} (${µs(oursCpu.own)} in the service process, ${µs(oursCpu.children)} in its socket workers), bare ${µs(bareCpu.own + bareCpu.children)}`)
     busy.push(`${sockets.toLocaleString('en')} sockets: ours ${percent(r.closed.ours.busy)}, bare ${percent(r.closed.bare.busy)}${r.offered ? ` (offered load: ours ${percent(r.offered.ours.busy)}, bare ${percent(r.offered.bare.busy)})` : ''}`)
     rows.push([`relay, ${sockets.toLocaleString('en')} sockets, ${CLIENT_PROCESSES} client processes`, `${msgs(r.closed.ours.perSecond)}, p99 ${ms(r.closed.ours.p99)}`, `${msgs(r.closed.bare.perSecond)}, p99 ${ms(r.closed.bare.p99)}`, (r.closed.ours.perSecond / r.closed.bare.perSecond).toFixed(2), '≥ 0.6'])
     if (r.offered) {
@@ -442,7 +476,8 @@ async function main() {
   console.log('| figure | ours | baseline | ratio | target |')
   console.log('|---|---|---|---|---|')
   for (const row of rows) console.log(`| ${row.join(' | ')} |`)
-  console.log(`relays' event loops busy (median of the runs): ${busy.join('; ')}`)
+  console.log(`relays' event loops busy (median of the runs; ours: the service's main thread): ${busy.join('; ')}`)
+  console.log(`CPU time per message relayed, every process of the relay counted (median of the runs): ${cpu.join('; ')}`)
   console.log(`our service logged ${logged.map((bytes) => `${bytes.toLocaleString('en')} B`).join(' and ')} at the production level (${SOCKETS.join(', ')} sockets)`)
 }
 

@@ -99,7 +99,7 @@ try {
 }
 // the relay and the limits once more through a real Redis, as several instances share
 // them; on the PostgreSQL server when there is one, so two instances share a database too
-const REDIS_PASS = ['chat-relay', 'blocks-relay', 'picture-addresses', 'accounts-limits', 'accounts-sms', 'accounts-login', 'sms-http', 'counters', 'redis-instances', 'two-processes']
+const REDIS_PASS = ['chat-relay', 'chat-socket-workers', 'blocks-relay', 'picture-addresses', 'accounts-limits', 'accounts-sms', 'accounts-login', 'sms-http', 'counters', 'redis-instances', 'two-processes']
 try {
   const redis = await provideRedis()
   if (redis.skipped) {

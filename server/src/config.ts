@@ -15,6 +15,8 @@ export interface Config {
   chatPort: number
   /** CHAT_PUBLIC_PORT: the chat port the served app is told to connect to, where a balancer takes chat connections on another port than this instance's; 0: chatPort */
   chatPublicPort: number
+  /** CHAT_WORKERS: processes that read and write the chat sockets for this one (which keeps the rules and the store); 0: this process does */
+  chatWorkers: number
   /** where the database file and uploads live */
   dataDir: string
   /** postgres://… selects PostgreSQL; empty uses SQLite in dataDir */
@@ -131,6 +133,11 @@ function choice<T extends string>(env: Env, name: string, allowed: readonly T[],
   return raw as T
 }
 
+/** one process per spare core for the chat sockets, at most four: beyond that the relay's own thread is the limit */
+function defaultChatWorkers(): number {
+  return Math.min(4, Math.max(0, os.availableParallelism() - 1))
+}
+
 function int(env: Env, name: string, fallback: number, min = 0): number {
   const raw = env[name]
   if (raw === undefined || raw === '') return fallback
@@ -229,6 +236,7 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: proxies,
     chatPort: int(env, 'CHAT_PORT', 2322),
     chatPublicPort: int(env, 'CHAT_PUBLIC_PORT', 0),
+    chatWorkers: int(env, 'CHAT_WORKERS', defaultChatWorkers()),
     dataDir: path.resolve(env.DATA_DIR || 'data'),
     databaseUrl: env.DATABASE_URL || '',
     redisUrl: redisUrl(env),
@@ -288,6 +296,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     databaseUrl: ':memory:',
     seedDemo: false,
     logLevel: 'silent',
+    // in-process sockets unless a test asks for workers
+    chatWorkers: 0,
     ...overrides,
   }
 }

@@ -1,13 +1,13 @@
 // The chat protocol of one connection: the token fixes who the socket is; `bind`
 // registers it for delivery; `say`/`sayImage` pass the message rules before they
 // reach the other member; `online` answers presence and subscribes to its changes.
-import type { IncomingMessage } from 'node:http'
 import { WebSocket, type RawData } from 'ws'
 import type { Services } from '../services'
 import { memberOfToken } from '../auth/tokens'
 import { NOT_YOURS } from '../auth/refusals'
 import { absoluteUrl, pictureBase } from '../util/origin'
 import type { Hub, Peer } from './hub'
+import { overflows, type RelaySocket } from './sockets'
 import { acceptTextThen, relayPicture, type Accepted, type StoredMessage } from './messages'
 import { hiddenFrom, maySee } from '../repos/blocks'
 
@@ -44,7 +44,7 @@ type Frame = Record<string, unknown>
 const IDLE = Promise.resolve()
 
 export interface Connection {
-  socket: WebSocket
+  socket: RelaySocket
   /** the token's member, once the token is checked; null when it was refused */
   member: number | null
   bound: boolean
@@ -60,7 +60,7 @@ export interface Connection {
   /** settles once every frame taken so far has run */
   readonly queue: Promise<void>
   /** frames taken and not run yet, oldest first */
-  waiting: RawData[]
+  waiting: Array<RawData | string>
   /** a frame is running; the next waits for it */
   running: boolean
   /** the frame that was running is done: the next may run */
@@ -88,9 +88,9 @@ export function memberIdOf(value: unknown): number | null {
   return id <= 2147483647 ? id : null
 }
 
-function tokenOf(request: IncomingMessage): string {
+function tokenOf(url: string): string {
   try {
-    return new URL(request.url ?? '/', 'http://relay.invalid').searchParams.get('token') ?? ''
+    return new URL(url, 'http://relay.invalid').searchParams.get('token') ?? ''
   } catch {
     return ''
   }
@@ -137,7 +137,7 @@ function ownRef(type: 'say' | 'sayImage', ref: unknown): string {
 }
 
 /** What a refused frame is called in its error frame: its type when it has a plain one. */
-function frameRef(data: RawData): string {
+function frameRef(data: RawData | string): string {
   try {
     const type = (JSON.parse(data.toString()) as { type?: unknown } | null)?.type
     return typeof type === 'string' && /^[A-Za-z]{1,32}$/.test(type) ? type : 'frame'
@@ -244,7 +244,7 @@ export function createRelay(services: Services, hub: Hub, limits: RelayLimits = 
   }
 
   /** A frame the full queue cannot take: answered, never dropped unsaid; a socket that floods again and again is closed. */
-  function overflow(conn: Connection, data: RawData) {
+  function overflow(conn: Connection, data: RawData | string) {
     if (!conn.flooding && !conn.closingForFlood) {
       conn.flooding = true
       const now = clock.seconds()
@@ -258,7 +258,7 @@ export function createRelay(services: Services, hub: Hub, limits: RelayLimits = 
     refuse(conn, frameRef(data), TOO_FAST)
   }
 
-  function receive(conn: Connection, data: RawData, isBinary: boolean) {
+  function receive(conn: Connection, data: RawData | string, isBinary: boolean) {
     if (isBinary) return
     if (conn.closingForFlood || conn.pending >= limits.maxPendingFrames) return overflow(conn, data)
     conn.pending += 1
@@ -275,7 +275,7 @@ export function createRelay(services: Services, hub: Hub, limits: RelayLimits = 
     if (conn.looping) return
     conn.looping = true
     while (!conn.running && conn.waiting.length > 0) {
-      const data = conn.waiting.shift() as RawData
+      const data = conn.waiting.shift() as RawData | string
       conn.running = true
       try {
         run(conn, data)
@@ -287,7 +287,7 @@ export function createRelay(services: Services, hub: Hub, limits: RelayLimits = 
     conn.looping = false
   }
 
-  function run(conn: Connection, data: RawData) {
+  function run(conn: Connection, data: RawData | string) {
     if (conn.member === null || conn.socket.readyState !== WebSocket.OPEN) return conn.finish()
     let frame: unknown
     try {
@@ -328,8 +328,8 @@ export function createRelay(services: Services, hub: Hub, limits: RelayLimits = 
     }
   }
 
-  /** Takes over a freshly opened socket. */
-  function connect(socket: WebSocket, request: IncomingMessage): Connection {
+  /** Takes over a freshly opened socket, opened at `url` (which carries the token). */
+  function connect(socket: RelaySocket, url: string): Connection {
     const conn: Connection = {
       socket,
       member: null,
@@ -340,11 +340,10 @@ export function createRelay(services: Services, hub: Hub, limits: RelayLimits = 
         send(text) {
           if (socket.readyState !== WebSocket.OPEN) return
           // a reader that does not keep up is let go rather than buffered for without end;
-          // the app reconnects and catches up from the stored history
-          // (a text's UTF-8 bytes are its length up to three times it: counted only near the limit)
-          const buffered = socket.bufferedAmount
-          if (buffered + text.length * 3 > limits.maxBufferedBytes && buffered + Buffer.byteLength(text) > limits.maxBufferedBytes) {
-            log.warn({ member: conn.member, buffered: socket.bufferedAmount }, 'chat socket closed for reading too slowly')
+          // the app reconnects and catches up from the stored history (a socket worker
+          // keeps the same limit on the sockets it writes)
+          if (overflows(socket.bufferedAmount, text, limits.maxBufferedBytes)) {
+            tooSlow(socket.bufferedAmount)
             socket.close(CLOSE_TOO_SLOW, 'reading too slowly')
             return
           }
@@ -371,7 +370,8 @@ export function createRelay(services: Services, hub: Hub, limits: RelayLimits = 
       floods: [],
       closingForFlood: false,
     }
-    conn.ready = memberOfToken(db, tokenOf(request), clock.seconds())
+    const tooSlow = (buffered: number) => log.warn({ member: conn.member, buffered }, 'chat socket closed for reading too slowly')
+    conn.ready = memberOfToken(db, tokenOf(url), clock.seconds())
       .then((member) => {
         if (member === null) socket.close(CLOSE_UNAUTHORISED, 'The token is expired.')
         else conn.member = member
@@ -390,6 +390,7 @@ export function createRelay(services: Services, hub: Hub, limits: RelayLimits = 
       conn.alive = true
     })
     socket.on('close', () => drop(conn))
+    socket.on('slow', tooSlow)
     socket.on('error', (error) => log.debug({ err: error }, 'chat socket error'))
     return conn
   }

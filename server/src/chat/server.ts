@@ -1,10 +1,12 @@
 // The chat relay's own listening port, next to the HTTP service. The server pings
 // every socket (the app sends no keep-alives) and drops those that stop answering.
-import { WebSocket, WebSocketServer } from 'ws'
+import { WebSocket } from 'ws'
 import type { Services } from '../services'
 import { localHub, type Hub } from './hub'
 import { createRedisHub } from './redisHub'
-import { CLOSE_UNAUTHORISED, createRelay, RELAY_LIMITS, type Connection, type RelayLimits } from './relay'
+import { CLOSE_TOO_SLOW, CLOSE_UNAUTHORISED, createRelay, RELAY_LIMITS, type Connection, type RelayLimits } from './relay'
+import { listenHere, type RelaySocket, type SocketListener } from './sockets'
+import { listenThroughWorkers } from './socketWorkers'
 import { removedAmong } from '../repos/removal'
 
 export interface ChatServerOptions {
@@ -18,6 +20,8 @@ export interface ChatServerOptions {
   hub?: Hub
   /** default RELAY_LIMITS */
   limits?: Partial<RelayLimits>
+  /** processes that read and write the sockets; 0: this process does. Default: config.chatWorkers */
+  workers?: number
 }
 
 export interface ChatServer {
@@ -33,28 +37,26 @@ const PINGS_PER_TURN = 256
 export async function startChatServer(services: Services, options: ChatServerOptions = {}): Promise<ChatServer> {
   const ownHub = options.hub === undefined
   const hub = options.hub ?? (services.config.redisUrl ? await createRedisHub(services.config, services.log) : localHub())
-  const relay = createRelay(services, hub, { ...RELAY_LIMITS, ...options.limits })
-  const connections = new Map<WebSocket, Connection>()
-  const server = new WebSocketServer({
-    port: options.port ?? services.config.chatPort,
-    host: options.host ?? services.config.host,
-    maxPayload: MAX_FRAME_BYTES,
-    perMessageDeflate: false,
-  })
+  const limits = { ...RELAY_LIMITS, ...options.limits }
+  const relay = createRelay(services, hub, limits)
+  const connections = new Map<RelaySocket, Connection>()
+  const onSocket = (socket: RelaySocket, url: string) => {
+    connections.set(socket, relay.connect(socket, url))
+    socket.once('close', () => connections.delete(socket))
+  }
+  const onError = (error: Error) => services.log.error({ err: error }, 'chat server error')
+  const listen = { port: options.port ?? services.config.chatPort, host: options.host ?? services.config.host, maxFrameBytes: MAX_FRAME_BYTES }
+  const workers = options.workers ?? services.config.chatWorkers
+  let server: SocketListener
   try {
-    await new Promise<void>((resolve, reject) => {
-      server.once('listening', resolve)
-      server.once('error', reject)
-    })
+    server =
+      workers > 0
+        ? await listenThroughWorkers({ ...listen, workers, maxBufferedBytes: limits.maxBufferedBytes, tooSlowCode: CLOSE_TOO_SLOW, log: services.log }, onSocket, onError)
+        : await listenHere(listen, onSocket, onError)
   } catch (error) {
     if (ownHub) await hub.close()
     throw error
   }
-  server.on('error', (error) => services.log.error({ err: error }, 'chat server error'))
-  server.on('connection', (socket, request) => {
-    connections.set(socket, relay.connect(socket, request))
-    socket.once('close', () => connections.delete(socket))
-  })
 
   // a removed account's sockets close at once here, and at the next ping on other instances
   const closeMember = (memberId: number) => {
@@ -70,7 +72,7 @@ export async function startChatServer(services: Services, options: ChatServerOpt
 
   // a round pings a slice of the sockets per turn of the event loop: ten thousand pings
   // at once would hold every message up for as long as they take to write
-  let round: [WebSocket, Connection][] = []
+  let round: [RelaySocket, Connection][] = []
   let next = 0
   const pingSlice = () => {
     const end = Math.min(round.length, next + PINGS_PER_TURN)
@@ -96,12 +98,12 @@ export async function startChatServer(services: Services, options: ChatServerOpt
   }, options.pingIntervalMs ?? 30_000)
   pinger.unref()
 
-  const address = server.address()
-  const port = typeof address === 'object' && address !== null ? address.port : (options.port ?? services.config.chatPort)
+  let closing: Promise<void> | null = null
   return {
-    port,
+    port: server.port,
+    // a second call waits for the first
     close: () =>
-      new Promise<void>((resolve) => {
+      (closing ??= new Promise<void>((resolve) => {
         clearInterval(pinger)
         stopListening()
         stopWarning()
@@ -111,7 +113,7 @@ export async function startChatServer(services: Services, options: ChatServerOpt
           for (const socket of connections.keys()) socket.terminate()
         }, 1000)
         cut.unref()
-        server.close(() => {
+        void server.close().then(() => {
           clearTimeout(cut)
           // the sockets are gone: the hub takes this instance's presence out with it
           ;(ownHub ? hub.close() : Promise.resolve()).then(resolve, (error: unknown) => {
@@ -119,6 +121,6 @@ export async function startChatServer(services: Services, options: ChatServerOpt
             resolve()
           })
         })
-      }),
+      })),
   }
 }
