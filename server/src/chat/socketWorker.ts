@@ -27,7 +27,9 @@ export function runSocketWorker(settings: WorkerSettings, channel: OwnerChannel 
     events.push(event)
   }
 
-  const sockServer = new WebSocketServer({ noServer: true, maxPayload: settings.maxFrameBytes, perMessageDeflate: false })
+  /** the owner's id of each connection it handed over */
+  const idOf = new WeakMap<Socket, number>()
+  const upgrades = new WebSocketServer({ noServer: true, maxPayload: settings.maxFrameBytes, perMessageDeflate: false })
   // the handshake, as `ws` answers it when it listens itself: anything but an upgrade gets 426
   const httpServer = http.createServer((_request, response) => {
     response.writeHead(426, { 'content-type': 'text/plain', connection: 'close' })
@@ -36,9 +38,8 @@ export function runSocketWorker(settings: WorkerSettings, channel: OwnerChannel 
   httpServer.on('upgrade', (request, socket, head) => {
     const id = idOf.get(socket as Socket)
     if (id === undefined) return socket.destroy()
-    sockServer.handleUpgrade(request, socket, head, (ws) => opened(id, ws, request.url ?? '/'))
+    upgrades.handleUpgrade(request, socket, head, (ws) => opened(id, ws, request.url ?? '/'))
   })
-  const idOf = new WeakMap<Socket, number>()
 
   function opened(id: number, ws: WebSocket, url: string) {
     sockets.set(id, ws)
