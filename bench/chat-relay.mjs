@@ -9,7 +9,7 @@
 // delivery at an offered load of 10,000 messages per second. Each figure: a warm-up,
 // then BENCH_SECONDS (default 10) measured, ours and bare alternated, the median of 3.
 // Ours runs as the service starts it, with its socket worker processes (CHAT_WORKERS,
-// by default one per core beyond the first, at most four): they read and write the
+// by default one per core beyond the first, at most four; CHAT_WORKERS=0 runs it in one): they read and write the
 // sockets, the service's main thread runs the rules, the store and the delivery. It also
 // prints how busy each relay's event loop was (ours: the main thread; our commits run on
 // a thread of their own) and the CPU time each relay used per message, all its
@@ -93,7 +93,8 @@ async function serveOurs(count, dataDir) {
   const { buildApp } = await import('../server/src/app.ts')
   const { startChatServer } = await import('../server/src/chat/server.ts')
   const { systemClock } = await import('../server/src/util/time.ts')
-  const config = { ...loadConfig({ DATA_DIR: dataDir, LOG_FORMAT: 'json' }), host: '127.0.0.1' }
+  // CHAT_WORKERS=0 measures the relay of one process
+  const config = { ...loadConfig({ DATA_DIR: dataDir, LOG_FORMAT: 'json', CHAT_WORKERS: process.env.CHAT_WORKERS }), host: '127.0.0.1' }
   const db = await openDatabase(config)
   await migrateToLatest(db)
   const now = Math.floor(Date.now() / 1000)
