@@ -1,5 +1,7 @@
-// The chat relay's own listening port, next to the HTTP service. The server pings
-// every socket (the app sends no keep-alives) and drops those that stop answering.
+// The chat relay's own listening port, next to the HTTP service. Its sockets are read
+// and written here or by socket worker processes (CHAT_WORKERS); either way the relay
+// below sees them alike. The server pings every socket (the app sends no keep-alives)
+// and drops those that stop answering.
 import { WebSocket } from 'ws'
 import type { Services } from '../services'
 import { localHub, type Hub } from './hub'
