@@ -56,6 +56,38 @@ describe('/user/postPassword', () => {
     expect(row.pswd_hash).not.toContain('Abc_1234')
   })
 
+  it('closes the chat sockets of the logins it ended, here at once and on another instance at its next ping', async () => {
+    chat = await startChatServer(h.services, { port: 0, host: '127.0.0.1' })
+    // an instance of its own: the change's notice does not reach it, the database does
+    const elsewhere = await startChatServer({ ...h.services, sessions: memberSessions() }, { port: 0, host: '127.0.0.1', pingIntervalMs: 30 })
+    try {
+      const me = await addMember(h, { password: 'oldpass1' })
+      const other = { id: me.id, token: await secondDevice(me.id) }
+      const bystander = await addMember(h)
+      const sockets = [await bound(chat.port, me), await bound(chat.port, other), await bound(elsewhere.port, me), await bound(elsewhere.port, other), await bound(chat.port, bystander)]
+      const [mine, theirs, mineElsewhere, theirsElsewhere, bystanders] = sockets
+      expect(await h.call('/user/postPassword', { uid: me.id, pswd: 'Abc_1234' }, me.token)).toMatchObject({ code: 200 })
+      expect(await theirs.closed).toBe(CLOSE_UNAUTHORISED)
+      expect(await theirsElsewhere.closed).toBe(CLOSE_UNAUTHORISED)
+      // a round later, the sockets of the login that changed it and the bystander's are open still
+      await new Promise((resolve) => setTimeout(resolve, 100))
+      for (const socket of [mine, mineElsewhere, bystanders]) expect(socket.ws.readyState).toBe(socket.ws.OPEN)
+      for (const socket of sockets) socket.close()
+    } finally {
+      await elsewhere.close()
+    }
+  })
+
+  it('closes a chat socket whose login expires while it is open, at the next ping', async () => {
+    chat = await startChatServer(h.services, { port: 0, host: '127.0.0.1', pingIntervalMs: 30 })
+    const me = await addMember(h)
+    const socket = await bound(chat.port, me)
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(socket.ws.readyState).toBe(socket.ws.OPEN)
+    h.clock.advance(h.services.config.tokenLifetimeSeconds + 1)
+    expect(await socket.closed).toBe(CLOSE_UNAUTHORISED)
+  })
+
   it.each([
     ['too short', '12345'],
     ['empty', ''],

@@ -1,5 +1,6 @@
 // Changing the password of a signed-in member: the registration's length rule, stored as a
-// hash, and every other login of the member ends; the device that changed it stays in.
+// hash, and every other login of the member ends, chat sockets included; the device that
+// changed it stays in.
 import { ACCOUNT } from '@kestrova/contract'
 import { hashToken } from '../auth/tokens'
 import { setPasswordHash } from '../repos/accounts'
@@ -23,4 +24,6 @@ export async function changePassword(services: Services, memberId: number, passw
     await setPasswordHash(trx, memberId, hash)
     await deleteOtherTokensOf(trx, memberId, hashToken(currentToken))
   })
+  // the other devices' chat sockets go with their logins
+  services.sessions.loginsEnded(memberId)
 }

@@ -3,7 +3,7 @@
 // reach the other member; `online` answers presence and subscribes to its changes.
 import { WebSocket, type RawData } from 'ws'
 import type { Services } from '../services'
-import { memberOfToken } from '../auth/tokens'
+import { hashToken, memberOfToken } from '../auth/tokens'
 import { NOT_YOURS } from '../auth/refusals'
 import { absoluteUrl, pictureBase } from '../util/origin'
 import type { Hub, Peer } from './hub'
@@ -45,6 +45,8 @@ const IDLE = Promise.resolve()
 
 export interface Connection {
   socket: RelaySocket
+  /** the hash of the token the socket opened with: its login, checked again at every ping round */
+  tokenHash: string
   /** the token's member, once the token is checked; null when it was refused */
   member: number | null
   bound: boolean
@@ -330,8 +332,10 @@ export function createRelay(services: Services, hub: Hub, limits: RelayLimits = 
 
   /** Takes over a freshly opened socket, opened at `url` (which carries the token). */
   function connect(socket: RelaySocket, url: string): Connection {
+    const token = tokenOf(url)
     const conn: Connection = {
       socket,
+      tokenHash: hashToken(token),
       member: null,
       bound: false,
       watching: new Set(),
@@ -371,7 +375,7 @@ export function createRelay(services: Services, hub: Hub, limits: RelayLimits = 
       closingForFlood: false,
     }
     const tooSlow = (buffered: number) => log.warn({ member: conn.member, buffered }, 'chat socket closed for reading too slowly')
-    conn.ready = memberOfToken(db, tokenOf(url), clock.seconds())
+    conn.ready = memberOfToken(db, token, clock.seconds())
       .then((member) => {
         if (member === null) socket.close(CLOSE_UNAUTHORISED, 'The token is expired.')
         else conn.member = member

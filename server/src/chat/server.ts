@@ -9,7 +9,7 @@ import { createRedisHub } from './redisHub'
 import { CLOSE_TOO_SLOW, CLOSE_UNAUTHORISED, createRelay, RELAY_LIMITS, type Connection, type RelayLimits } from './relay'
 import { listenHere, type RelaySocket, type SocketListener } from './sockets'
 import { listenThroughWorkers } from './socketWorkers'
-import { removedAmong } from '../repos/removal'
+import { liveTokensAmong } from '../repos/tokens'
 
 export interface ChatServerOptions {
   /** default: config.chatPort; 0 picks a free port */
@@ -65,12 +65,18 @@ export async function startChatServer(services: Services, options: ChatServerOpt
     for (const [socket, conn] of connections) if (conn.member === memberId) socket.close(CLOSE_UNAUTHORISED, 'account removed')
   }
   const stopListening = services.sessions.onRemoved(closeMember)
+  // a socket lives as long as the login it opened with: revoked (a password change, a
+  // removal), expired, or the member removed on another instance, it closes
+  const closeEnded = async (among: Connection[]) => {
+    const checked = among.filter((conn) => conn.member !== null)
+    const live = await liveTokensAmong(services.db, [...new Set(checked.map((conn) => conn.tokenHash))], services.clock.seconds())
+    for (const conn of checked) if (!live.has(conn.tokenHash)) conn.socket.close(CLOSE_UNAUTHORISED, 'login ended')
+  }
+  const stopEnded = services.sessions.onLoginsEnded((memberId) => {
+    closeEnded([...connections.values()].filter((conn) => conn.member === memberId)).catch((error: unknown) => services.log.error({ err: error }, 'chat: checking ended logins failed'))
+  })
   // a scam warning goes to the receiver's sockets only, on whichever instance they are
   const stopWarning = services.safety.onWarning((receiverId, frame) => void hub.deliver(receiverId, frame))
-  const closeRemoved = async () => {
-    const members = [...new Set([...connections.values()].flatMap((conn) => (conn.member === null ? [] : [conn.member])))]
-    for (const memberId of await removedAmong(services.db, members)) closeMember(memberId)
-  }
 
   // a round pings a slice of the sockets per turn of the event loop: ten thousand pings
   // at once would hold every message up for as long as they take to write
@@ -92,7 +98,7 @@ export async function startChatServer(services: Services, options: ChatServerOpt
     else round = []
   }
   const pinger = setInterval(() => {
-    closeRemoved().catch((error: unknown) => services.log.error({ err: error }, 'chat: checking removed members failed'))
+    closeEnded([...connections.values()]).catch((error: unknown) => services.log.error({ err: error }, 'chat: checking ended logins failed'))
     if (round.length > 0) return
     round = [...connections]
     next = 0
@@ -108,6 +114,7 @@ export async function startChatServer(services: Services, options: ChatServerOpt
       (closing ??= new Promise<void>((resolve) => {
         clearInterval(pinger)
         stopListening()
+        stopEnded()
         stopWarning()
         for (const socket of connections.keys()) socket.close(1001, 'server stopping')
         // sockets that do not finish the closing handshake soon are cut

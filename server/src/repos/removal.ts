@@ -3,7 +3,7 @@
 // the books of money and rewards) stays, pointing at the anonymous row the member's
 // record becomes.
 import { deleteTokensOf } from './tokens'
-import type { Executor, Trx } from './transaction'
+import type { Trx } from './transaction'
 
 /** what other members' chats show for a removed member */
 export const REMOVED_NICKNAME = '已注销用户'
@@ -142,9 +142,3 @@ export async function eraseMember(trx: Trx, memberId: number, phone: string, now
     .execute()
 }
 
-/** Which of these members' accounts were removed. */
-export async function removedAmong(db: Executor, memberIds: readonly number[]): Promise<number[]> {
-  if (memberIds.length === 0) return []
-  const rows = await db.selectFrom('members').select('id').where('id', 'in', [...memberIds]).where('removed_at', '>', 0).execute()
-  return rows.map((row) => row.id)
-}

@@ -43,3 +43,17 @@ export async function deleteTokensOf(db: Executor, memberId: number): Promise<vo
 export async function deleteOtherTokensOf(db: Executor, memberId: number, keptHash: string): Promise<void> {
   await db.deleteFrom('login_tokens').where('member_id', '=', memberId).where('token_hash', '!=', keptHash).execute()
 }
+
+/** bound parameters per query: well under what either database takes */
+const HASHES_PER_QUERY = 500
+
+/** Which of `hashes` are tokens still in use at `now`: not revoked, not expired, their member not removed. */
+export async function liveTokensAmong(db: Db, hashes: readonly string[], now: number): Promise<Set<string>> {
+  const live = new Set<string>()
+  for (let start = 0; start < hashes.length; start += HASHES_PER_QUERY) {
+    const slice = hashes.slice(start, start + HASHES_PER_QUERY)
+    const rows = await db.selectFrom('login_tokens').select('token_hash').where('token_hash', 'in', slice).where('expires_at', '>', now).execute()
+    for (const row of rows) live.add(row.token_hash)
+  }
+  return live
+}
