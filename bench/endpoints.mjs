@@ -8,10 +8,10 @@
 // Run: node bench/endpoints.mjs   (BENCH_SECONDS, BENCH_ROUNDS, BENCH_CONNECTIONS, BENCH_CLIENTS, BENCH_ONLY)
 import { spawn } from 'node:child_process'
 import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { freePort } from '../scripts/system.mjs'
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 10)
 const WARMUP_SECONDS = Number(process.env.BENCH_WARMUP_SECONDS || 3)
@@ -63,17 +63,6 @@ async function runClient() {
 }
 
 // ── the run ─────────────────────────────────────────────────────────────────────
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
-}
 
 function stopper(child) {
   const exited = new Promise((resolve) => child.once('exit', resolve))

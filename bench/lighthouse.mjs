@@ -6,10 +6,11 @@
 // BENCH_LIGHTHOUSE_OUT=dir keeps each run's report there as JSON)
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { findChromium } from '../scripts/chromium.mjs'
+import { freePort } from '../scripts/system.mjs'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { WebSocket } from 'ws'
@@ -19,20 +20,9 @@ const DEMO = { phone: 'demo_woman', pswd: process.env.DEMO_PASSWORD || 'kestrova
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const CHROME_FLAGS = ['--headless=new', '--no-sandbox', '--disable-gpu']
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
 function chromePath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).stdout.trim()
+  const found = findChromium()
   if (!found) throw new Error('no Chromium: set CHROME_PATH')
   return found
 }

@@ -6,11 +6,11 @@
 // Run: node bench/login-flood.mjs
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { fileURLToPath } from 'node:url'
+import { freePort } from '../scripts/system.mjs'
 import autocannon from 'autocannon'
 
 const FLOOD_CONNECTIONS = 100
@@ -20,17 +20,6 @@ const FLOOD_MAX_SECONDS = 30
 const START_DEADLINE_MS = 60_000
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'server')
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
-}
 
 async function startService() {
   const [port, chatPort] = [await freePort(), await freePort()]

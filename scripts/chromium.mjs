@@ -1,15 +1,9 @@
 // Finds the Chromium the browser tests drive: the setting CHROMIUM_PATH, or chromium
 // on PATH. When it is missing and we are root, installs Debian's package.
 import { existsSync } from 'node:fs'
-import { spawnSync } from 'node:child_process'
+import { apt, isRoot, onPath } from './system.mjs'
 
 const CANDIDATES = ['chromium', 'chromium-browser']
-
-function onPath(name) {
-  const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' })
-  const location = found.stdout.trim()
-  return found.status === 0 && location ? location : ''
-}
 
 export function findChromium() {
   const configured = process.env.CHROMIUM_PATH
@@ -24,23 +18,17 @@ export function findChromium() {
   return ''
 }
 
-function run(command, args) {
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
-  return result.status === 0
-}
-
 export function ensureChromium() {
   const found = findChromium()
   if (found) return found
-  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0
-  if (!isRoot || !onPath('apt-get')) {
+  if (!isRoot() || !onPath('apt-get')) {
     throw new Error(
       'The browser tests need Chromium, and none was found.\n' +
         'Install it (on Debian: sudo apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
     )
   }
   console.log('Chromium is missing: installing Debian\'s chromium package…')
-  if (!run('apt-get', ['update']) || !run('apt-get', ['install', '-y', 'chromium'])) {
+  if (!apt(['update']) || !apt(['install', '-y', 'chromium'])) {
     throw new Error('Installing Chromium with apt-get failed; see the output above.')
   }
   const installed = findChromium()

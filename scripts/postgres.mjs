@@ -6,18 +6,16 @@
 //   node scripts/postgres.mjs <command…>   runs the command with TEST_DATABASE_URL set
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, rmSync, chownSync, readFileSync } from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { alive, aptInstall, freePort, isRoot } from './system.mjs'
 
 const here = fileURLToPath(import.meta.url)
 
 export const HOW_TO_RUN =
   'To run it, set TEST_DATABASE_URL=postgres://USER@HOST:PORT/DATABASE (a user who may create databases), ' +
   'or run npm test as root: it installs Debian\'s postgresql package when needed and starts a throw-away cluster.'
-
-const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0
 
 /** The bin directory of the newest PostgreSQL the Debian packages installed, or ''. */
 export function findPostgresBin() {
@@ -29,32 +27,16 @@ export function findPostgresBin() {
   return versions.length > 0 ? path.join(base, versions[0], 'bin') : ''
 }
 
-function apt(args) {
-  return spawnSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }).status === 0
-}
-
 function ensurePostgresPackage(log) {
   let bin = findPostgresBin()
   if (bin) return bin
   log('PostgreSQL is not installed: installing Debian\'s postgresql package…')
-  // the package lists may be missing or stale on a fresh machine
-  if (!apt(['install', '-y', 'postgresql']) && !(apt(['update']) && apt(['install', '-y', 'postgresql']))) {
+  if (!aptInstall('postgresql')) {
     throw new Error('Installing postgresql with apt-get failed; see the output above.')
   }
   bin = findPostgresBin()
   if (!bin) throw new Error('postgresql was installed, but no initdb is under /usr/lib/postgresql/*/bin/.')
   return bin
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
 }
 
 /** runs a PostgreSQL program as the `postgres` user: initdb and the server refuse root */
@@ -131,15 +113,7 @@ export async function providePostgres({ log = console.log, env = process.env, ha
 }
 
 async function guard(parentPid, bin, dir) {
-  const alive = () => {
-    try {
-      process.kill(parentPid, 0)
-      return true
-    } catch {
-      return false
-    }
-  }
-  while (existsSync(dir) && alive()) await new Promise((resolve) => setTimeout(resolve, 500))
+  while (existsSync(dir) && alive(parentPid)) await new Promise((resolve) => setTimeout(resolve, 500))
   stopCluster(bin, dir)
 }
 

@@ -4,12 +4,13 @@
 // stopped by its pid afterwards, also when the run fails or is interrupted. Otherwise
 // the Redis pass is skipped, and says how to run it; under CI=true it never is.
 // Run alone (`node scripts/redis.mjs`) it starts one and waits for Ctrl-C.
-import { spawn, spawnSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { alive, aptInstall, freePort, isRoot, onPath } from './system.mjs'
 
 const here = fileURLToPath(import.meta.url)
 
@@ -17,36 +18,16 @@ const HOW_TO =
   'To run it: set TEST_REDIS_URL=redis://127.0.0.1:PORT to a Redis whose data the tests may write, ' +
   'or install Debian\'s redis-server package (apt-get install -y redis-server), or run npm test as root to have it installed.'
 
-function onPath(name) {
-  const found = spawnSync('/bin/sh', ['-c', `command -v ${name}`], { encoding: 'utf8' })
-  const location = found.stdout.trim()
-  return found.status === 0 && location ? location : ''
-}
-
-const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0
-
-function apt(args) {
-  return spawnSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }).status === 0
-}
-
 /** Installs redis-server; a policy that forbids starting services keeps its system service down meanwhile. */
 function installRedis() {
   const policy = '/usr/sbin/policy-rc.d'
   const ownPolicy = !existsSync(policy)
   if (ownPolicy) writeFileSync(policy, '#!/bin/sh\nexit 101\n', { mode: 0o755 })
   try {
-    return apt(['install', '-y', 'redis-server']) || (apt(['update']) && apt(['install', '-y', 'redis-server']))
+    return aptInstall('redis-server')
   } finally {
     if (ownPolicy) unlinkSync(policy)
   }
-}
-
-async function freePort() {
-  const probe = net.createServer()
-  await new Promise((resolve) => probe.listen(0, '127.0.0.1', resolve))
-  const { port } = probe.address()
-  await new Promise((resolve) => probe.close(resolve))
-  return port
 }
 
 /** Whether a Redis answers PING on the port. */
@@ -148,14 +129,6 @@ function endServer(pid, dir) {
 
 /** Waits for the test run to end, then for good measure ends its server. */
 async function guard(parentPid, serverPid, dir) {
-  const alive = (pid) => {
-    try {
-      process.kill(pid, 0)
-      return true
-    } catch {
-      return false
-    }
-  }
   while (alive(parentPid) && alive(serverPid)) await new Promise((resolve) => setTimeout(resolve, 500))
   if (alive(serverPid) && existsSync(dir)) endServer(serverPid, dir)
 }

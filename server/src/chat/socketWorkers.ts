@@ -6,13 +6,12 @@
 import { fork, type ChildProcess } from 'node:child_process'
 import { EventEmitter } from 'node:events'
 import net from 'node:net'
+import { WebSocket } from 'ws'
 import type { FastifyBaseLogger } from 'fastify'
-import type { ListenOptions, OnSocket, RelaySocket, SocketListener } from './sockets'
+import { portOf, type ListenOptions, type OnSocket, type RelaySocket, type SocketListener } from './sockets'
 import { CLOSE, CLOSED, MESSAGE, OPENED, PING, PONG, READY, SEND, TERMINATE, TOO_SLOW, type OwnerMessage, type OwnerOp, type WorkerEvent, type WorkerMessage, type WorkerSettings } from './socketProtocol'
 
-const OPEN = 1
-const CLOSING = 2
-const CLOSED_STATE = 3
+const { OPEN, CLOSING, CLOSED: CLOSED_STATE } = WebSocket
 /** close code a socket reports when its worker went away under it */
 const ABNORMAL = 1006
 /** how long a stopping worker may take before it is killed */
@@ -45,7 +44,7 @@ class SocketWorker {
 
 /** A socket a worker holds, as the relay uses it. */
 class RemoteSocket extends EventEmitter implements RelaySocket {
-  readyState = OPEN
+  readyState: number = OPEN
   readonly bufferedAmount = 0
 
   constructor(
@@ -183,7 +182,6 @@ export async function listenThroughWorkers(options: WorkerPoolOptions, onSocket:
     throw error
   }
   server.on('error', onError)
-  const address = server.address()
 
   const stopWorker = (worker: SocketWorker) =>
     new Promise<void>((resolve) => {
@@ -198,7 +196,7 @@ export async function listenThroughWorkers(options: WorkerPoolOptions, onSocket:
     })
 
   return {
-    port: typeof address === 'object' && address !== null ? address.port : options.port,
+    port: portOf(server.address(), options.port),
     async close() {
       stopping = true
       await new Promise<void>((resolve) => server.close(() => resolve()))

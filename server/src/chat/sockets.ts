@@ -3,6 +3,7 @@
 // relay's rules and the store stay in one place, the writing and reading of frames is
 // spread over several processes.
 import type { IncomingMessage } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { WebSocketServer, type RawData } from 'ws'
 
 export interface RelaySocket {
@@ -45,6 +46,11 @@ export function overflows(buffered: number, text: string, limit: number): boolea
   return buffered + text.length * 3 > limit && buffered + Buffer.byteLength(text) > limit
 }
 
+/** The port a server listens on, as its address says; `fallback` where it names none. */
+export function portOf(address: string | AddressInfo | null, fallback: number): number {
+  return typeof address === 'object' && address !== null ? address.port : fallback
+}
+
 /** The sockets handled in this process, by `ws` alone. */
 export async function listenHere(options: ListenOptions, onSocket: OnSocket, onError: (error: Error) => void): Promise<SocketListener> {
   const server = new WebSocketServer({ port: options.port, host: options.host, maxPayload: options.maxFrameBytes, perMessageDeflate: false })
@@ -54,9 +60,8 @@ export async function listenHere(options: ListenOptions, onSocket: OnSocket, onE
   })
   server.on('error', onError)
   server.on('connection', (socket, request: IncomingMessage) => onSocket(socket, request.url ?? '/'))
-  const address = server.address()
   return {
-    port: typeof address === 'object' && address !== null ? address.port : options.port,
+    port: portOf(server.address(), options.port),
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   }
 }

@@ -3,7 +3,7 @@ import { createFakeContext, repliesByPath } from '../../../test/fakeContext'
 import { flushPromises } from '../../../test/flush'
 import createHub from './userver'
 import { NO_WECHAT, tileKind } from './hub'
-import createGallery from './matchmaker'
+import createGallery, { MATCHMAKERS_EMPTY } from './matchmaker'
 import createCard from './matchmakerdetail'
 
 const entry = (id: number, show: number, extra: Record<string, string> = {}) => ({ id, show, images: `http://pics.test/${id}.jpg`, title: `服务${id}`, funclick: '', wxid: '', wxurl: '', ...extra })
@@ -83,6 +83,18 @@ describe('the matchmakers', () => {
     expect('onScroll' in gallery).toBe(false)
     gallery.open(gallery.state.articlelist[1])
     expect(fake.nav.urls('navigateTo')).toEqual(['/pages/userver/matchmakerdetail?id=2'])
+  })
+
+  it.each([
+    ['empty', { code: 200, msg: '', data: [], total: 0, current_page: 1, total_page: 0 }],
+    ['refused', { code: 500, msg: '服务器繁忙' }],
+  ])('the gallery says there are no matchmakers when its page is %s, and only once it is answered', async (_label, reply) => {
+    const fake = createFakeContext({ http: repliesByPath({ '/article/getfamilyedulist': reply }) })
+    const gallery = createGallery(fake.ctx)
+    expect(gallery.showEmpty.value).toBe(false)
+    await gallery.onLoad()
+    expect(gallery.showEmpty.value).toBe(true)
+    expect(gallery.emptyText).toBe(MATCHMAKERS_EMPTY)
   })
 
   it.each([
