@@ -37,3 +37,6 @@ export const savePushId = (ctx: ApiContext, body: T.SavepushidRequest) => ctx.ap
 
 /** /index/visme: records a visit to a member's profile */
 export const recordVisit = (ctx: ApiContext, body: T.VismeRequest) => ctx.api.request<T.VismeReply>('/index/visme', body)
+
+/** what a member record's `identity` and `realphoto` say once verified */
+export { AVATAR_VERIFIED, IDENTITY_VERIFIED } from '@kestrova/contract/codes'

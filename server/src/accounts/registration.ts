@@ -2,14 +2,13 @@
 // with using up the SMS code.
 import { consumeCodeIn, PHONE_PATTERN } from '../sms/codes'
 import { insertAccount, memberExists, namesAndPhonesAmong, setNickname, storeExists } from '../repos/accounts'
-import { inTransaction } from '../repos/transaction'
+import { inTransaction, isUniqueViolation } from '../repos/transaction'
 import type { Services } from '../services'
 import { hashPassword } from '../util/password'
 import { neutralNickname, nicknameFault } from './nickname'
+import { passwordFault } from './password'
 
 export const USERNAME_TAKEN = '用户名已存在'
-const PASSWORD_MIN = 6
-const PASSWORD_MAX = 64
 
 export interface Registration {
   username: string
@@ -22,16 +21,6 @@ export interface Registration {
   storeid: string
 }
 
-function characters(value: string): number {
-  return [...value].length
-}
-
-/** SQLite's and PostgreSQL's report of a unique index refusing a row */
-function isUniqueViolation(error: unknown): boolean {
-  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown }
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || (typeof message === 'string' && message.includes('UNIQUE constraint failed'))
-}
-
 /** Why the registration fields cannot make an account, or null. */
 export async function registrationFault(services: Services, r: Registration): Promise<string | null> {
   if (r.sex !== 1 && r.sex !== 2) return '请选择性别'
@@ -40,7 +29,8 @@ export async function registrationFault(services: Services, r: Registration): Pr
   if (nicknameProblem) return nicknameProblem
   // a user name in phone form would be mistaken for someone's phone at login
   if (PHONE_PATTERN.test(r.username) && r.username !== r.phone) return '用户名不能是其他手机号'
-  if (characters(r.pswd) < PASSWORD_MIN || characters(r.pswd) > PASSWORD_MAX) return `密码长度应为${PASSWORD_MIN}到${PASSWORD_MAX}位`
+  const passwordProblem = passwordFault(r.pswd)
+  if (passwordProblem) return passwordProblem
   if (!PHONE_PATTERN.test(r.phone)) return '手机号码不正确'
   if (r.tguid !== '0' && !(/^\d{1,10}$/.test(r.tguid) && (await memberExists(services.db, Number(r.tguid))))) return '推广员ID不存在'
   if (r.storeid !== '' && !(/^\d{1,10}$/.test(r.storeid) && (await storeExists(services.db, Number(r.storeid))))) return '加盟店ID不存在'

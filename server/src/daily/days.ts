@@ -1,11 +1,7 @@
 // Calendar days as the sign-in and the lottery count them: Beijing days.
-const BEIJING_OFFSET = 8 * 3600
-const DAY = 86400
+import { BEIJING_OFFSET, DAY } from '../util/beijing'
 
-/** "YYYY-MM-DD" of the Beijing day `seconds` falls on. */
-export function beijingDate(seconds: number): string {
-  return new Date((seconds + BEIJING_OFFSET) * 1000).toISOString().slice(0, 10)
-}
+export { beijingDate } from '../util/beijing'
 
 /** The Beijing day before `date` ("YYYY-MM-DD"). */
 export function dayBefore(date: string): string {

@@ -1,6 +1,8 @@
 // The popups of the recommendation screen: the received-roses notice and the daily
 // red-packet offer.
 
+import { beijingDate } from '../util/beijing'
+
 /** The received-roses message for the open notices, newest sender named. */
 export function roseNoticeText(newestSender: string, senders: number, roses: number): string {
   if (senders <= 1) return `收到会员<${newestSender}>赠送的${roses}朵玫瑰花`
@@ -8,6 +10,4 @@ export function roseNoticeText(newestSender: string, senders: number, roses: num
 }
 
 /** The calendar day in Beijing time, "YYYY-MM-DD": the red packets are offered once per such day. */
-export function beijingDay(seconds: number): string {
-  return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 10)
-}
+export const beijingDay = beijingDate

@@ -1,7 +1,6 @@
 // What an order may deduct: the sign-in balance and the coupons, less what unpaid
 // orders hold of them; and the cash balance of the wallet.
 import { sql } from 'kysely'
-import type { Db } from '../db/connection'
 import type { Executor } from './transaction'
 
 /** The unpaid orders of a member still within their time, which hold what they deduct. */
@@ -92,12 +91,6 @@ export async function useCoupon(db: Executor, couponId: number, memberId: number
 
 export async function addCoupon(db: Executor, coupon: { memberId: number; cname: string; fen: number; now: number }): Promise<void> {
   await db.insertInto('member_coupons').values({ member_id: coupon.memberId, cname: coupon.cname, use_condition_fen: coupon.fen, created_at: coupon.now }).execute()
-}
-
-/** The cash balance of the wallet, in fen. */
-export async function cashBalance(db: Db, memberId: number): Promise<number> {
-  const row = await db.selectFrom('cash_balances').select('balance_fen').where('member_id', '=', memberId).executeTakeFirst()
-  return row?.balance_fen ?? 0
 }
 
 export async function addCashBalance(db: Executor, memberId: number, fen: number, now: number): Promise<void> {

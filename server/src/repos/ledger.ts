@@ -68,7 +68,3 @@ export async function bookMovements(db: Executor, movements: readonly Movement[]
     .execute()
 }
 
-/** The movements booked for a business number, in the order they were booked. */
-export async function movementsOf(db: Executor, businessNo: string) {
-  return db.selectFrom('money_ledger').select(['member_id', 'kind', 'amount', 'unit']).where('business_no', '=', businessNo).orderBy('id').execute()
-}

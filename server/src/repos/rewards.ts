@@ -83,10 +83,6 @@ export async function rewardsOf(db: Executor, memberId: number, kind: RewardKind
   return query.orderBy('id', 'desc').execute()
 }
 
-export async function rewardOfPart(db: Executor, memberId: number, part: string): Promise<ProfileReward | undefined> {
-  return db.selectFrom('profile_rewards').select(REWARD_COLUMNS).where('member_id', '=', memberId).where('part', '=', part).executeTakeFirst()
-}
-
 /** Clears a pending reward; false when it was not pending any more. */
 export async function settleReward(db: Executor, rewardId: number, now: number): Promise<boolean> {
   const updated = await db
@@ -142,10 +138,6 @@ export async function addPayout(
     .execute()
 }
 
-export async function payoutsOf(db: Executor, memberId: number) {
-  return db.selectFrom('payouts').select(['out_biz_no', 'reward_id', 'amount_fen', 'account']).where('member_id', '=', memberId).orderBy('id').execute()
-}
-
 // ---- the sandbox's transfers
 
 export interface SandboxTransfer {
@@ -189,12 +181,3 @@ export async function addRedbagReport(db: Db, report: { memberId: number; amount
   await db.insertInto('redbag_reports').values({ member_id: report.memberId, amount_fen: report.amountFen, created_at: report.now }).execute()
 }
 
-export async function redbagReportsOf(db: Db, memberId: number) {
-  return db.selectFrom('redbag_reports').select(['amount_fen', 'created_at']).where('member_id', '=', memberId).orderBy('id').execute()
-}
-
-/** Whether a write failed on a unique key, on either database. */
-export function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505'
-}

@@ -92,6 +92,3 @@ export async function listForReview(db: Db, memberId: number, counts: { warnings
     .execute()
 }
 
-export async function reviewList(db: Executor) {
-  return db.selectFrom('safety_reviews').selectAll().orderBy('listed_at').execute()
-}

@@ -50,3 +50,9 @@ export async function inMemberTransaction<T>(db: Db, lockMember: number | null, 
     return work(trx)
   })
 }
+
+/** Whether a write failed on a unique key or index, on either database. */
+export function isUniqueViolation(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown }
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || (typeof message === 'string' && message.includes('UNIQUE constraint failed'))
+}

@@ -3,7 +3,8 @@
 // is checked, never trusted: the member is the token's, the amount must be the one
 // owed, a reward is paid once and a business number pays once.
 import type { Db } from '../db/connection'
-import { addPayout, isUniqueViolation, payoutByBizNo, rewardsOf, settleReward, type Payout } from '../repos/rewards'
+import { addPayout, payoutByBizNo, rewardsOf, settleReward, type Payout } from '../repos/rewards'
+import { isUniqueViolation } from '../repos/transaction'
 import { payoutAccountOf } from '../repos/profile'
 import { inMemberTransaction } from '../repos/transaction'
 import type { Clock } from '../util/time'

@@ -4,10 +4,9 @@
 import type { Db } from '../db/connection'
 import { conversationStart, isVerified, recipientsSince } from '../repos/safety'
 import type { SendContext } from './detector'
+import { BEIJING_OFFSET, DAY } from '../util/beijing'
 
-const DAY = 86_400
 /** Beijing days: the service's calendar */
-const DAY_OFFSET = 8 * 3600
 /** beyond this many entries a cache starts over rather than grow without end */
 const MAX_ENTRIES = 50_000
 
@@ -22,7 +21,7 @@ export function createSendContexts(db: Db) {
   const today = new Map<number, { day: number; recipients: Set<number> }>()
 
   const pairKey = (a: number, b: number) => (a < b ? `${a}:${b}` : `${b}:${a}`)
-  const dayOf = (seconds: number) => Math.floor((seconds + DAY_OFFSET) / DAY)
+  const dayOf = (seconds: number) => Math.floor((seconds + BEIJING_OFFSET) / DAY)
 
   async function startOf(message: MessageFacts): Promise<number> {
     const key = pairKey(message.fromId, message.toId)
@@ -39,7 +38,7 @@ export function createSendContexts(db: Db) {
     const day = dayOf(message.createdAt)
     let entry = today.get(message.fromId)
     if (!entry || entry.day !== day) {
-      const since = day * DAY - DAY_OFFSET
+      const since = day * DAY - BEIJING_OFFSET
       entry = { day, recipients: new Set(await recipientsSince(db, message.fromId, since)) }
       if (today.size >= MAX_ENTRIES) today.clear()
       today.set(message.fromId, entry)

@@ -1,6 +1,7 @@
 // The posting time of a trend as the feed shows it, in Beijing time.
-const BEIJING_OFFSET = 8 * 3600
-const DAY = 86400
+import { BEIJING_OFFSET, DAY } from '../util/beijing'
+
+export { beijingDayStart } from '../util/beijing'
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -27,11 +28,6 @@ export function addtimeText(postedAt: number, now: number): string {
   if (then.day === today.day - 1) return `昨天 ${then.clock}`
   if (then.year === today.year) return `${then.monthDay} ${then.clock}`
   return then.date
-}
-
-/** Unix seconds at which the Beijing day holding `seconds` began. */
-export function beijingDayStart(seconds: number): number {
-  return Math.floor((seconds + BEIJING_OFFSET) / DAY) * DAY - BEIJING_OFFSET
 }
 
 /** The day of the month ("07") and the month ("3") of a posting, in Beijing time. */

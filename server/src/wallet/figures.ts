@@ -2,8 +2,7 @@
 // floating-point yuan without rounding (40 × 0.99, 123 roses × 5 / 100); the service in
 // whole fen. A figure is the service's when it is within a hundredth of a fen of the
 // exact value: enough for floating-point error, never a different fen.
-const BEIJING_OFFSET = 8 * 3600
-const DAY = 86400
+export { beijingDayStart, beijingStamp as stampText } from '../util/beijing'
 
 /** A yuan figure as sent (a number or a numeric text), or null for anything else. */
 export function sentYuan(value: unknown): number | null {
@@ -20,19 +19,6 @@ export function sameFigure(yuan: number, exactFen: number): boolean {
 export function wholeFen(yuan: number): number | null {
   const fen = Math.round(yuan * 100)
   return Math.abs(yuan * 100 - fen) < 0.01 ? fen : null
-}
-
-/** The start of the Beijing calendar day of `now`. */
-export function beijingDayStart(now: number): number {
-  return Math.floor((now + BEIJING_OFFSET) / DAY) * DAY - BEIJING_OFFSET
-}
-
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** "2026-12-24 17:30", Beijing time. */
-export function stampText(seconds: number): string {
-  const d = new Date((seconds + BEIJING_OFFSET) * 1000)
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`
 }
 
 /** "39.6" for 3960: yuan as a person reads them in a message. */

@@ -1,5 +1,6 @@
 // The verification gate: a screen that needs a verified member runs it on load. It
 // opens the host's gate dialog (mypopup) with the step still missing.
+import { AVATAR_VERIFIED as VERIFIED_PHOTO, IDENTITY_VERIFIED as VERIFIED_IDENTITY } from '@kestrova/contract/codes'
 import type { AppContext } from '../../app/context'
 import type { LocalStore } from '../../app/store'
 
@@ -15,8 +16,7 @@ export interface GateTexts {
   realphoto: string
 }
 
-export const VERIFIED_IDENTITY = '已实名'
-export const VERIFIED_PHOTO = '已认证'
+export { VERIFIED_IDENTITY, VERIFIED_PHOTO }
 export const IDENTITY_ROUTE = '/pages/login/attestation'
 export const AVATAR_ROUTE = '/pages/ucenter/infos/avatarups'
 

@@ -2,6 +2,7 @@
 // profile screen: header pictures, the rose switch and gifts, picture previews,
 // character scales, verification rows.
 import { computed } from 'vue'
+import { AVATAR_VERIFIED, IDENTITY_VERIFIED } from '../../api/index'
 import type { AppContext } from '../../app/context'
 import type { MemberRecord } from '../../api/types/index'
 import * as index from '../../api/index'
@@ -132,8 +133,8 @@ export interface VerificationRow {
 }
 
 export function verificationRows(member: Member): VerificationRow[] {
-  const identityOk = member.identity === '已实名'
-  const photoOk = member.realphoto === '已认证'
+  const identityOk = member.identity === IDENTITY_VERIFIED
+  const photoOk = member.realphoto === AVATAR_VERIFIED
   return [
     {
       title: text(member.identity) + '认证 ',

@@ -1,5 +1,6 @@
 // The recommendation cards: what one card shows, how pages join the list and when
 // a swipe asks for the next page.
+import { AVATAR_VERIFIED, IDENTITY_VERIFIED } from '../../api/index'
 import { entries, given, text, type Member } from './memberParts'
 
 /** a new page is asked for whenever the member reaches a multiple of this index */
@@ -55,8 +56,8 @@ export function cardView(card: Member, index = -1, due = true): CardView {
     id: card.id,
     src: text(card.src),
     labels,
-    identityLine: card.identity === '已实名' ? ' 【已认证身份证' + text(card.identitynum) + ',年龄属实】 ' : '',
-    realphotoLine: card.realphoto === '已认证' ? ' 【头像已通过人脸比对，是会员本人的真实照片】 ' : '',
+    identityLine: card.identity === IDENTITY_VERIFIED ? ' 【已认证身份证' + text(card.identitynum) + ',年龄属实】 ' : '',
+    realphotoLine: card.realphoto === AVATAR_VERIFIED ? ' 【头像已通过人脸比对，是会员本人的真实照片】 ' : '',
     loading: index === 0 ? 'eager' : 'lazy',
     fetchpriority: index === 0 ? 'high' : 'auto',
     pictureDue: due,

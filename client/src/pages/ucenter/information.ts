@@ -2,6 +2,7 @@
 // the red packet the service pays for a first fill. It also leaves the reward table,
 // the cut-off and the member's registration time in the local store for the editors.
 import { computed, reactive } from 'vue'
+import { AVATAR_VERIFIED } from '../../api/index'
 import { definePage } from '../../app/context'
 import * as index from '../../api/index'
 import { rewardInfo } from '../../api/getinformation'
@@ -10,7 +11,6 @@ import { storedUid, textOf } from '../../utils/values'
 import { writeOwnRecord } from '../../composables/ownRecord'
 
 const POSITION = 'pages/ucenter/information'
-export const VERIFIED_PHOTO = '已认证'
 
 export interface Tile {
   title: string
@@ -63,7 +63,7 @@ export default definePage((ctx) => {
 
   const tiles = computed<Tile[]>(() => {
     const avatar: Tile =
-      state.realphoto === VERIFIED_PHOTO
+      state.realphoto === AVATAR_VERIFIED
         ? { title: '设置头像(已认证)', icon: '头', reward: null, route: null, small: true }
         : { title: '设置头像', icon: '头', reward: null, route: '/pages/ucenter/infos/avatarups' }
     return [avatar, ...TILES.map((t) => ({ title: t.title, icon: t.icon, route: t.route, reward: t.amount ? rewardLabel(state.alipays, state[t.amount]) : null }))]

@@ -3,17 +3,13 @@
 import type { FastifyRequest } from 'fastify'
 import type { Services } from '../../services'
 import { absoluteUrl, pictureOrigin, publicOrigin } from '../../util/origin'
+import { beijingStamp } from '../../util/beijing'
 
 export const NO_ARTICLE = '文章不存在或已下架'
 export const NO_ACTIVITY = '活动不存在或已结束'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "2026-12-01 09:30", in China's time, which has no daylight saving */
-export function articleTime(seconds: number): string {
-  const d = new Date((seconds + 8 * 3600) * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
-}
+/** "2026-12-01 09:30", Beijing time */
+export const articleTime = beijingStamp
 
 export function addressing(services: Services, request: FastifyRequest) {
   const pictures = pictureOrigin(services.config, request)

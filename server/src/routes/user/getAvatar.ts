@@ -1,5 +1,5 @@
 // The avatar: a picture the member uploaded here; verified when the face comparison passes.
-import { user } from '@kestrova/contract'
+import { AVATAR_VERIFIED as VERIFIED, user } from '@kestrova/contract'
 import { memberRoute } from '../../http/endpoint'
 import { ok, refuse } from '../../http/envelope'
 import { pictureBases } from '../../media'
@@ -21,5 +21,5 @@ export const getAvatar = memberRoute(user.getAvatar, async ({ body, services, re
   if (picture === null) return refuse(PICTURE_NOT_YOURS, 403)
   const realphoto = await avatarVerification(services, { memberId, identity: me.identity, pictureName: picture.name })
   await setAvatar(services.db, memberId, picture.path, realphoto)
-  return ok({ realphoto }, {}, realphoto === '已认证' ? AVATAR_VERIFIED : AVATAR_SAVED)
+  return ok({ realphoto }, {}, realphoto === VERIFIED ? AVATAR_VERIFIED : AVATAR_SAVED)
 })
