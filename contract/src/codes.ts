@@ -126,3 +126,6 @@ export const ORDER_STATUS = ['pending', 'paid', 'cancelled', 'expired', 'refund'
 
 /** `checkout` of a registered order: the sandbox, confirmed or cancelled through /pay/sandbox/… */
 export const CHECKOUT_SANDBOX = 'sandbox'
+
+/** the customer-service member the purchase screens open a chat with; never listed among members */
+export const CUSTOMER_SERVICE_ID = 106666

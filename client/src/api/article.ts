@@ -15,4 +15,3 @@ export const articleDetail = (ctx: ApiContext, body: T.DetailRequest) => ctx.api
 export const loveDetail = (ctx: ApiContext, body: T.DetailRequest) => ctx.api.request<T.LoveReply>('/article/getlovedetial', body)
 
 export type ListPath = '/article/getfamilyedulist' | '/article/getlovelist' | '/article/gethdlist'
-export type DetailPath = '/article/getarticledetial' | '/article/getlovedetial'

@@ -3,7 +3,7 @@
 // the payment component. Each screen holds its own copy; what differs between them is
 // the seller's rules below. Amounts are worked in whole fen and held in yuan.
 import { computed, reactive } from 'vue'
-import { IOS_PAY_TYPE, MEMBERSHIP_STATUS, ORDER_BUYS, ORDER_TYPE_RECHARGE, PACKAGE_LIST } from '@kestrova/contract/codes'
+import { CUSTOMER_SERVICE_ID, IOS_PAY_TYPE, MEMBERSHIP_STATUS, ORDER_BUYS, ORDER_TYPE_RECHARGE, PACKAGE_LIST } from '@kestrova/contract/codes'
 import type { AppContext } from '../app/context'
 import type { GateHostState } from '../components/gateDialog/gate'
 import * as getinformation from '../api/getinformation'
@@ -72,9 +72,6 @@ export function payTypeRadios(names: readonly PayRadioName[], isChecked: number)
 export function packageTiles(list: readonly PayPackage[], isactive: number) {
   return list.map((item) => ({ item, total: `总价￥${item.moneys}`, name: item.ptypename, price: `${item.moneys}元`, selected: item.id === isactive }))
 }
-
-/** the customer-service account the selling screens' "【在线客服】" opens a chat with */
-export const CUSTOMER_SERVICE_ID = 106666
 
 export const GATE_CANCEL_TOAST = '请先进行实名及头像认证'
 

@@ -3,19 +3,12 @@
 import type { GeolocationPlugin } from '@capacitor/geolocation'
 import type { Geolocation, LocationResult } from './geo'
 import { LOCATION_TIMEOUT_MS } from './geo.web'
+import { settleWithin } from './timers'
 
 export function createNativeGeo(plugin: Pick<GeolocationPlugin, 'getCurrentPosition'>, timeoutMs = LOCATION_TIMEOUT_MS): Geolocation {
   return {
     getLocation() {
-      return new Promise<LocationResult>((resolve) => {
-        let settled = false
-        const finish = (result: LocationResult) => {
-          if (settled) return
-          settled = true
-          clearTimeout(guard)
-          resolve(result)
-        }
-        const guard = setTimeout(() => finish({ ok: false, errMsg: 'getLocation:fail timeout' }), timeoutMs)
+      return settleWithin<LocationResult>(timeoutMs, { ok: false, errMsg: 'getLocation:fail timeout' }, (finish) => {
         plugin.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 }).then(
           (position) => finish({ ok: true, longitude: position.coords.longitude, latitude: position.coords.latitude }),
           (error: unknown) => finish({ ok: false, errMsg: `getLocation:fail ${error instanceof Error ? error.message : String(error)}` }),

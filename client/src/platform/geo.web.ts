@@ -1,6 +1,7 @@
 // The browser's geolocation: one fix, ended by our own time-out as well, because a
 // browser may never answer while its permission prompt is left open.
 import type { Geolocation, LocationResult } from './geo'
+import { settleWithin } from './timers'
 
 export const LOCATION_TIMEOUT_MS = 15000
 
@@ -8,15 +9,7 @@ export function createWebGeo(source: globalThis.Geolocation | null = globalThis.
   return {
     getLocation() {
       if (!source) return Promise.resolve({ ok: false, errMsg: 'getLocation:fail not supported' })
-      return new Promise<LocationResult>((resolve) => {
-        let settled = false
-        const finish = (result: LocationResult) => {
-          if (settled) return
-          settled = true
-          clearTimeout(guard)
-          resolve(result)
-        }
-        const guard = setTimeout(() => finish({ ok: false, errMsg: 'getLocation:fail timeout' }), timeoutMs)
+      return settleWithin<LocationResult>(timeoutMs, { ok: false, errMsg: 'getLocation:fail timeout' }, (finish) => {
         try {
           // browsers report WGS84 degrees, the datum the service expects
           source.getCurrentPosition(

@@ -21,7 +21,6 @@ export interface PaymentComponent {
 }
 
 export const SUCCESS_ROUTE = '/pages/payment/success'
-export const AD_ROUTE = '/pages/payment/ad'
 
 /** how the checkout names the provider */
 export type PayProvider = (typeof PAY_PROVIDERS)[number]

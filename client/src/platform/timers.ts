@@ -37,3 +37,18 @@ export function createFixedClock(start: number) {
     },
   }
 }
+
+/** The first answer `start` gives, or `onTimeout` once `ms` have passed: a source that may never answer (a permission prompt left open) still ends. */
+export function settleWithin<T>(ms: number, onTimeout: T, start: (finish: (result: T) => void) => void): Promise<T> {
+  return new Promise<T>((resolve) => {
+    let settled = false
+    const finish = (result: T) => {
+      if (settled) return
+      settled = true
+      clearTimeout(guard)
+      resolve(result)
+    }
+    const guard = setTimeout(() => finish(onTimeout), ms)
+    start(finish)
+  })
+}

@@ -14,7 +14,7 @@ import { membershipOf } from './membership'
 
 export type { MemberRow } from '../repos/members'
 
-export const CUSTOMER_SERVICE_ID = 106666
+export { CUSTOMER_SERVICE_ID } from '@kestrova/contract'
 
 export interface Viewer {
   id: number
