@@ -11,6 +11,8 @@ import { useToast } from '../composables/toast'
 
 export const TOKEN_EXPIRED = 'The token is expired.'
 export const LOGIN_ROUTE = '/pages/login/login'
+/** what the member is told when a request cannot reach the service */
+export const NETWORK_TOAST = '网络连接超时,请检查网络'
 
 /** Every endpoint answers this object; only `code` is common to all. */
 export interface ApiReply {
@@ -118,7 +120,7 @@ export function createApi({ http, cloud, store, ui, nav, log, apiBase }: ApiDeps
       timeoutMs: REQUEST_TIMEOUT_MS,
     })
     if (outcome.kind === 'error') {
-      toast('网络连接超时,请检查网络')
+      toast(NETWORK_TOAST)
       log.error('api/request:apiRequest', path, outcome.errMsg)
       return { ok: false, failure: { kind: 'error', error: outcome } }
     }

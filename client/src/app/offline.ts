@@ -1,9 +1,11 @@
 // Offline starts and the service worker. Opened without a network, the frame shows the
 // same toast a failed request shows, so the member knows why nothing loads.
 import type { Ui } from '../platform/ui'
+import { useToast } from '../composables/toast'
+import { NETWORK_TOAST } from '../api/request'
 import type { Logger } from '../platform/log'
 
-export const NETWORK_TOAST = '网络连接超时,请检查网络'
+export { NETWORK_TOAST } from '../api/request'
 
 export interface NetworkState {
   readonly onLine: boolean
@@ -15,7 +17,8 @@ export interface NetworkEvents {
 
 /** the toast now when the start is offline, and each time the network goes */
 export function watchNetwork(network: NetworkState, events: NetworkEvents, ui: Pick<Ui, 'toast'>): void {
-  const tell = () => ui.toast({ title: NETWORK_TOAST, icon: 'none', duration: 3000 })
+  const toast = useToast({ ui })
+  const tell = () => toast(NETWORK_TOAST)
   if (!network.onLine) tell()
   events.addEventListener('offline', tell)
 }

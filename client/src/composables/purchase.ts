@@ -12,7 +12,7 @@ import type { PayPackage } from '../api/types/getinformation'
 import type { OrderCustom, PaymentOrder } from '../api/types/pay'
 import type { PaymentOutcome } from '../platform/payment'
 import { deductionText, fenOf, yuanOf } from '../utils/money'
-import { TOAST_MS } from './toast'
+import { useToast } from './toast'
 
 export type Seller = 'membership' | 'unlock' | 'roses'
 
@@ -77,7 +77,7 @@ export const GATE_CANCEL_TOAST = '请先进行实名及头像认证'
 
 /** The verification gate's "取消" on a selling screen: why, then back to the recommendations. */
 export function cancelGate(ctx: AppContext, state: GateHostState) {
-  ctx.ui.toast({ title: GATE_CANCEL_TOAST, icon: 'none', duration: TOAST_MS })
+  useToast(ctx)(GATE_CANCEL_TOAST)
   state.show_unlogin = false
   void ctx.nav.switchTab('/pages/recom/recom')
 }
@@ -131,9 +131,7 @@ export function createPurchase(ctx: AppContext, seller: Seller, uid: () => numbe
   const state = reactive(purchaseState())
   const isAndroid = computed(() => state.phonetype === 'android')
 
-  function toast3s(title: string) {
-    ctx.ui.toast({ title, icon: 'none', duration: TOAST_MS })
-  }
+  const toast = useToast(ctx)
 
   /** At load: which platform's branches the screen shows. */
   function setPlatform() {
@@ -256,13 +254,13 @@ export function createPurchase(ctx: AppContext, seller: Seller, uid: () => numbe
     state.order_no = `${String(uid())}${ctx.clock.now()}`
     state.out_trade_no = `${state.order_no}-1`
     if (fen(state.moneys) === 0) {
-      toast3s(PURCHASE_TEXTS.noAmount)
+      toast(PURCHASE_TEXTS.noAmount)
       return null
     }
     let order: PaymentOrder
     if (isAndroid.value) {
       if (state.paytype === '') {
-        toast3s(PURCHASE_TEXTS.noPayType)
+        toast(PURCHASE_TEXTS.noPayType)
         return null
       }
       order = androidOrder()

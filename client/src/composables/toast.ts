@@ -6,6 +6,6 @@ export const TOAST_MS = 3000
 
 export type Toast = (title: string) => void
 
-export function useToast(ctx: { ui: Ui }): Toast {
+export function useToast(ctx: { ui: Pick<Ui, 'toast'> }): Toast {
   return (title) => ctx.ui.toast({ title, icon: 'none', duration: TOAST_MS })
 }

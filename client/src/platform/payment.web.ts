@@ -8,6 +8,7 @@ import * as pay from '../api/pay'
 import { refusalOf, type ApiContext, type ApiResult } from '../api/request'
 import type { PaymentOrder, PayOrder } from '../api/types/pay'
 import type { Navigator } from '../app/navigation'
+import { useToast } from '../composables/toast'
 import { yuanText } from '../utils/money'
 import type { Logger } from './log'
 import type { Timers } from './timers'
@@ -82,6 +83,7 @@ export function openCheckoutSheet(loadView: () => Promise<Component> = () => imp
 
 export function createWebPayment(deps: WebPaymentDeps): PaymentComponent {
   const { nav, ui, timers, log } = deps
+  const toast = useToast({ ui })
   const ctx: ApiContext = { api: deps.api }
   const openCheckout = deps.openCheckout ?? openCheckoutSheet()
   const followEveryMs = deps.followEveryMs ?? FOLLOW_EVERY_MS
@@ -135,7 +137,7 @@ export function createWebPayment(deps: WebPaymentDeps): PaymentComponent {
     const result = await pay.cancelOrder(ctx, { out_trade_no: order.out_trade_no })
     // the payment may have come first: then the order is paid, not cancelled
     if (!result.ok) return follow(order.out_trade_no)
-    ui.toast({ title: PAY_TEXTS.cancelled, icon: 'none', duration: 3000 })
+    toast(PAY_TEXTS.cancelled)
     return { status: 'cancelled' }
   }
 
@@ -169,7 +171,7 @@ export function createWebPayment(deps: WebPaymentDeps): PaymentComponent {
   return {
     async createOrder(order) {
       if (running) {
-        ui.toast({ title: PAY_TEXTS.busy, icon: 'none', duration: 3000 })
+        toast(PAY_TEXTS.busy)
         return { status: 'failed', message: PAY_TEXTS.busy }
       }
       running = true

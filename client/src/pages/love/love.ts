@@ -8,6 +8,7 @@ import * as user from '../../api/user'
 import type { Followed, Follower, Visitor } from '../../api/types/loves'
 import { storedUid } from '../../utils/values'
 import { isVipFlag, repeatVisitors, tabView } from './follows'
+import { useToast } from '../../composables/toast'
 
 export const LOVE_TEXTS = {
   followers: '人关注我',
@@ -37,6 +38,7 @@ export const MEMBERSHIP_ROUTE = '/pages/ucenter/membership'
 export const UNLOCK_ROUTE = '/pages/love/pays'
 
 export default definePage((ctx) => {
+  const toast = useToast(ctx)
   const state = reactive({
     uid: 0 as number | string,
     vip: false,
@@ -118,7 +120,7 @@ export default definePage((ctx) => {
       const result = await loves.unfollow(ctx, { id: card.id })
       if (!result.ok) return
       await refresh()
-      ctx.ui.toast({ title: result.reply.msg, icon: 'none', duration: 3000 })
+      toast(result.reply.msg)
     },
   }
 })

@@ -5,10 +5,12 @@ import { definePage } from '../../app/context'
 import * as articles from '../../api/article'
 import type { HubEntry } from '../../api/types/article'
 import { NO_WECHAT, tilesOf, type Tile } from './hub'
+import { useToast } from '../../composables/toast'
 
 const POSITION = 'pages/userver/userver'
 
 export default definePage((ctx) => {
+  const toast = useToast(ctx)
   const state = reactive({ list: [] as HubEntry[] })
 
   async function loadMenu() {
@@ -19,7 +21,7 @@ export default definePage((ctx) => {
   async function openMiniProgram(entry: HubEntry) {
     const wechat = await ctx.wechat.service()
     if (wechat === null || wechat.id !== 'weixin') {
-      ctx.ui.toast({ title: NO_WECHAT, icon: 'none', duration: 3000 })
+      toast(NO_WECHAT)
       return
     }
     const launched = await wechat.launchMiniProgram({ id: String(entry.wxid), path: String(entry.wxurl), type: 0 })

@@ -4,12 +4,14 @@ import { computed, reactive } from 'vue'
 import { definePage } from '../../../app/context'
 import * as user from '../../../api/user'
 import { storedUid, textOf } from '../../../utils/values'
+import { useToast } from '../../../composables/toast'
 
 export const REFUSED_PICTURE = '图片审核不通过,请重新上传'
 export const PROFILE_PAGE = '/pages/ucenter/information'
 export const HEADLINE = ' 请上传您的真实头像 '
 
 export default definePage((ctx) => {
+  const toast = useToast(ctx)
   const state = reactive({ urls: '', imgUrl: '', isDisabled: true })
   const buttonText = computed(() => (state.isDisabled ? '图片上传中' : '保存'))
 
@@ -33,7 +35,7 @@ export default definePage((ctx) => {
     state.isDisabled = false
     ctx.log.info('pages/ucenter/infos/avatars:upload', { accepted: state.imgUrl !== '' })
     if (state.imgUrl === '') {
-      ctx.ui.toast({ title: REFUSED_PICTURE, icon: 'none', duration: 3000 })
+      toast(REFUSED_PICTURE)
       // back to the upload screen, where another picture can be cropped
       ctx.nav.navigateBack()
     }
@@ -41,7 +43,7 @@ export default definePage((ctx) => {
 
   async function save() {
     if (state.imgUrl === '') {
-      ctx.ui.toast({ title: '头像不能为空', icon: 'none', duration: 3000 })
+      toast('头像不能为空')
       return
     }
     const uid = storedUid(ctx.store.get('uid'))
@@ -50,7 +52,7 @@ export default definePage((ctx) => {
     // the verification gates read the stored value: they open as soon as the avatar is verified
     const realphoto = textOf(res.reply.data?.realphoto)
     if (realphoto !== '') ctx.store.set('realphoto', realphoto)
-    ctx.ui.toast({ title: textOf(res.reply.msg), icon: 'none', duration: 3000 })
+    toast(textOf(res.reply.msg))
     void ctx.nav.navigateTo(PROFILE_PAGE)
   }
 
